@@ -1,0 +1,39 @@
+// Keys and addresses of the generated app. Each can be overridden from the build environment
+// (VITE_…, see the README); none of them is ever logged.
+
+type Env = Record<string, string | undefined>;
+const env: Env = (import.meta as ImportMeta & { env?: Env }).env ?? {};
+const setting = (name: string, generated: string): string => {
+  const value = env[`VITE_${name}`];
+  return value !== undefined && value !== '' ? value : generated;
+};
+
+export const settings = {
+  /** Data source name of the crash-report service. */
+  crashReportDsn: setting('CRASH_REPORT_DSN', 'https://3c1f7e52a9d04b6e8f2a71c0d5e9b4a3@o450812.ingest.sentry.invalid/5763091'),
+  flurryAndroidApiKey: setting('FLURRY_ANDROID_API_KEY', 'K7Q2M9X4T1R8W3Z6B5N0'),
+  flurryIosApiKey: setting('FLURRY_IOS_API_KEY', 'H4D8P1V6C3J9L2F7S0G5'),
+  pingBaseAddress: setting('PING_BASE_ADDRESS', 'http://127.0.0.1:8080'),
+  pingClientId: setting('PING_CLIENT_ID', 'uuid'),
+  pingSharedSecret: setting('PING_SHARED_SECRET', 'secret'),
+  /** The app builder's website, opened from the About page. */
+  builderWebsite: setting('BUILDER_WEBSITE', 'https://korvane.example'),
+  hubLink: setting('HUB_LINK', 'https://korvane.example/hub/5e0c9a3f1b7d42e6a8c4f0d2b6e1a9c3/'),
+  appleMapsHost: setting('APPLE_MAPS_HOST', 'maps.apple.com'),
+  openStreetMapHost: setting('OPENSTREETMAP_HOST', 'www.openstreetmap.org'),
+  /** Public host probed to tell that the network is back. */
+  connectivityHost: setting('CONNECTIVITY_HOST', 'example.com'),
+  gamificationBaseAddress: setting('GAMIFICATION_BASE_ADDRESS', 'https://gamification.korvane.example'),
+  firebaseOptions: {
+    apiKey: setting('FIREBASE_API_KEY', 'orvelle-placeholder-api-key'),
+    appId: setting('FIREBASE_APP_ID', '1:000000000000:web:0000000000000000000000'),
+    projectId: setting('FIREBASE_PROJECT_ID', 'orvelle-placeholder'),
+    messagingSenderId: setting('FIREBASE_MESSAGING_SENDER_ID', '000000000000'),
+  },
+  // The organisation the app was made for.
+  organisationStreetAddress: setting('ORGANISATION_STREET_ADDRESS', 'Jl. Contoh Raya No. 17, Jakarta Selatan'),
+  organisationWebPortal: setting('ORGANISATION_WEB_PORTAL', 'https://portal.example.org'),
+  organisationEmail: setting('ORGANISATION_EMAIL', 'layanan@example.org'),
+  organisationInstagram: setting('ORGANISATION_INSTAGRAM', 'https://www.instagram.com/example'),
+  organisationFacebook: setting('ORGANISATION_FACEBOOK', 'https://www.facebook.com/example'),
+} as const;

@@ -1,0 +1,63 @@
+import type { Platform } from './index';
+import type { Connectivity } from './connectivity';
+import type { DeviceInfo } from './device';
+import type { HttpClient } from './http';
+import type { LinkLauncher } from './links';
+import type { OrientationControl } from './orientation';
+import type { PdfRenderer } from './pdf';
+import type { ShareService, TempFiles } from './share';
+import type { Ticker } from './ticker';
+import { recordingCrashReporter } from './crashReporter.fake';
+import { fakeFirebase } from './analytics.fake';
+import { fakeAssetBundle } from './assets.fake';
+import { fakeFontService } from './fonts.fake';
+import { fakePreferences } from './preferences.fake';
+import { unsupported } from './unsupported';
+
+export function fakeDevice(fields: Partial<DeviceInfo> & { sdkLevel?: number } = {}): DeviceInfo {
+  return {
+    os: fields.os ?? 'other',
+    androidSdkLevel: fields.androidSdkLevel ?? (async () => fields.sdkLevel),
+    preferredLocales: fields.preferredLocales ?? (() => ['en-US']),
+  };
+}
+
+export function recordingLinkLauncher(launchable: (url: string) => boolean = () => true): LinkLauncher & { opened: string[] } {
+  const opened: string[] = [];
+  return {
+    opened,
+    canLaunch: async (url) => launchable(url),
+    async launchExternal(url) {
+      opened.push(url);
+      return true;
+    },
+  };
+}
+
+/** A platform of fakes: records what the runtime asks of it and offers nothing outside the process. */
+export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
+  const orientation: OrientationControl & { allowed: unknown[] } = {
+    allowed: [],
+    async setAllowed(list) {
+      orientation.allowed.push(list);
+    },
+  };
+  return {
+    crashReporter: recordingCrashReporter(),
+    analytics: null,
+    firebase: fakeFirebase(),
+    preferences: fakePreferences(),
+    fonts: fakeFontService(),
+    links: recordingLinkLauncher(),
+    share: unsupported<ShareService>('ShareService'),
+    tempFiles: unsupported<TempFiles>('TempFiles'),
+    connectivity: unsupported<Connectivity>('Connectivity'),
+    assets: fakeAssetBundle(),
+    pdf: unsupported<PdfRenderer>('PdfRenderer'),
+    device: fakeDevice(),
+    orientation,
+    http: unsupported<HttpClient>('HttpClient'),
+    createTicker: () => unsupported<Ticker>('Ticker'),
+    ...overrides,
+  };
+}

@@ -1,0 +1,9 @@
+/** An open document of the PDF renderer. */
+export interface PdfDocumentHandle {
+  readonly pageCount: number;
+}
+
+export interface PdfRenderer {
+  /** Opens a packaged PDF; fails when the file is missing or is not a readable PDF. */
+  openAsset(assetPath: string): Promise<PdfDocumentHandle>;
+}

@@ -1,0 +1,3 @@
+import { memoryBacking, preferenceService, type PreferenceService } from './preferences';
+
+export const fakePreferences = (): PreferenceService => preferenceService(memoryBacking);
