@@ -10,9 +10,6 @@ declare module '@mui/material/styles' {
     /** The theme record the toolkit theme was made from. */
     app: ThemeData;
   }
-  interface ThemeOptions {
-    app?: ThemeData;
-  }
 }
 
 /** A text style as CSS; unset fields are left to inherit. */
@@ -60,7 +57,6 @@ export function muiThemeOf(data: ThemeData): Theme {
   const appBar = data.appBarTheme;
   const card = data.cardTheme;
   const theme = createTheme({
-    app: data,
     palette: {
       mode: scheme.brightness,
       primary: { main: cssColor(data.primaryColor), contrastText: cssColor(data.onPrimaryColor) },
@@ -94,6 +90,8 @@ export function muiThemeOf(data: ThemeData): Theme {
         : {},
     },
   });
+  // Set after creation: the toolkit deep-copies its options, and views compare the record by identity.
+  theme.app = data;
   cache.set(data, theme);
   return theme;
 }

@@ -1,0 +1,1299 @@
+// Generates the packaged documents and pictures of the app.
+//
+// Everything here is drawn or typeset by this script, so the output must be
+// byte-for-byte reproducible: no clocks, no randomness, fixed PDF metadata.
+// Run `node scripts/make-assets.mjs` after changing anything below and commit
+// the result together with the change.
+
+import { mkdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import zlib from 'node:zlib';
+import jpeg from 'jpeg-js';
+import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
+
+const PALETTE = {
+  primary: '#206150',
+  darkGreen: '#15473A',
+  secondary: '#265795',
+  blue: '#1E4478',
+  light: '#B5DAEA',
+  background: '#F1F7F5',
+  white: '#FFFFFF',
+};
+
+// ---------------------------------------------------------------------------
+// PNG encoding
+
+const CRC_TABLE = (() => {
+  const table = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    table[n] = c >>> 0;
+  }
+  return table;
+})();
+
+function crc32(buf) {
+  let c = 0xffffffff;
+  for (let i = 0; i < buf.length; i++) c = CRC_TABLE[(c ^ buf[i]) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function pngChunk(type, data) {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'ascii');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+  return Buffer.concat([head, data, crc]);
+}
+
+function paeth(a, b, c) {
+  const p = a + b - c;
+  const pa = Math.abs(p - a);
+  const pb = Math.abs(p - b);
+  const pc = Math.abs(p - c);
+  if (pa <= pb && pa <= pc) return a;
+  return pb <= pc ? b : c;
+}
+
+/** 8-bit RGB truecolour PNG; each row gets the filter with the smallest residual. */
+export function encodePng(width, height, pixels) {
+  const stride = width * 3;
+  const raw = Buffer.alloc((stride + 1) * height);
+  const candidate = Buffer.alloc(stride);
+  const best = Buffer.alloc(stride);
+  const zero = new Uint8Array(stride);
+  for (let y = 0; y < height; y++) {
+    const row = pixels.subarray(y * stride, (y + 1) * stride);
+    const prev = y > 0 ? pixels.subarray((y - 1) * stride, y * stride) : zero;
+    let bestType = 0;
+    let bestScore = Infinity;
+    for (let type = 0; type < 5; type++) {
+      let score = 0;
+      for (let i = 0; i < stride; i++) {
+        const a = i >= 3 ? row[i - 3] : 0;
+        const b = prev[i];
+        const c = i >= 3 ? prev[i - 3] : 0;
+        let predicted = 0;
+        if (type === 1) predicted = a;
+        else if (type === 2) predicted = b;
+        else if (type === 3) predicted = (a + b) >> 1;
+        else if (type === 4) predicted = paeth(a, b, c);
+        const v = (row[i] - predicted) & 0xff;
+        candidate[i] = v;
+        score += v < 128 ? v : 256 - v;
+      }
+      if (score < bestScore) {
+        bestScore = score;
+        bestType = type;
+        candidate.copy(best);
+      }
+    }
+    const offset = y * (stride + 1);
+    raw[offset] = bestType;
+    best.copy(raw, offset + 1);
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = 8; // bit depth
+  ihdr[9] = 2; // truecolour
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', ihdr),
+    pngChunk('IDAT', zlib.deflateSync(raw, { level: 9, memLevel: 9 })),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+// ---------------------------------------------------------------------------
+// Raster drawing: shapes are signed distance functions (negative inside), so
+// one-pixel anti-aliasing comes for free from the distance at the pixel centre.
+
+function hex(color) {
+  const n = Number.parseInt(color.slice(1), 16);
+  return [(n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff];
+}
+
+function mix(a, b, t) {
+  const k = Math.min(1, Math.max(0, t));
+  return [a[0] + (b[0] - a[0]) * k, a[1] + (b[1] - a[1]) * k, a[2] + (b[2] - a[2]) * k];
+}
+
+function smooth(t) {
+  const k = Math.min(1, Math.max(0, t));
+  return k * k * (3 - 2 * k);
+}
+
+/** Piecewise gradient through [position, colour] stops. */
+function ramp(stops, t) {
+  if (t <= stops[0][0]) return hex(stops[0][1]);
+  for (let i = 1; i < stops.length; i++) {
+    const [p1, c1] = stops[i];
+    const [p0, c0] = stops[i - 1];
+    if (t <= p1) return mix(hex(c0), hex(c1), smooth((t - p0) / (p1 - p0)));
+  }
+  return hex(stops[stops.length - 1][1]);
+}
+
+class Canvas {
+  constructor(width, height) {
+    this.width = width;
+    this.height = height;
+    this.px = new Float64Array(width * height * 3);
+  }
+
+  fill(colorAt) {
+    const { width, height, px } = this;
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        const c = colorAt(x + 0.5, y + 0.5);
+        const i = (y * width + x) * 3;
+        px[i] = c[0];
+        px[i + 1] = c[1];
+        px[i + 2] = c[2];
+      }
+    }
+  }
+
+  /** Paints `color` where sdf < 0 inside the box [x0, y0, x1, y1]. */
+  paint(sdf, color, alpha = 1, box = [0, 0, this.width, this.height]) {
+    const c = typeof color === 'string' ? hex(color) : color;
+    const { width, px } = this;
+    const x0 = Math.max(0, Math.floor(box[0]) - 1);
+    const y0 = Math.max(0, Math.floor(box[1]) - 1);
+    const x1 = Math.min(this.width, Math.ceil(box[2]) + 1);
+    const y1 = Math.min(this.height, Math.ceil(box[3]) + 1);
+    for (let y = y0; y < y1; y++) {
+      for (let x = x0; x < x1; x++) {
+        const cover = Math.min(1, Math.max(0, 0.5 - sdf(x + 0.5, y + 0.5))) * alpha;
+        if (cover <= 0) continue;
+        const i = (y * width + x) * 3;
+        px[i] += (c[0] - px[i]) * cover;
+        px[i + 1] += (c[1] - px[i + 1]) * cover;
+        px[i + 2] += (c[2] - px[i + 2]) * cover;
+      }
+    }
+  }
+
+  circle(cx, cy, r, color, alpha = 1) {
+    this.paint(sdCircle(cx, cy, r), color, alpha, [cx - r, cy - r, cx + r, cy + r]);
+  }
+
+  ring(cx, cy, r, thickness, color, alpha = 1) {
+    const sd = sdCircle(cx, cy, r);
+    const o = r + thickness;
+    this.paint((x, y) => Math.abs(sd(x, y)) - thickness / 2, color, alpha, [cx - o, cy - o, cx + o, cy + o]);
+  }
+
+  roundRect(x0, y0, x1, y1, radius, color, alpha = 1) {
+    this.paint(sdRoundRect(x0, y0, x1, y1, radius), color, alpha, [x0, y0, x1, y1]);
+  }
+
+  capsule(ax, ay, bx, by, r, color, alpha = 1) {
+    const box = [Math.min(ax, bx) - r, Math.min(ay, by) - r, Math.max(ax, bx) + r, Math.max(ay, by) + r];
+    this.paint(sdCapsule(ax, ay, bx, by, r), color, alpha, box);
+  }
+
+  /** Radiation-style trefoil: a centre disc and three 60-degree annular sectors. */
+  trefoil(cx, cy, unit, color, alpha = 1, rotation = 0) {
+    this.circle(cx, cy, unit, color, alpha);
+    const inner = unit * 1.5;
+    const outer = unit * 5;
+    for (let k = 0; k < 3; k++) {
+      const dir = rotation + Math.PI / 2 + (k * 2 * Math.PI) / 3;
+      this.paint(sdSector(cx, cy, inner, outer, dir, Math.PI / 6), color, alpha, [
+        cx - outer,
+        cy - outer,
+        cx + outer,
+        cy + outer,
+      ]);
+    }
+  }
+
+  toRgb8() {
+    const out = new Uint8Array(this.px.length);
+    for (let i = 0; i < out.length; i++) out[i] = Math.min(255, Math.max(0, Math.round(this.px[i])));
+    return out;
+  }
+
+  toRgba8() {
+    const rgb8 = this.toRgb8();
+    const out = Buffer.alloc(this.width * this.height * 4);
+    for (let p = 0, q = 0; p < rgb8.length; p += 3, q += 4) {
+      out[q] = rgb8[p];
+      out[q + 1] = rgb8[p + 1];
+      out[q + 2] = rgb8[p + 2];
+      out[q + 3] = 255;
+    }
+    return out;
+  }
+}
+
+function sdCircle(cx, cy, r) {
+  return (x, y) => Math.hypot(x - cx, y - cy) - r;
+}
+
+function sdRoundRect(x0, y0, x1, y1, radius) {
+  const hx = (x1 - x0) / 2 - radius;
+  const hy = (y1 - y0) / 2 - radius;
+  const cx = (x0 + x1) / 2;
+  const cy = (y0 + y1) / 2;
+  return (x, y) => {
+    const qx = Math.abs(x - cx) - hx;
+    const qy = Math.abs(y - cy) - hy;
+    return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - radius;
+  };
+}
+
+function sdCapsule(ax, ay, bx, by, r) {
+  const dx = bx - ax;
+  const dy = by - ay;
+  const len2 = dx * dx + dy * dy || 1;
+  return (x, y) => {
+    const t = Math.min(1, Math.max(0, ((x - ax) * dx + (y - ay) * dy) / len2));
+    return Math.hypot(x - ax - dx * t, y - ay - dy * t) - r;
+  };
+}
+
+function sdSector(cx, cy, inner, outer, dir, half) {
+  return (x, y) => {
+    const px = x - cx;
+    const py = y - cy;
+    const d = Math.hypot(px, py);
+    let delta = Math.abs(Math.atan2(py, px) - dir) % (2 * Math.PI);
+    if (delta > Math.PI) delta = 2 * Math.PI - delta;
+    const wedge = d * Math.sin(Math.min(delta - half, Math.PI / 2));
+    return Math.max(inner - d, d - outer, wedge);
+  };
+}
+
+/** Diagonal stripes of the given period and stripe width. */
+function sdStripes(period, stripe, angle = Math.PI / 4) {
+  const ux = Math.cos(angle);
+  const uy = Math.sin(angle);
+  return (x, y) => {
+    const t = (((x * ux + y * uy) % period) + period) % period;
+    return Math.abs(t - period / 2) - stripe / 2;
+  };
+}
+
+/** A page with a folded top-right corner, text bars and a badge. */
+function drawDocumentGlyph(cv, x0, y0, x1, y1, { page, fold, bars, barAlpha = 0.8 }) {
+  const f = (x1 - x0) * 0.22;
+  const body = sdRoundRect(x0, y0, x1, y1, 14);
+  const cut = (x, y) => (x - x1 - (y - y0) + f) / Math.SQRT2;
+  cv.paint((x, y) => Math.max(body(x, y), cut(x, y)), page, 1, [x0, y0, x1, y1]);
+  const corner = (x, y) => Math.max(x1 - f - x, y - (y0 + f), -cut(x, y));
+  cv.paint(corner, fold, 1, [x1 - f, y0, x1, y0 + f]);
+  const w = x1 - x0;
+  const left = x0 + w * 0.16;
+  const widths = [0.5, 0.68, 0.62, 0.68, 0.45, 0.6];
+  let y = y0 + (y1 - y0) * 0.2;
+  widths.forEach((k, i) => {
+    const r = i === 0 ? 9 : 6;
+    cv.capsule(left, y, left + w * k, y, r, bars, i === 0 ? 1 : barAlpha);
+    y += i === 0 ? 44 : 30;
+  });
+}
+
+function coverStandards() {
+  const cv = new Canvas(512, 512);
+  cv.fill((x, y) => ramp([[0, PALETTE.primary], [1, PALETTE.darkGreen]], (x + y) / 1024));
+  cv.circle(440, 70, 170, PALETTE.light, 0.12);
+  cv.circle(40, 480, 130, PALETTE.light, 0.09);
+  cv.ring(440, 70, 210, 3, PALETTE.light, 0.25);
+  cv.roundRect(170, 112, 370, 414, 14, PALETTE.darkGreen, 0.35);
+  drawDocumentGlyph(cv, 150, 92, 350, 394, { page: PALETTE.background, fold: PALETTE.light, bars: PALETTE.primary, barAlpha: 0.55 });
+  cv.circle(350, 384, 52, PALETTE.secondary);
+  cv.ring(350, 384, 52, 6, PALETTE.background);
+  cv.capsule(326, 386, 343, 403, 7, PALETTE.background);
+  cv.capsule(343, 403, 376, 366, 7, PALETTE.background);
+  return cv;
+}
+
+function coverEthics() {
+  const cv = new Canvas(512, 512);
+  cv.fill((x, y) => ramp([[0, PALETTE.secondary], [1, PALETTE.blue]], y / 512));
+  cv.paint(sdStripes(36, 12), PALETTE.light, 0.06);
+  cv.ring(256, 256, 190, 12, PALETTE.light, 0.35);
+  cv.ring(256, 256, 222, 3, PALETTE.light, 0.2);
+  const diamond = (x, y) => (Math.abs(x - 256) + Math.abs(y - 256)) / Math.SQRT2 - 118;
+  cv.paint(diamond, PALETTE.background, 1, [90, 90, 422, 422]);
+  cv.circle(256, 256, 70, PALETTE.light, 0.55);
+  const r = 34;
+  for (let k = 0; k < 3; k++) {
+    const a = -Math.PI / 2 + (k * 2 * Math.PI) / 3;
+    cv.circle(256 + Math.cos(a) * 44, 256 + Math.sin(a) * 44, r, k === 0 ? PALETTE.secondary : PALETTE.blue, 0.92);
+  }
+  cv.circle(256, 256, 16, PALETTE.background);
+  return cv;
+}
+
+function coverNotice() {
+  const cv = new Canvas(512, 512);
+  cv.fill((x, y) => ramp([[0, PALETTE.light], [1, '#CFE7F0']], y / 512));
+  for (let y = 16; y < 512; y += 32) {
+    for (let x = 16; x < 512; x += 32) cv.circle(x, y, 3.2, PALETTE.secondary, 0.18);
+  }
+  cv.capsule(256, 330, 256, 450, 12, PALETTE.blue);
+  cv.capsule(176, 456, 336, 456, 10, PALETTE.blue);
+  cv.roundRect(104, 118, 408, 350, 22, PALETTE.blue, 0.3);
+  cv.roundRect(96, 108, 400, 340, 22, PALETTE.blue);
+  cv.roundRect(116, 128, 380, 320, 12, PALETTE.secondary);
+  cv.capsule(150, 178, 300, 178, 10, PALETTE.background);
+  [222, 258, 294].forEach((y, i) => cv.capsule(150, y, [346, 318, 270][i], y, 6, PALETTE.light, 0.85));
+  cv.circle(150, 108, 14, PALETTE.primary);
+  cv.circle(346, 108, 14, PALETTE.primary);
+  cv.circle(346, 178, 22, PALETTE.primary);
+  return cv;
+}
+
+function coverAbout() {
+  const cv = new Canvas(512, 512);
+  cv.fill((x, y) => ramp([[0, PALETTE.white], [0.55, PALETTE.background], [1, '#D3E9EC']], Math.hypot(x - 256, y - 256) / 362));
+  for (const [r, a] of [[236, 0.35], [206, 0.5], [176, 0.7]]) cv.ring(256, 256, r, 2.5, PALETTE.light, a);
+  cv.circle(256, 256, 160, PALETTE.primary);
+  cv.ring(256, 256, 160, 8, PALETTE.darkGreen);
+  cv.trefoil(256, 256, 25, PALETTE.background);
+  return cv;
+}
+
+function startBackground() {
+  const W = 720;
+  const H = 1560;
+  const cv = new Canvas(W, H);
+  cv.fill((x, y) =>
+    ramp(
+      [
+        [0, PALETTE.background],
+        [0.2, PALETTE.background],
+        [0.6, '#D7ECEF'],
+        [1, PALETTE.light],
+      ],
+      y / H + (x / W - 0.5) * 0.04,
+    ),
+  );
+  cv.circle(690, 560, 300, PALETTE.white, 0.35);
+  cv.circle(30, 960, 230, PALETTE.light, 0.3);
+  cv.ring(690, 560, 340, 3, PALETTE.light, 0.6);
+  cv.trefoil(360, 800, 46, PALETTE.primary, 0.05, Math.PI / 12);
+  const wave = (base, amp, freq, phase) => (x, y) => base + amp * Math.sin((x / W) * 2 * Math.PI * freq + phase) - y;
+  cv.paint(wave(H * 0.8, 26, 1.1, 0.4), PALETTE.secondary, 0.25, [0, H * 0.8 - 30, W, H]);
+  cv.paint(wave(H * 0.845, 30, 0.9, 2.2), PALETTE.primary, 0.75, [0, H * 0.845 - 34, W, H]);
+  cv.paint(wave(H * 0.9, 20, 1.3, 4.0), PALETTE.darkGreen, 0.95, [0, H * 0.9 - 24, W, H]);
+  return cv;
+}
+
+function handbookBackground() {
+  const W = 720;
+  const H = 1280;
+  const cv = new Canvas(W, H);
+  cv.fill((x, y) =>
+    ramp(
+      [
+        [0, PALETTE.darkGreen],
+        [0.45, PALETTE.primary],
+        [1, PALETTE.secondary],
+      ],
+      (y / H) * 0.85 + (x / W) * 0.15,
+    ),
+  );
+  cv.circle(650, 140, 260, PALETTE.light, 0.06);
+  cv.ring(650, 140, 300, 4, PALETTE.light, 0.1);
+  cv.circle(60, 900, 300, PALETTE.blue, 0.25);
+  cv.ring(60, 900, 340, 3, PALETTE.light, 0.08);
+  cv.trefoil(600, 1120, 40, PALETTE.light, 0.06, Math.PI / 9);
+  return cv;
+}
+
+// ---------------------------------------------------------------------------
+// Documents
+
+const AGENCY = 'Unit Layanan Pengelolaan Limbah Radioaktif';
+const FIXED_DATE = new Date(Date.UTC(2023, 5, 23, 8, 0, 0));
+
+const DOCUMENTS = [
+  {
+    file: 'downloaded_assets/pdfreader_1687527985_74fe112196/file_1687532335158.pdf',
+    name: 'new_Brochure',
+    heading: 'Brosur Layanan Pengelolaan Limbah Radioaktif',
+    pages: [
+      {
+        title: 'Tentang Kami',
+        blocks: [
+          { p: `${AGENCY} adalah penyelenggara layanan publik yang menerima, mengangkut, mengolah, dan menyimpan limbah radioaktif yang berasal dari rumah sakit, industri, lembaga penelitian, dan perguruan tinggi. Seluruh kegiatan dilaksanakan dengan mengutamakan keselamatan pekerja, masyarakat, dan lingkungan hidup.` },
+          { h: 'Visi' },
+          { p: 'Menjadi penyelenggara layanan pengelolaan limbah radioaktif yang andal, transparan, dan terpercaya bagi seluruh pengguna layanan.' },
+          { h: 'Misi' },
+          {
+            ul: [
+              'Memberikan layanan pengelolaan limbah radioaktif yang aman dan sesuai ketentuan.',
+              'Meningkatkan kompetensi sumber daya manusia secara berkelanjutan.',
+              'Mengembangkan fasilitas dan teknologi pengolahan yang ramah lingkungan.',
+              'Membangun komunikasi yang terbuka dengan pengguna layanan dan masyarakat.',
+            ],
+          },
+          { h: 'Nilai Layanan' },
+          { p: 'Aman, cepat, tepat, terbuka, dan bertanggung jawab. Kelima nilai ini menjadi pegangan setiap petugas sejak permohonan diterima sampai layanan selesai.' },
+        ],
+      },
+      {
+        title: 'Layanan Kami',
+        blocks: [
+          { p: 'Kami menyediakan empat jenis layanan utama yang dapat diajukan oleh pemegang izin pemanfaatan sumber radiasi pengion maupun instansi lain yang memerlukannya.' },
+          {
+            kv: [
+              ['Pengelolaan Limbah Radioaktif', 'Penerimaan, pengangkutan, pengolahan, dan penyimpanan limbah radioaktif dari fasilitas pengguna layanan.'],
+              ['Penitipan Zat Radioaktif', 'Penyimpanan sementara zat radioaktif yang belum digunakan atau sedang menunggu keputusan pemiliknya.'],
+              ['Penggunaan Kembali', 'Pemeriksaan dan penyerahan kembali sumber radioaktif bekas yang masih layak dimanfaatkan.'],
+              ['Pembinaan Teknis', 'Pelatihan, konsultasi, dan pendampingan teknis pengelolaan limbah di lokasi pengguna layanan.'],
+            ],
+          },
+          { p: 'Setiap layanan memiliki standar pelayanan tersendiri yang memuat persyaratan, prosedur, jangka waktu, biaya, dan produk layanan. Standar tersebut dapat dibaca pada menu Standar Pelayanan di aplikasi ini.' },
+        ],
+      },
+      {
+        title: 'Alur Layanan',
+        landscape: true,
+        blocks: [
+          { p: 'Setiap permohonan diproses melalui enam tahap berikut. Pengguna layanan dapat menanyakan status permohonannya kepada petugas pada setiap tahap.' },
+          {
+            steps: [
+              'Pengajuan permohonan beserta kelengkapan dokumen.',
+              'Verifikasi dokumen oleh petugas layanan.',
+              'Kajian teknis dan penetapan biaya layanan.',
+              'Pembayaran dan penjadwalan pelaksanaan.',
+              'Pelaksanaan layanan oleh tim teknis.',
+              'Penerbitan berita acara dan sertifikat.',
+            ],
+          },
+          { p: 'Apabila dokumen belum lengkap, petugas memberitahukan kekurangannya paling lambat dua hari kerja sejak permohonan diterima. Jangka waktu layanan dihitung sejak dokumen dinyatakan lengkap.' },
+        ],
+      },
+      {
+        title: 'Kontak dan Pengaduan',
+        blocks: [
+          { p: 'Pengguna layanan dapat menyampaikan pertanyaan, saran, dan pengaduan melalui kanal berikut. Setiap pengaduan dicatat, ditindaklanjuti, dan dijawab paling lama lima hari kerja.' },
+          {
+            ul: [
+              'Loket layanan: hari Senin sampai Jumat, pukul 08.00 sampai 16.00.',
+              'Formulir pengaduan pada menu Pengaduan di aplikasi ini.',
+              'Surat resmi yang ditujukan kepada pimpinan Unit Layanan.',
+              'Kotak saran yang tersedia di ruang tunggu layanan.',
+            ],
+          },
+          { note: 'Unit Layanan tidak memungut biaya di luar tarif resmi. Laporkan setiap permintaan imbalan melalui kanal pengaduan.' },
+        ],
+      },
+    ],
+  },
+  {
+    file: 'downloaded_assets/pdfreader_1687526176_0a1007e864/file_1687534331261.pdf',
+    name: 'Maklumat Layanan',
+    heading: 'Maklumat Layanan',
+    pages: [
+      {
+        title: 'Maklumat Pelayanan',
+        blocks: [
+          { note: 'Dengan ini kami menyatakan sanggup menyelenggarakan pelayanan sesuai standar pelayanan yang telah ditetapkan, dan apabila tidak menepati janji ini, kami siap menerima sanksi sesuai ketentuan peraturan perundang-undangan yang berlaku.' },
+          { p: 'Maklumat ini merupakan pernyataan kesanggupan dan kewajiban Unit Layanan dalam memberikan pelayanan kepada masyarakat. Maklumat diumumkan secara terbuka di ruang layanan dan di aplikasi ini agar diketahui oleh seluruh pengguna layanan.' },
+          { h: 'Asas Pelayanan' },
+          {
+            ul: [
+              'Kepastian hukum dan kepentingan umum.',
+              'Kesamaan hak dan tidak diskriminatif.',
+              'Keterbukaan, akuntabilitas, dan profesionalitas.',
+              'Ketepatan waktu serta kecepatan, kemudahan, dan keterjangkauan.',
+            ],
+          },
+        ],
+      },
+      {
+        title: 'Janji Layanan',
+        blocks: [
+          { p: 'Untuk mewujudkan maklumat tersebut, seluruh petugas Unit Layanan berjanji untuk:' },
+          {
+            ol: [
+              'Melayani setiap pengguna layanan dengan ramah, sopan, dan tanpa membeda-bedakan.',
+              'Memberikan informasi persyaratan, prosedur, waktu, dan biaya secara jelas.',
+              'Menyelesaikan layanan sesuai jangka waktu yang tercantum dalam standar pelayanan.',
+              'Tidak menerima imbalan dalam bentuk apa pun di luar tarif resmi.',
+              'Menjaga kerahasiaan data dan dokumen milik pengguna layanan.',
+              'Menanggapi setiap pengaduan secara cepat dan tuntas.',
+            ],
+          },
+          { p: 'Pelaksanaan janji layanan dievaluasi setiap semester melalui survei kepuasan masyarakat, dan hasilnya diumumkan kepada publik.' },
+        ],
+      },
+      {
+        title: 'Hak dan Kewajiban Pengguna Layanan',
+        blocks: [
+          { h: 'Hak pengguna layanan' },
+          {
+            ul: [
+              'Mendapatkan pelayanan yang sesuai dengan standar pelayanan.',
+              'Mendapatkan penjelasan tentang persyaratan, biaya, dan jangka waktu.',
+              'Menyampaikan pengaduan dan mendapatkan tanggapan.',
+              'Mendapatkan perlindungan atas data dan dokumen yang diserahkan.',
+            ],
+          },
+          { h: 'Kewajiban pengguna layanan' },
+          {
+            ul: [
+              'Memenuhi persyaratan yang ditetapkan untuk setiap jenis layanan.',
+              'Menyerahkan dokumen dan keterangan yang benar.',
+              'Membayar biaya layanan sesuai tarif resmi.',
+              'Mematuhi ketentuan keselamatan selama berada di area fasilitas.',
+            ],
+          },
+          { p: 'Ditetapkan oleh pimpinan Unit Layanan dan berlaku sejak tanggal diumumkan.' },
+        ],
+      },
+    ],
+  },
+  {
+    file: 'downloaded_assets/pdfreader_1687528878_a09e4c5159/file_1687528976796.pdf',
+    name: 'kode etik pelaksanaan jasa',
+    heading: 'Kode Etik Pelaksanaan Jasa',
+    pages: [
+      {
+        title: 'Pendahuluan',
+        blocks: [
+          { p: 'Kode etik ini menjadi pedoman sikap, perilaku, dan tutur kata bagi setiap pelaksana jasa pengelolaan limbah radioaktif, baik pegawai tetap maupun tenaga pendukung, dalam berhubungan dengan pengguna layanan, sesama pelaksana, dan masyarakat.' },
+          { h: 'Tujuan' },
+          {
+            ul: [
+              'Menjaga martabat dan kehormatan pelaksana jasa.',
+              'Menjamin mutu, keselamatan, dan keamanan layanan.',
+              'Mencegah benturan kepentingan dalam pelaksanaan tugas.',
+              'Menumbuhkan kepercayaan pengguna layanan dan masyarakat.',
+            ],
+          },
+          { h: 'Ruang lingkup' },
+          { p: 'Kode etik berlaku pada seluruh tahap layanan, mulai dari penerimaan permohonan, pengangkutan, pengolahan, penyimpanan, sampai penerbitan dokumen hasil layanan.' },
+        ],
+      },
+      {
+        title: 'Nilai Dasar',
+        blocks: [
+          { p: 'Setiap pelaksana jasa menjunjung tinggi nilai dasar berikut dalam setiap pekerjaan.' },
+          {
+            kv: [
+              ['Integritas', 'Jujur, konsisten antara perkataan dan perbuatan, serta menolak segala bentuk gratifikasi.'],
+              ['Profesionalisme', 'Bekerja sesuai kompetensi, prosedur, dan standar mutu yang berlaku.'],
+              ['Keselamatan', 'Mengutamakan proteksi radiasi bagi diri sendiri, rekan kerja, masyarakat, dan lingkungan.'],
+              ['Akuntabilitas', 'Setiap keputusan dan tindakan dapat dipertanggungjawabkan dan terdokumentasi.'],
+              ['Kerahasiaan', 'Menjaga data pengguna layanan dan informasi yang bersifat terbatas.'],
+            ],
+          },
+        ],
+      },
+      {
+        title: 'Kewajiban Pelaksana',
+        blocks: [
+          { p: 'Dalam melaksanakan jasa, setiap pelaksana wajib:' },
+          {
+            ol: [
+              'Mematuhi prosedur kerja dan ketentuan proteksi radiasi.',
+              'Menggunakan alat pelindung diri dan dosimeter perorangan selama bertugas.',
+              'Mencatat setiap kegiatan secara lengkap, benar, dan tepat waktu.',
+              'Memberikan informasi yang jelas dan tidak menyesatkan kepada pengguna layanan.',
+              'Melaporkan kejadian tidak normal kepada atasan dengan segera.',
+              'Mengikuti pelatihan dan penyegaran kompetensi secara berkala.',
+              'Menjaga sarana, prasarana, dan peralatan kerja dengan baik.',
+            ],
+          },
+        ],
+      },
+      {
+        title: 'Larangan dan Sanksi',
+        blocks: [
+          { h: 'Larangan' },
+          {
+            ul: [
+              'Meminta atau menerima imbalan di luar tarif resmi.',
+              'Menyalahgunakan wewenang untuk kepentingan pribadi atau golongan.',
+              'Membocorkan data pengguna layanan kepada pihak yang tidak berhak.',
+              'Mengabaikan ketentuan keselamatan dengan alasan apa pun.',
+            ],
+          },
+          { h: 'Sanksi' },
+          { p: 'Pelanggaran kode etik dikenai sanksi moral berupa pernyataan secara tertutup atau terbuka, dan dapat diikuti tindakan administratif sesuai ketentuan kepegawaian yang berlaku.' },
+          { h: 'Majelis kode etik' },
+          { p: 'Dugaan pelanggaran diperiksa oleh majelis kode etik yang dibentuk pimpinan Unit Layanan. Majelis memeriksa secara objektif dan memberikan kesempatan kepada terperiksa untuk membela diri.' },
+        ],
+      },
+    ],
+  },
+  {
+    file: 'downloaded_assets/pdfreader_1687528389_31592e0ada/file_1687528419725.pdf',
+    name: 'Standar Pelayanan Pengelolaan Limbah Radioaktif',
+    heading: 'Standar Pelayanan Pengelolaan Limbah Radioaktif',
+    pages: [
+      {
+        title: 'Pendahuluan',
+        blocks: [
+          { p: 'Limbah radioaktif dihasilkan dari pemanfaatan tenaga nuklir di bidang kesehatan, industri, dan penelitian. Limbah tersebut harus dikelola dengan benar agar tidak menimbulkan bahaya radiasi bagi pekerja, masyarakat, dan lingkungan hidup.' },
+          { p: 'Standar pelayanan ini disusun sebagai tolok ukur penyelenggaraan layanan pengelolaan limbah radioaktif dan sebagai acuan penilaian mutu pelayanan. Standar ini memuat komponen penyampaian layanan dan komponen pengelolaan layanan.' },
+          { h: 'Maksud dan tujuan' },
+          {
+            ul: [
+              'Memberikan kepastian layanan kepada pengguna.',
+              'Menjadi pedoman kerja bagi petugas pelaksana.',
+              'Meningkatkan mutu dan kinerja pelayanan secara berkelanjutan.',
+            ],
+          },
+        ],
+      },
+      {
+        title: 'Dasar Pertimbangan',
+        blocks: [
+          { p: 'Penyelenggaraan layanan berpedoman pada ketentuan peraturan perundang-undangan mengenai pelayanan publik, ketenaganukliran, keselamatan radiasi, serta pengelolaan limbah radioaktif.' },
+          { p: 'Selain ketentuan tersebut, standar ini memperhatikan pedoman keselamatan yang berlaku umum di bidang pengelolaan limbah, kebijakan internal Unit Layanan, serta masukan dari pengguna layanan yang dihimpun melalui forum konsultasi publik.' },
+          { note: 'Standar pelayanan ditinjau paling sedikit satu kali dalam setahun, atau lebih cepat apabila terjadi perubahan ketentuan.' },
+        ],
+      },
+      {
+        title: 'Ruang Lingkup Layanan',
+        blocks: [
+          { p: 'Layanan pengelolaan limbah radioaktif mencakup kegiatan berikut:' },
+          {
+            ol: [
+              'Penerimaan limbah radioaktif padat, cair, dan sumber radioaktif bekas.',
+              'Pengangkutan limbah dari lokasi pengguna ke fasilitas pengolahan.',
+              'Karakterisasi dan pemilahan limbah berdasarkan jenis dan aktivitas.',
+              'Pengolahan dan pengkondisian limbah dalam wadah yang sesuai.',
+              'Penyimpanan sementara limbah terkondisi di fasilitas penyimpanan.',
+            ],
+          },
+          { p: 'Layanan tidak mencakup limbah yang mengandung bahan berbahaya lain yang belum dipisahkan oleh penghasil limbah.' },
+        ],
+      },
+      {
+        title: 'Persyaratan Pelayanan',
+        blocks: [
+          { p: 'Pengguna layanan melengkapi dokumen berikut pada saat mengajukan permohonan:' },
+          {
+            ul: [
+              'Surat permohonan layanan yang ditandatangani pimpinan instansi.',
+              'Salinan izin pemanfaatan sumber radiasi pengion yang masih berlaku.',
+              'Formulir data limbah yang memuat jenis, jumlah, dan perkiraan aktivitas.',
+              'Hasil pengukuran paparan radiasi pada permukaan kemasan.',
+              'Nama dan nomor kontak petugas proteksi radiasi instansi.',
+            ],
+          },
+          { p: 'Formulir data limbah tersedia di loket layanan dan dapat diunduh melalui aplikasi ini.' },
+        ],
+      },
+      {
+        title: 'Sistem, Mekanisme, dan Prosedur',
+        blocks: [
+          {
+            ol: [
+              'Pengguna menyampaikan permohonan beserta dokumen persyaratan.',
+              'Petugas memverifikasi kelengkapan dan kebenaran dokumen.',
+              'Tim teknis melakukan kajian dan menetapkan metode pengelolaan.',
+              'Petugas menerbitkan rincian biaya dan jadwal pelaksanaan.',
+              'Pengguna melakukan pembayaran sesuai rincian biaya.',
+              'Tim teknis mengambil atau menerima limbah dan melakukan pengolahan.',
+              'Unit Layanan menerbitkan berita acara serah terima dan sertifikat.',
+            ],
+          },
+          { p: 'Setiap tahap dicatat dalam sistem informasi layanan sehingga status permohonan dapat ditelusuri oleh petugas dan pengguna.' },
+        ],
+      },
+      {
+        title: 'Jangka Waktu Penyelesaian',
+        blocks: [
+          { p: 'Jangka waktu dihitung dalam hari kerja sejak dokumen persyaratan dinyatakan lengkap.' },
+          {
+            kv: [
+              ['Verifikasi dokumen', '2 hari kerja'],
+              ['Kajian teknis dan penetapan biaya', '5 hari kerja'],
+              ['Penjadwalan pengambilan limbah', '3 hari kerja setelah pembayaran'],
+              ['Pengolahan dan penyimpanan', '20 hari kerja'],
+              ['Penerbitan sertifikat', '3 hari kerja setelah pengolahan'],
+            ],
+          },
+          { p: 'Apabila jangka waktu tidak dapat dipenuhi karena kondisi teknis, petugas memberitahukan alasannya secara tertulis kepada pengguna.' },
+        ],
+      },
+      {
+        title: 'Biaya atau Tarif',
+        blocks: [
+          { p: 'Biaya layanan ditetapkan berdasarkan jenis limbah, volume, aktivitas, dan jarak pengangkutan, sesuai tarif resmi yang diumumkan di ruang layanan.' },
+          {
+            kv: [
+              ['Limbah padat', 'Per wadah standar 200 liter'],
+              ['Limbah cair', 'Per liter'],
+              ['Sumber radioaktif bekas', 'Per unit sumber, menurut golongan aktivitas'],
+              ['Pengangkutan', 'Per kilometer perjalanan'],
+            ],
+          },
+          { note: 'Pembayaran hanya dilakukan melalui rekening resmi. Petugas dilarang menerima pembayaran tunai.' },
+        ],
+      },
+      {
+        title: 'Produk Pelayanan',
+        blocks: [
+          { p: 'Pengguna layanan menerima produk berikut setelah layanan selesai:' },
+          {
+            ul: [
+              'Berita acara serah terima limbah radioaktif.',
+              'Sertifikat pengelolaan limbah radioaktif.',
+              'Laporan hasil karakterisasi limbah, apabila diminta.',
+            ],
+          },
+          { p: 'Sertifikat menjadi bukti bahwa tanggung jawab atas limbah telah beralih kepada Unit Layanan, dan dapat dilampirkan pada laporan berkala pemegang izin.' },
+        ],
+      },
+      {
+        title: 'Penanganan Pengaduan, Saran, dan Masukan',
+        blocks: [
+          { p: 'Pengaduan dapat disampaikan secara langsung di loket, melalui surat, atau melalui menu Pengaduan pada aplikasi ini.' },
+          {
+            ol: [
+              'Pengaduan dicatat dan diberi nomor registrasi.',
+              'Petugas pengelola pengaduan meneruskan kepada unit terkait.',
+              'Unit terkait menyiapkan tanggapan paling lama tiga hari kerja.',
+              'Tanggapan disampaikan kepada pengadu paling lama lima hari kerja.',
+            ],
+          },
+          { p: 'Identitas pengadu dirahasiakan dan tidak mempengaruhi layanan yang sedang berjalan.' },
+        ],
+      },
+      {
+        title: 'Sarana, Prasarana, dan Fasilitas',
+        blocks: [
+          {
+            ul: [
+              'Ruang layanan dengan loket, ruang tunggu, dan fasilitas ramah disabilitas.',
+              'Kendaraan angkut khusus dengan pelindung radiasi dan tanda bahaya.',
+              'Fasilitas pengolahan limbah padat dan cair.',
+              'Gedung penyimpanan sementara limbah terkondisi.',
+              'Laboratorium pengukuran radioaktivitas.',
+              'Peralatan pemantau radiasi daerah kerja dan lingkungan.',
+            ],
+          },
+          { p: 'Seluruh peralatan ukur dikalibrasi secara berkala oleh laboratorium yang berwenang.' },
+        ],
+      },
+      {
+        title: 'Kompetensi Pelaksana',
+        blocks: [
+          { p: 'Pelaksana layanan memiliki kompetensi yang sesuai dengan tugasnya, antara lain:' },
+          {
+            kv: [
+              ['Petugas layanan', 'Memahami persyaratan dan prosedur layanan serta mampu berkomunikasi dengan baik.'],
+              ['Petugas proteksi radiasi', 'Memiliki surat izin bekerja yang masih berlaku.'],
+              ['Operator pengolahan', 'Terlatih mengoperasikan fasilitas pengolahan limbah.'],
+              ['Pengemudi angkutan', 'Memahami tata cara pengangkutan zat radioaktif yang aman.'],
+            ],
+          },
+        ],
+      },
+      {
+        title: 'Pengawasan Internal',
+        blocks: [
+          { p: 'Pengawasan internal dilaksanakan oleh atasan langsung dan oleh tim penjaminan mutu melalui kegiatan berikut:' },
+          {
+            ul: [
+              'Pemeriksaan harian terhadap catatan kegiatan layanan.',
+              'Audit mutu internal paling sedikit satu kali dalam setahun.',
+              'Inspeksi keselamatan terhadap fasilitas dan peralatan.',
+              'Tinjauan manajemen atas hasil audit dan pengaduan.',
+            ],
+          },
+          { p: 'Temuan pengawasan dicatat dan ditindaklanjuti dengan tindakan perbaikan yang terukur.' },
+        ],
+      },
+      {
+        title: 'Jaminan Keamanan dan Keselamatan',
+        blocks: [
+          { p: 'Unit Layanan menjamin bahwa seluruh kegiatan dilaksanakan sesuai prinsip proteksi radiasi, yaitu justifikasi, limitasi, dan optimisasi.' },
+          {
+            ul: [
+              'Dosis pekerja dipantau dengan dosimeter perorangan.',
+              'Area kerja diberi tanda dan dibatasi aksesnya.',
+              'Fasilitas dijaga oleh petugas keamanan selama 24 jam.',
+              'Rencana kedaruratan diuji melalui latihan secara berkala.',
+            ],
+          },
+          { p: 'Jaminan pelayanan diberikan dalam bentuk kepastian jangka waktu, biaya, dan produk sesuai standar ini.' },
+        ],
+      },
+      {
+        title: 'Evaluasi Kinerja Pelaksana',
+        blocks: [
+          { p: 'Kinerja pelaksana dievaluasi secara berkala dengan memperhatikan indikator berikut:' },
+          {
+            ol: [
+              'Ketepatan waktu penyelesaian layanan.',
+              'Hasil survei kepuasan masyarakat.',
+              'Jumlah dan penyelesaian pengaduan.',
+              'Kepatuhan terhadap prosedur keselamatan.',
+            ],
+          },
+          { p: 'Hasil evaluasi digunakan untuk memperbaiki standar pelayanan, meningkatkan kompetensi pelaksana, dan menyusun rencana pengembangan fasilitas pada tahun berikutnya.' },
+        ],
+      },
+    ],
+  },
+  {
+    file: 'downloaded_assets/pdfreader_1687528389_31592e0ada/file_1687528447531.pdf',
+    name: 'Standar Pelayanan Penitipan Zat Radioaktif',
+    heading: 'Standar Pelayanan Penitipan Zat Radioaktif',
+    pages: [
+      {
+        title: 'Pendahuluan',
+        blocks: [
+          { p: 'Penitipan zat radioaktif adalah layanan penyimpanan sementara zat radioaktif milik pengguna yang belum atau tidak lagi digunakan, tetapi belum dinyatakan sebagai limbah. Selama masa penitipan, kepemilikan tetap berada pada pengguna layanan.' },
+          { p: 'Layanan ini membantu pengguna yang sedang memindahkan fasilitas, merenovasi ruang penyimpanan, atau menunggu keputusan pemanfaatan lebih lanjut.' },
+          { h: 'Ruang lingkup' },
+          { ul: ['Sumber radioaktif tertutup dari berbagai golongan aktivitas.', 'Zat radioaktif terbuka dalam kemasan yang memenuhi syarat.'] },
+        ],
+      },
+      {
+        title: 'Persyaratan dan Prosedur Penitipan',
+        blocks: [
+          { h: 'Persyaratan' },
+          {
+            ul: [
+              'Surat permohonan penitipan dan rencana masa penitipan.',
+              'Salinan izin pemanfaatan yang masih berlaku.',
+              'Data sumber: radionuklida, aktivitas, nomor seri, dan jenis kemasan.',
+            ],
+          },
+          { h: 'Prosedur' },
+          {
+            ol: [
+              'Petugas memverifikasi dokumen dan data sumber.',
+              'Tim teknis memeriksa kondisi kemasan dan paparan radiasi.',
+              'Kedua pihak menandatangani perjanjian penitipan.',
+              'Sumber disimpan di fasilitas dan dicatat dalam buku inventaris.',
+            ],
+          },
+        ],
+      },
+      {
+        title: 'Jangka Waktu, Biaya, dan Produk',
+        blocks: [
+          {
+            kv: [
+              ['Jangka waktu proses', '10 hari kerja sejak dokumen lengkap'],
+              ['Masa penitipan', 'Paling lama dua tahun dan dapat diperpanjang'],
+              ['Biaya', 'Per sumber per tahun sesuai tarif resmi'],
+              ['Produk', 'Perjanjian penitipan dan berita acara serah terima'],
+            ],
+          },
+          { p: 'Pada akhir masa penitipan, pengguna dapat mengambil kembali sumbernya, memperpanjang penitipan, atau menyerahkannya sebagai limbah radioaktif.' },
+        ],
+      },
+      {
+        title: 'Pengaduan dan Jaminan Layanan',
+        blocks: [
+          { p: 'Pengaduan terkait layanan penitipan disampaikan melalui kanal pengaduan yang sama dengan layanan lainnya dan ditanggapi paling lama lima hari kerja.' },
+          { p: 'Unit Layanan menjamin keutuhan kemasan, keamanan fisik, dan pencatatan sumber selama masa penitipan. Pemeriksaan inventaris dilakukan setiap tiga bulan dan hasilnya dapat diminta oleh pemilik sumber.' },
+          { note: 'Sumber yang dititipkan tidak dapat dipindahtangankan kepada pihak lain tanpa persetujuan tertulis pemiliknya.' },
+        ],
+      },
+    ],
+  },
+  {
+    file: 'downloaded_assets/pdfreader_1687528389_31592e0ada/file_1687528432088.pdf',
+    name: 'Standar Pelayanan Penggunaan Kembali Limbah Radioaktif',
+    heading: 'Standar Pelayanan Penggunaan Kembali Limbah Radioaktif',
+    pages: [
+      {
+        title: 'Pendahuluan dan Ruang Lingkup',
+        blocks: [
+          { p: 'Sebagian sumber radioaktif bekas masih memiliki aktivitas yang cukup untuk dimanfaatkan kembali, misalnya untuk kalibrasi alat ukur, pelatihan, atau penelitian. Penggunaan kembali mengurangi jumlah limbah yang harus disimpan dan menghemat biaya bagi pengguna.' },
+          { p: 'Layanan ini meliputi pemeriksaan kelayakan sumber, uji kebocoran, penerbitan keterangan teknis, dan penyerahan sumber kepada pengguna baru yang memiliki izin.' },
+        ],
+      },
+      {
+        title: 'Persyaratan dan Prosedur',
+        blocks: [
+          { h: 'Persyaratan' },
+          {
+            ul: [
+              'Surat permohonan dari calon pengguna sumber.',
+              'Izin pemanfaatan yang sesuai dengan jenis dan aktivitas sumber.',
+              'Pernyataan kesanggupan mengelola sumber sampai akhir masa manfaat.',
+            ],
+          },
+          { h: 'Prosedur' },
+          {
+            ol: [
+              'Petugas memeriksa ketersediaan sumber yang sesuai kebutuhan.',
+              'Tim teknis melakukan uji kebocoran dan pengukuran aktivitas.',
+              'Unit Layanan menerbitkan keterangan kelayakan sumber.',
+              'Sumber diserahkan disertai berita acara serah terima.',
+            ],
+          },
+        ],
+      },
+      {
+        title: 'Waktu, Biaya, Produk, dan Pengaduan',
+        blocks: [
+          {
+            kv: [
+              ['Jangka waktu', '15 hari kerja sejak dokumen lengkap'],
+              ['Biaya', 'Biaya uji dan penyiapan sumber sesuai tarif resmi'],
+              ['Produk', 'Keterangan kelayakan sumber dan berita acara serah terima'],
+            ],
+          },
+          { p: 'Pengaduan disampaikan melalui loket, surat resmi, atau menu Pengaduan di aplikasi ini, dan ditanggapi paling lama lima hari kerja.' },
+          { p: 'Sumber yang tidak lulus uji kelayakan tidak diserahkan dan tetap dikelola sebagai limbah radioaktif.' },
+        ],
+      },
+    ],
+  },
+  {
+    file: 'downloaded_assets/pdfreader_1687528389_31592e0ada/file_1687528439775.pdf',
+    name: 'Standar Pelayanan Pembinaan Teknis Pengelolaan Limbah Radioaktif',
+    heading: 'Standar Pelayanan Pembinaan Teknis Pengelolaan Limbah Radioaktif',
+    pages: [
+      {
+        title: 'Pendahuluan',
+        blocks: [
+          { p: 'Pembinaan teknis diberikan kepada penghasil limbah radioaktif agar limbah dipilah, dikemas, dan disimpan sementara dengan benar sebelum diserahkan kepada Unit Layanan. Pengelolaan yang baik di lokasi penghasil mempercepat layanan dan menurunkan risiko paparan radiasi.' },
+          { p: 'Pembinaan ditujukan bagi petugas proteksi radiasi, operator, dan pengelola fasilitas di instansi pengguna.' },
+        ],
+      },
+      {
+        title: 'Bentuk Pembinaan dan Persyaratan',
+        blocks: [
+          {
+            kv: [
+              ['Pelatihan', 'Kelas teori dan praktik pengelolaan limbah di fasilitas Unit Layanan.'],
+              ['Konsultasi', 'Diskusi teknis tatap muka atau daring sesuai jadwal.'],
+              ['Pendampingan', 'Kunjungan tim teknis ke lokasi pengguna layanan.'],
+            ],
+          },
+          { h: 'Persyaratan' },
+          { ul: ['Surat permohonan pembinaan beserta topik yang dibutuhkan.', 'Daftar peserta dan jabatannya.', 'Data singkat fasilitas dan jenis limbah yang dihasilkan.'] },
+        ],
+      },
+      {
+        title: 'Pelaksanaan, Evaluasi, dan Pengaduan',
+        blocks: [
+          { p: 'Jadwal pembinaan disepakati paling lambat tujuh hari kerja sejak permohonan lengkap. Biaya pembinaan mengikuti tarif resmi, dan pembinaan tertentu dapat diberikan tanpa biaya dalam rangka program pemerintah.' },
+          { p: 'Peserta yang mengikuti pembinaan sampai selesai menerima sertifikat keikutsertaan. Setiap kegiatan diakhiri dengan evaluasi oleh peserta untuk perbaikan materi dan cara penyampaian.' },
+          { p: 'Pengaduan dan saran disampaikan melalui kanal pengaduan resmi dan ditanggapi paling lama lima hari kerja.' },
+        ],
+      },
+    ],
+  },
+];
+
+const A4 = [595.28, 841.89];
+const MARGIN = 56;
+const BODY_SIZE = 10.5;
+const LEADING = 15.5;
+const FOOTER_Y = 34;
+const BOTTOM = 64;
+
+function pdfColor(color) {
+  const [r, g, b] = hex(color);
+  return rgb(r / 255, g / 255, b / 255);
+}
+
+function wrap(text, font, size, width) {
+  const lines = [];
+  let line = '';
+  for (const word of text.split(/\s+/)) {
+    const next = line ? `${line} ${word}` : word;
+    if (line && font.widthOfTextAtSize(next, size) > width) {
+      lines.push(line);
+      line = word;
+    } else {
+      line = next;
+    }
+  }
+  if (line) lines.push(line);
+  return lines;
+}
+
+/** Lays blocks out top-down on one page; content that does not fit is a bug here, not a reflow. */
+class PageWriter {
+  constructor(page, fonts, top, label) {
+    this.page = page;
+    this.fonts = fonts;
+    this.y = top;
+    this.left = MARGIN;
+    this.width = page.getWidth() - 2 * MARGIN;
+    this.label = label;
+  }
+
+  need(height) {
+    if (this.y - height < BOTTOM) throw new Error(`Content of "${this.label}" does not fit on its page`);
+  }
+
+  lines(lines, { font = this.fonts.regular, size = BODY_SIZE, color = '#222B28', x = this.left, leading = LEADING } = {}) {
+    for (const line of lines) {
+      this.need(leading);
+      this.page.drawText(line, { x, y: this.y - size, size, font, color: pdfColor(color) });
+      this.y -= leading;
+    }
+  }
+
+  block(block) {
+    const { regular, bold } = this.fonts;
+    if (block.p) {
+      this.lines(wrap(block.p, regular, BODY_SIZE, this.width));
+      this.y -= 8;
+    } else if (block.h) {
+      this.y -= 4;
+      this.lines([block.h], { font: bold, size: 12, color: PALETTE.secondary, leading: 19 });
+    } else if (block.ul || block.ol) {
+      const items = block.ul ?? block.ol;
+      items.forEach((item, i) => {
+        const marker = block.ul ? '-' : `${i + 1}.`;
+        const lines = wrap(item, regular, BODY_SIZE, this.width - 22);
+        this.need(LEADING * lines.length);
+        this.page.drawText(marker, { x: this.left + 4, y: this.y - BODY_SIZE, size: BODY_SIZE, font: bold, color: pdfColor(PALETTE.primary) });
+        this.lines(lines, { x: this.left + 22 });
+        this.y -= 3;
+      });
+      this.y -= 6;
+    } else if (block.kv) {
+      const labelWidth = 170;
+      block.kv.forEach(([label, value], i) => {
+        const left = wrap(label, bold, BODY_SIZE, labelWidth - 16);
+        const right = wrap(value, regular, BODY_SIZE, this.width - labelWidth - 16);
+        const height = Math.max(left.length, right.length) * LEADING + 12;
+        this.need(height);
+        this.page.drawRectangle({
+          x: this.left,
+          y: this.y - height,
+          width: this.width,
+          height,
+          color: pdfColor(i % 2 === 0 ? PALETTE.background : PALETTE.white),
+          borderColor: pdfColor(PALETTE.light),
+          borderWidth: 0.6,
+        });
+        const top = this.y;
+        this.y = top - 6;
+        this.lines(left, { font: bold, color: PALETTE.darkGreen, x: this.left + 8 });
+        this.y = top - 6;
+        this.lines(right, { x: this.left + labelWidth + 8 });
+        this.y = top - height;
+      });
+      this.y -= 12;
+    } else if (block.note) {
+      const lines = wrap(block.note, this.fonts.italic, BODY_SIZE, this.width - 32);
+      const height = lines.length * LEADING + 18;
+      this.need(height);
+      this.page.drawRectangle({ x: this.left, y: this.y - height, width: this.width, height, color: pdfColor(PALETTE.background) });
+      this.page.drawRectangle({ x: this.left, y: this.y - height, width: 4, height, color: pdfColor(PALETTE.primary) });
+      this.y -= 9;
+      this.lines(lines, { font: this.fonts.italic, color: PALETTE.darkGreen, x: this.left + 18 });
+      this.y -= 21;
+    } else if (block.steps) {
+      const n = block.steps.length;
+      const gap = 18;
+      const boxWidth = (this.width - gap * (n - 1)) / n;
+      const wrapped = block.steps.map((step) => wrap(step, regular, 10, boxWidth - 20));
+      const boxHeight = 62 + Math.max(...wrapped.map((l) => l.length)) * 14;
+      this.need(boxHeight);
+      const top = this.y;
+      wrapped.forEach((stepLines, i) => {
+        const x = this.left + i * (boxWidth + gap);
+        this.page.drawRectangle({
+          x,
+          y: top - boxHeight,
+          width: boxWidth,
+          height: boxHeight,
+          color: pdfColor(PALETTE.background),
+          borderColor: pdfColor(PALETTE.primary),
+          borderWidth: 1,
+        });
+        this.page.drawCircle({ x: x + 22, y: top - 24, size: 13, color: pdfColor(i % 2 ? PALETTE.secondary : PALETTE.primary) });
+        const digit = String(i + 1);
+        const dw = bold.widthOfTextAtSize(digit, 12);
+        this.page.drawText(digit, { x: x + 22 - dw / 2, y: top - 28.5, size: 12, font: bold, color: pdfColor(PALETTE.white) });
+        this.y = top - 48;
+        this.lines(stepLines, { size: 10, leading: 14, x: x + 10 });
+        if (i < n - 1) {
+          const ax = x + boxWidth + 3;
+          const ay = top - boxHeight / 2;
+          this.page.drawLine({ start: { x: ax, y: ay }, end: { x: ax + gap - 8, y: ay }, thickness: 1.5, color: pdfColor(PALETTE.secondary) });
+          this.page.drawSvgPath('M 0 -4 L 6 0 L 0 4 Z', { x: ax + gap - 9, y: ay, color: pdfColor(PALETTE.secondary) });
+        }
+      });
+      this.y = top - boxHeight - 16;
+    } else {
+      throw new Error(`Unknown block in "${this.label}"`);
+    }
+  }
+}
+
+/** Trefoil mark for the title band, in SVG path coordinates (y down). */
+function trefoilPath(unit) {
+  const parts = [];
+  const inner = unit * 1.5;
+  const outer = unit * 5;
+  for (let k = 0; k < 3; k++) {
+    const mid = Math.PI / 2 + (k * 2 * Math.PI) / 3;
+    const a0 = mid - Math.PI / 6;
+    const a1 = mid + Math.PI / 6;
+    const p = (r, a) => `${(r * Math.cos(a)).toFixed(3)} ${(r * Math.sin(a)).toFixed(3)}`;
+    parts.push(`M ${p(inner, a0)} L ${p(outer, a0)} A ${outer} ${outer} 0 0 1 ${p(outer, a1)} L ${p(inner, a1)} A ${inner} ${inner} 0 0 0 ${p(inner, a0)} Z`);
+  }
+  return parts.join(' ');
+}
+
+async function makePdf(doc) {
+  if (!/^[\x20-\x7e]*$/.test(JSON.stringify(doc))) throw new Error(`"${doc.name}" must stay plain ASCII for the standard fonts`);
+  const pdf = await PDFDocument.create({ updateMetadata: false });
+  pdf.setTitle(doc.name);
+  pdf.setAuthor(AGENCY);
+  pdf.setSubject(doc.heading);
+  pdf.setKeywords(['limbah radioaktif', 'pelayanan publik', 'pedoman']);
+  pdf.setCreator('Orvelle');
+  pdf.setProducer('Orvelle make-assets');
+  pdf.setLanguage('id-ID');
+  pdf.setCreationDate(FIXED_DATE);
+  pdf.setModificationDate(FIXED_DATE);
+  const fonts = {
+    regular: await pdf.embedFont(StandardFonts.Helvetica),
+    bold: await pdf.embedFont(StandardFonts.HelveticaBold),
+    italic: await pdf.embedFont(StandardFonts.HelveticaOblique),
+  };
+  const total = doc.pages.length;
+  doc.pages.forEach((section, index) => {
+    const size = section.landscape ? [A4[1], A4[0]] : A4;
+    const page = pdf.addPage(size);
+    const [w, h] = size;
+    let top;
+    if (index === 0) {
+      const titleLines = wrap(doc.heading, fonts.bold, 21, w - 2 * MARGIN - 90);
+      const band = 70 + titleLines.length * 26;
+      page.drawRectangle({ x: 0, y: h - band, width: w, height: band, color: pdfColor(PALETTE.primary) });
+      page.drawRectangle({ x: 0, y: h - band - 5, width: w, height: 5, color: pdfColor(PALETTE.secondary) });
+      page.drawText('PEDOMAN LAYANAN PUBLIK', { x: MARGIN, y: h - 36, size: 9, font: fonts.bold, color: pdfColor(PALETTE.light) });
+      titleLines.forEach((line, i) => {
+        page.drawText(line, { x: MARGIN, y: h - 66 - i * 26, size: 21, font: fonts.bold, color: pdfColor(PALETTE.white) });
+      });
+      page.drawCircle({ x: w - MARGIN - 30, y: h - band / 2, size: 32, color: pdfColor(PALETTE.darkGreen) });
+      page.drawSvgPath(trefoilPath(5.2), { x: w - MARGIN - 30, y: h - band / 2, color: pdfColor(PALETTE.background) });
+      page.drawCircle({ x: w - MARGIN - 30, y: h - band / 2, size: 5.2, color: pdfColor(PALETTE.background) });
+      top = h - band - 32;
+    } else {
+      page.drawText(doc.heading, { x: MARGIN, y: h - 36, size: 8.5, font: fonts.regular, color: pdfColor('#5B6B66') });
+      page.drawLine({ start: { x: MARGIN, y: h - 44 }, end: { x: w - MARGIN, y: h - 44 }, thickness: 0.6, color: pdfColor(PALETTE.light) });
+      top = h - 68;
+    }
+    const writer = new PageWriter(page, fonts, top, `${doc.name}, page ${index + 1}`);
+    writer.lines([`BAGIAN ${index + 1}`], { font: fonts.bold, size: 9, color: PALETTE.secondary, leading: 14 });
+    writer.lines(wrap(section.title, fonts.bold, 16, writer.width), { font: fonts.bold, size: 16, color: PALETTE.darkGreen, leading: 21 });
+    page.drawRectangle({ x: MARGIN, y: writer.y - 4, width: 36, height: 2.5, color: pdfColor(PALETTE.primary) });
+    writer.y -= 18;
+    for (const block of section.blocks) writer.block(block);
+
+    page.drawLine({ start: { x: MARGIN, y: FOOTER_Y + 14 }, end: { x: w - MARGIN, y: FOOTER_Y + 14 }, thickness: 0.6, color: pdfColor(PALETTE.light) });
+    page.drawText(AGENCY, { x: MARGIN, y: FOOTER_Y, size: 8, font: fonts.regular, color: pdfColor('#5B6B66') });
+    const footer = `Halaman ${index + 1} dari ${total}`;
+    const fw = fonts.regular.widthOfTextAtSize(footer, 9);
+    page.drawText(footer, { x: w - MARGIN - fw, y: FOOTER_Y, size: 9, font: fonts.regular, color: pdfColor('#33413D') });
+  });
+  return Buffer.from(await pdf.save());
+}
+
+// ---------------------------------------------------------------------------
+// Small text files
+
+const ERROR_PAGE = `<!doctype html>
+<html lang="id">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Halaman tidak dapat dimuat</title>
+<style>
+  html, body { margin: 0; height: 100%; }
+  body {
+    display: flex; align-items: center; justify-content: center;
+    font-family: Roboto, Arial, Helvetica, sans-serif;
+    background: #F1F7F5; color: #1D2B27;
+  }
+  main { max-width: 22rem; padding: 2rem 1.5rem; text-align: center; }
+  .icon {
+    width: 4rem; height: 4rem; margin: 0 auto 1.25rem; border-radius: 50%;
+    background: #206150; color: #fff; font-size: 2.25rem; line-height: 4rem; font-weight: bold;
+  }
+  h1 { font-size: 1.25rem; margin: 0 0 .5rem; color: #15473A; }
+  p { margin: 0 0 .5rem; line-height: 1.45; }
+  p[lang="en"] { color: #4A5A55; font-size: .9rem; }
+  button {
+    margin-top: 1.25rem; min-width: 8rem; min-height: 3rem; padding: 0 1.5rem;
+    border: 0; border-radius: 1.5rem; background: #206150; color: #fff;
+    font: inherit; font-weight: bold; cursor: pointer;
+  }
+  button:focus-visible { outline: 3px solid #265795; outline-offset: 3px; }
+</style>
+</head>
+<body>
+<main role="alert">
+  <div class="icon" aria-hidden="true">!</div>
+  <h1>Halaman tidak dapat dimuat</h1>
+  <p>Periksa koneksi internet Anda, lalu coba lagi.</p>
+  <p lang="en">The page could not be loaded. Please check your connection and try again.</p>
+  <button type="button" onclick="window.closeWebView &amp;&amp; window.closeWebView()">Tutup</button>
+</main>
+</body>
+</html>
+`;
+
+const LOGO_SVG = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 340 100" width="340" height="100" role="img" aria-labelledby="korvane-title">
+  <title id="korvane-title">Korvane</title>
+  <rect x="8" y="10" width="80" height="80" rx="20" fill="#0E2240"/>
+  <path d="M30 28 L30 72" stroke="#4DD5FF" stroke-width="10" stroke-linecap="round"/>
+  <path d="M64 28 L42 50 L64 72" fill="none" stroke="#4DD5FF" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/>
+  <circle cx="70" cy="50" r="6" fill="#4DD5FF"/>
+  <text x="104" y="67" font-family="Arial, Helvetica, sans-serif" font-size="48" font-weight="700" letter-spacing="-1" fill="#0E2240">korvane</text>
+  <rect x="106" y="78" width="44" height="5" rx="2.5" fill="#4DD5FF"/>
+</svg>
+`;
+
+// ---------------------------------------------------------------------------
+
+const PICTURES = [
+  ['public/downloaded_assets/pdfreader_1687528389_31592e0ada/file_1687528679147.png', coverStandards],
+  ['public/downloaded_assets/pdfreader_1687528878_a09e4c5159/file_1687529199572.png', coverEthics],
+  ['public/downloaded_assets/pdfreader_1687526176_0a1007e864/file_1687527599036.png', coverNotice],
+  ['public/downloaded_assets/pdfreader_1687527985_74fe112196/file_1687528647238.png', coverAbout],
+  ['public/downloaded_assets/file_1687526580129.png', startBackground],
+];
+
+/** Writes every generated file under rootDir and returns their paths relative to it. */
+export async function makeAssets(rootDir) {
+  const outputs = [];
+  for (const doc of DOCUMENTS) outputs.push([`public/${doc.file}`, await makePdf(doc)]);
+  for (const [file, draw] of PICTURES) {
+    const cv = draw();
+    outputs.push([file, encodePng(cv.width, cv.height, cv.toRgb8())]);
+  }
+  const handbook = handbookBackground();
+  const jpg = jpeg.encode({ data: handbook.toRgba8(), width: handbook.width, height: handbook.height }, 80);
+  outputs.push(['public/downloaded_assets/file_1687530368474.jpg', Buffer.from(jpg.data)]);
+  outputs.push(['public/assets/error_page.html', Buffer.from(ERROR_PAGE, 'utf8')]);
+  outputs.push(['src/about_activity/assets/korvane_logo.svg', Buffer.from(LOGO_SVG, 'utf8')]);
+
+  for (const [file, data] of outputs) {
+    const target = path.join(rootDir, file);
+    await mkdir(path.dirname(target), { recursive: true });
+    await writeFile(target, data);
+  }
+  return outputs.map(([file]) => file);
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
+  const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+  const files = await makeAssets(root);
+  for (const file of files) console.log(file);
+}
