@@ -1,6 +1,10 @@
+import type { PDFDocumentProxy } from 'pdfjs-dist';
+
 /** An open document of the PDF renderer. */
 export interface PdfDocumentHandle {
   readonly pageCount: number;
+  /** The renderer's own document, which the viewer control draws. */
+  readonly document: PDFDocumentProxy;
 }
 
 export interface PdfRenderer {
