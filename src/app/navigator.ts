@@ -16,6 +16,7 @@ export interface AppRoute {
 export interface NavigatorObserver {
   didPush(route: AppRoute, previous: AppRoute | null): void;
   didPop(route: AppRoute, previous: AppRoute | null): void;
+  didReplace?(route: AppRoute, replaced: AppRoute): void;
 }
 
 /** What code outside the view tree (services, observers, effects) may ask of the navigator. */

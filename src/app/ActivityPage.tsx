@@ -1,0 +1,154 @@
+import Box from '@mui/material/Box';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import { ThemeProvider } from '@mui/material/styles';
+import { useEffect, type ReactNode } from 'react';
+import { AboutConfig } from '../about_activity/config';
+import { DashboardConfig } from '../dashboard_activity/model';
+import { PdfReaderConfig } from '../pdf_reader_activity/config';
+import { ActivityAppBar, appBarElevation, leadingControlOf, titleOf } from './ActivityAppBar';
+import { useToolkitTheme } from './AppRoot';
+import type { ActivityConfig } from './config';
+import { useAppConfig, usePlatform } from './context';
+import { EcommerceProductConfig } from './ecommerce';
+import { NavigationDrawerView } from './NavigationDrawerView';
+import { useNavigator } from './NavigatorView';
+import type { PageAction } from './pageAction';
+import { aboutAction } from './PageActions';
+import { usePageOverlay, usePageSearchHook } from './pageSlots';
+import { useServices } from './services';
+import { cssColor } from './styles/color';
+import type { ThemeData } from './styles/theme';
+import { useDrawer } from './useDrawer';
+
+export const ABOUT_ROUTE = '/about';
+
+/** The accessibility label naming the kind of page. */
+export function pageLabelOf(activity: ActivityConfig): string {
+  if (activity instanceof PdfReaderConfig) return 'Pdf reader page';
+  if (activity instanceof EcommerceProductConfig) return 'Eccommerce product page';
+  if (activity instanceof DashboardConfig) return 'Dashboard page';
+  return 'About page';
+}
+
+/** Search first (when offered), then the activity's own actions, then About except on the About page. */
+export function pageActionsOf(activity: ActivityConfig, search: PageAction | null, openAbout: () => void): PageAction[] {
+  const own = activity instanceof AboutConfig ? activity.aboutActions : activity.actions;
+  return [...(search ? [search] : []), ...own, ...(activity.route === ABOUT_ROUTE ? [] : [aboutAction(openAbout)])];
+}
+
+/** The theme a page is drawn with: its own, else the app's. */
+export const pageThemeOf = (activity: ActivityConfig, appTheme: ThemeData): ThemeData => activity.activityTheme ?? appTheme;
+
+/** The page background: the theme's colour with the activity's picture over it, scaled to cover. */
+export function usePageBackground(activity: ActivityConfig, theme: ThemeData): string {
+  const { assets } = usePlatform();
+  const colour = cssColor(theme.scaffoldBackgroundColor);
+  return activity.backgroundImage ? `${colour} url("${assets.url(activity.backgroundImage)}") center / cover no-repeat` : colour;
+}
+
+/** The page's drawer and its controls, when its navigation is "drawer". */
+export function usePageDrawer(activity: ActivityConfig, theme: ThemeData) {
+  const appConfig = useAppConfig();
+  const navigator = useNavigator();
+  const { navigation } = useServices();
+  const drawer = useDrawer();
+  const hasDrawer = activity.navigation === 'drawer';
+  const view = hasDrawer ? (
+    <SwipeableDrawer
+      anchor="left"
+      open={drawer.open}
+      onOpen={drawer.openDrawer}
+      onClose={drawer.closeDrawer}
+      disableSwipeToOpen={false}
+      swipeAreaWidth={20}
+      slotProps={{ paper: { sx: { width: 'min(304px, 85vw)' } } }}
+    >
+      <NavigationDrawerView
+        drawer={appConfig.navigationDrawer}
+        pageTheme={theme}
+        onEntry={(target) => void navigation.navigateFromMenu(target, navigator)}
+        onAbout={() => {
+          drawer.closeDrawer();
+          navigator.pushNamed(ABOUT_ROUTE);
+        }}
+      />
+    </SwipeableDrawer>
+  ) : null;
+  return { hasDrawer, view, openDrawer: drawer.openDrawer };
+}
+
+/** Shows the page's content, or its search results, cross-fading over 200 ms; the hidden one is inert. */
+export function CrossFade({ showSecond, first, second }: { showSecond: boolean; first: ReactNode; second: ReactNode }) {
+  const layer = (visible: boolean, child: ReactNode) => (
+    <Box
+      aria-hidden={!visible || undefined}
+      {...(visible ? {} : { inert: true })}
+      sx={{ position: 'absolute', inset: 0, opacity: visible ? 1 : 0, transition: 'opacity 200ms', pointerEvents: visible ? 'auto' : 'none' }}
+    >
+      {child}
+    </Box>
+  );
+  return (
+    <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      {layer(!showSecond, first)}
+      {second !== null && second !== undefined && layer(showSecond, second)}
+    </Box>
+  );
+}
+
+/** The frame of every activity page but the dashboards: theme, background, app bar, drawer, search and overlay. */
+export function ActivityPage({ activity, children }: { activity: ActivityConfig; children: ReactNode }) {
+  const appConfig = useAppConfig();
+  const services = useServices();
+  const navigator = useNavigator();
+  const themeData = pageThemeOf(activity, appConfig.theme);
+  const theme = useToolkitTheme(themeData);
+  const background = usePageBackground(activity, themeData);
+  const drawer = usePageDrawer(activity, themeData);
+  const search = usePageSearchHook()(activity);
+  const overlay = usePageOverlay();
+
+  // After every frame.
+  useEffect(() => services.pageShown());
+
+  const leading = leadingControlOf(activity.navigation, drawer.hasDrawer, navigator.canPop());
+  const content = activity.showAppBar ? (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <ActivityAppBar
+        leading={leading}
+        onLeading={leading === 'menu' ? drawer.openDrawer : () => navigator.pop()}
+        title={titleOf(activity)}
+        actions={pageActionsOf(activity, search.action, () => navigator.pushNamed(ABOUT_ROUTE))}
+        elevation={appBarElevation(themeData)}
+        overlay={search.field}
+      />
+      <CrossFade showSecond={search.showResults} first={children} second={search.results} />
+    </Box>
+  ) : (
+    <Box
+      sx={{
+        height: '100%',
+        pt: 'env(safe-area-inset-top, 0px)',
+        pr: 'env(safe-area-inset-right, 0px)',
+        pb: 'env(safe-area-inset-bottom, 0px)',
+        pl: 'env(safe-area-inset-left, 0px)',
+      }}
+    >
+      {children}
+    </Box>
+  );
+
+  return (
+    <Box role="region" aria-label={pageLabelOf(activity)} sx={{ position: 'absolute', inset: 0 }}>
+      <ThemeProvider theme={theme}>
+        <Box sx={{ position: 'absolute', inset: 0, background }}>
+          <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+            {content}
+            {overlay?.(activity.route)}
+          </Box>
+          {drawer.view}
+        </Box>
+      </ThemeProvider>
+    </Box>
+  );
+}

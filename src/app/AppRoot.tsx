@@ -1,0 +1,91 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { createTheme, ThemeProvider, type Theme } from '@mui/material/styles';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import type { Platform } from '../platform';
+import type { ActivityBundle, AppConfig } from './config';
+import { AppConfigContext, PlatformContext } from './context';
+import { localizationTable, type AppLocale } from './locale';
+import { NavigatorView } from './NavigatorView';
+import type { NavigatorState } from './navigatorState';
+import { buildRouteTable, type OrientationPolicy } from './routes';
+import { ServicesContext, type RuntimeServices } from './services';
+import { muiThemeOf } from './styles/muiTheme';
+
+const OrientationPolicyContext = createContext<OrientationPolicy | null>(null);
+export const useOrientationPolicy = () => useContext(OrientationPolicyContext);
+
+const LocaleContext = createContext<{ locale: AppLocale; table: object | null }>({
+  locale: { tag: 'en-US', language: 'en', direction: 'ltr' },
+  table: null,
+});
+export const useAppLocale = () => useContext(LocaleContext);
+
+/** A theme record as the toolkit theme, in the app's text direction and language. */
+export function useToolkitTheme(data: Parameters<typeof muiThemeOf>[0]): Theme {
+  const { locale, table } = useAppLocale();
+  const base = muiThemeOf(data);
+  return useMemo(() => {
+    if (locale.direction === 'ltr' && !table) return base;
+    const theme = createTheme(base, table ?? {}, { direction: locale.direction });
+    theme.app = base.app;
+    return theme;
+  }, [base, locale.direction, table]);
+}
+
+export interface AppRootProps {
+  appConfig: AppConfig;
+  platform: Platform;
+  services: RuntimeServices;
+  navigator: NavigatorState;
+  orientationPolicy: OrientationPolicy;
+  locale: AppLocale;
+  buildPage: (bundle: ActivityBundle) => ReactNode;
+  /** Slots for providers of later features (the gamification controller). */
+  wrap?: (children: ReactNode) => ReactNode;
+}
+
+/** Publishes the description and the services to every view, and draws the application shell. */
+export function AppRoot({ appConfig, platform, services, navigator, orientationPolicy, locale, buildPage, wrap }: AppRootProps) {
+  const [table, setTable] = useState<object | null>(null);
+  useEffect(() => {
+    let live = true;
+    void localizationTable(locale).then((loaded) => live && setTable(loaded));
+    return () => {
+      live = false;
+    };
+  }, [locale]);
+  useEffect(() => {
+    document.title = appConfig.appTitle;
+    document.documentElement.lang = locale.tag;
+    document.documentElement.dir = locale.direction;
+  }, [appConfig.appTitle, locale]);
+
+  const routeTable = useMemo(() => buildRouteTable(appConfig.activities, buildPage), [appConfig.activities, buildPage]);
+  const localeValue = useMemo(() => ({ locale, table }), [locale, table]);
+  const shell = (
+    <Shell appConfig={appConfig}>
+      <NavigatorView navigator={navigator} routeTable={routeTable} initialRoute={appConfig.initialRoute} />
+    </Shell>
+  );
+  return (
+    <AppConfigContext.Provider value={appConfig}>
+      <PlatformContext.Provider value={platform}>
+        <ServicesContext.Provider value={services}>
+          <OrientationPolicyContext.Provider value={orientationPolicy}>
+            <LocaleContext.Provider value={localeValue}>{wrap ? wrap(shell) : shell}</LocaleContext.Provider>
+          </OrientationPolicyContext.Provider>
+        </ServicesContext.Provider>
+      </PlatformContext.Provider>
+    </AppConfigContext.Provider>
+  );
+}
+
+function Shell({ appConfig, children }: { appConfig: AppConfig; children: ReactNode }) {
+  const theme = useToolkitTheme(appConfig.theme);
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      {children}
+    </ThemeProvider>
+  );
+}

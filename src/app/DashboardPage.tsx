@@ -1,0 +1,36 @@
+import Box from '@mui/material/Box';
+import { ThemeProvider } from '@mui/material/styles';
+import { useEffect } from 'react';
+import { DashboardBody } from '../dashboard_activity/DashboardBody';
+import type { DashboardConfig } from '../dashboard_activity/model';
+import { pageThemeOf, usePageBackground, usePageDrawer } from './ActivityPage';
+import { useToolkitTheme } from './AppRoot';
+import { useAppConfig } from './context';
+import { NO_SEARCH, usePageSearchHook } from './pageSlots';
+import { useServices } from './services';
+
+/** The frame of a dashboard: theme, background and drawer; its body draws its own app bar. */
+export function DashboardPage({ config }: { config: DashboardConfig }) {
+  const appConfig = useAppConfig();
+  const services = useServices();
+  const themeData = pageThemeOf(config, appConfig.theme);
+  const theme = useToolkitTheme(themeData);
+  const background = usePageBackground(config, themeData);
+  const drawer = usePageDrawer(config, themeData);
+  const pageSearch = usePageSearchHook()(config);
+  // Without the app bar there is no search field to open.
+  const search = config.showAppBar ? pageSearch : NO_SEARCH;
+
+  useEffect(() => services.pageShown());
+
+  return (
+    <Box role="region" aria-label="Dashboard page" sx={{ position: 'absolute', inset: 0 }}>
+      <ThemeProvider theme={theme}>
+        <Box sx={{ position: 'absolute', inset: 0, background }}>
+          <DashboardBody config={config} search={search} onOpenDrawer={drawer.openDrawer} />
+          {drawer.view}
+        </Box>
+      </ThemeProvider>
+    </Box>
+  );
+}

@@ -1,0 +1,25 @@
+import { describe, expect, it } from 'vitest';
+import { carouselHeight, placeTiles } from './gridLayout';
+import { cellsTile, fitTile } from './model';
+
+const at = (p: { column: number; top: number; span: number; height: number }) => `${p.column}@${p.top} ${p.span}x${p.height}`;
+
+describe('staggered placement', () => {
+  it.each([
+    ['the start page: a full-width row over a 5-cell cover clamped to 2 columns', [fitTile(2), cellsTile(5, 5)], 2, [48, undefined], ['0@0 2x48', '0@48 2x500']],
+    ['the handbook: heading over the carousel', [fitTile(4), fitTile(4)], 4, [72, 275], ['0@0 4x72', '0@72 4x275']],
+    ['tiles fill the top-most, left-most free position', [cellsTile(1, 2), cellsTile(1, 1), cellsTile(1, 1), cellsTile(1, 1)], 2, [], ['0@0 1x200', '1@0 1x100', '1@100 1x100', '0@200 1x100']],
+    ['a gap narrower than the span is skipped', [cellsTile(1, 1), cellsTile(2, 1)], 3, [], ['0@0 1x100', '1@0 2x100']],
+    ['a two-wide tile waits below a taller neighbour', [cellsTile(1, 1), cellsTile(1, 2), cellsTile(2, 1)], 2, [], ['0@0 1x100', '1@0 1x200', '0@200 2x100']],
+  ])('%s', (_case, tiles, columns, measured, expected) => {
+    expect(placeTiles(tiles, columns, 100, measured).map(at)).toEqual(expected);
+  });
+
+  it('stops at the first tile whose content has not been measured', () => {
+    expect(placeTiles([fitTile(1), cellsTile(1, 1), cellsTile(1, 1)], 2, 100, [undefined]).map(at)).toEqual(['0@0 1x0']);
+  });
+
+  it('makes the carousel 0.705 of the width for this app', () => {
+    expect(carouselHeight(400, 4, 3, 0.94)).toBeCloseTo(282);
+  });
+});

@@ -1,0 +1,41 @@
+import type { OperatingSystem } from '../platform/device';
+import type { LinkLauncher } from '../platform/links';
+import { settings } from '../generated/settings';
+import { EmailActionButton, MapActionButton, type ActionButton } from './model';
+
+export class LaunchError extends Error {
+  override readonly name = 'LaunchError';
+}
+
+/**
+ * Opens a link in another application. Fails with "Could not launch " + the link when the
+ * platform cannot open it; callers do not wait, so the failure ends with the crash reporter.
+ */
+export async function launchExternal(launcher: LinkLauncher, link: string): Promise<void> {
+  const uri = new URL(link);
+  if (!(await launcher.canLaunch(uri.href))) throw new LaunchError(`Could not launch ${link}`);
+  await launcher.launchExternal(uri.href);
+}
+
+export interface MapHosts {
+  readonly appleMaps: string;
+  readonly openStreetMap: string;
+}
+
+const DEFAULT_MAP_HOSTS: MapHosts = { appleMaps: settings.appleMapsHost, openStreetMap: settings.openStreetMapHost };
+
+/** A map search for a street address on the platform the app runs on. */
+export function mapSearchLink(address: string, os: OperatingSystem, hosts: MapHosts = DEFAULT_MAP_HOSTS): string {
+  // Full-URI encoding: the reserved characters of a URI pass, everything else is %XX of its UTF-8 bytes.
+  const encoded = encodeURI(address);
+  if (os === 'ios') return `https://${hosts.appleMaps}/?q=${encoded}`;
+  if (os === 'android') return `geo:0,0?q=${encoded}`;
+  return `https://${hosts.openStreetMap}/search?query=${encoded}`;
+}
+
+/** The link an action button hands to `launchExternal`. */
+export function actionButtonLink(button: ActionButton, os: OperatingSystem, hosts?: MapHosts): string {
+  if (button instanceof EmailActionButton) return `mailto:${button.target}`;
+  if (button instanceof MapActionButton) return mapSearchLink(button.target, os, hosts);
+  return button.target;
+}

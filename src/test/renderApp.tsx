@@ -1,0 +1,54 @@
+import { render } from '@testing-library/react';
+import type { ActivityConfig, AppConfig } from '../app/config';
+import { AppRoot } from '../app/AppRoot';
+import type { NavigatorHandle } from '../app/navigator';
+import { browserHistory, NavigatorState } from '../app/navigatorState';
+import { buildActivityPage } from '../app/pages';
+import { OrientationPolicy } from '../app/routes';
+import type { Navigation, RuntimeServices } from '../app/services';
+import { installIconFonts } from '../app/iconFonts';
+import type { Platform } from '../platform';
+import { fakePlatform } from '../platform/fake';
+
+/** A navigation service that records moves and pushes at once. */
+export function recordingNavigation(): Navigation & { moves: string[] } {
+  const moves: string[] = [];
+  const navigation = {
+    moves,
+    async dispatch(activity: ActivityConfig, then: () => void) {
+      moves.push(`dispatch ${activity.route}`);
+      then();
+    },
+    async navigateTo(activity: ActivityConfig, navigator: NavigatorHandle) {
+      moves.push(`to ${activity.route}`);
+      navigator.pushNamed(activity.route);
+    },
+    async navigateFromMenu(activity: ActivityConfig, navigator: NavigatorHandle) {
+      navigator.pop();
+      moves.push(`menu ${activity.route}`);
+      navigator.pushNamed(activity.route);
+    },
+  };
+  return navigation;
+}
+
+/** Renders the whole runtime on a description, with fakes for every facility. */
+export function renderApp(appConfig: AppConfig, platform: Platform = fakePlatform()) {
+  window.history.replaceState(null, '', '/');
+  installIconFonts();
+  const navigation = recordingNavigation();
+  const services: RuntimeServices = { navigation, crashReporter: platform.crashReporter, pageShown: () => {} };
+  const navigator = new NavigatorState([], browserHistory(), appConfig.initialRoute);
+  const view = render(
+    <AppRoot
+      appConfig={appConfig}
+      platform={platform}
+      services={services}
+      navigator={navigator}
+      orientationPolicy={new OrientationPolicy(platform.orientation)}
+      locale={{ tag: 'en-US', language: 'en', direction: 'ltr' }}
+      buildPage={buildActivityPage}
+    />,
+  );
+  return { ...view, navigator, navigation, platform };
+}

@@ -1,0 +1,105 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl, collectErrors, launchBrowser, phoneContext } from './harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const region = (page: Page, label: string) => page.getByRole('region', { name: label });
+const visibleRegion = (page: Page, label: string) => region(page, label).locator('visible=true');
+
+async function openStartPage(options = {}) {
+  const context = await phoneContext(browser, options);
+  const page = await context.newPage();
+  const errors = collectErrors(page);
+  await page.goto(baseUrl(), { waitUntil: 'networkidle' });
+  await visibleRegion(page, 'Dashboard page').waitFor();
+  return { context, page, errors };
+}
+
+describe('dashboards and moving between activities', () => {
+  it('opens the handbook from the start page cover, a reader from its card, and comes back with back', async () => {
+    const { context, page, errors } = await openStartPage();
+    // The start page has no app bar: no search and no About action.
+    await expect.poll(() => page.getByRole('button', { name: 'Search' }).count()).toBe(0);
+    await expect.poll(() => page.getByRole('button', { name: 'About' }).count()).toBe(0);
+    // The cover fills the width and is 2.5 screen widths high.
+    const cover = page.getByRole('button', { name: 'Cover' });
+    const box = (await cover.boundingBox())!;
+    expect(Math.round(box.width)).toBe(390);
+    expect(Math.round(box.height)).toBe(975);
+
+    await cover.click();
+    const handbook = visibleRegion(page, 'Dashboard page');
+    await handbook.getByRole('heading', { name: 'Kategori' }).waitFor();
+    await handbook.getByRole('button', { name: 'Search' }).waitFor();
+    await handbook.getByRole('button', { name: 'About' }).waitFor();
+
+    await handbook.getByRole('button', { name: 'Standar Pelayanan' }).click();
+    const reader = visibleRegion(page, 'Pdf reader page');
+    await reader.getByRole('heading', { name: 'Standar Pelayanan' }).waitFor();
+    expect(await reader.getByRole('button', { name: 'Search' }).count()).toBe(0);
+    await reader.getByRole('button', { name: 'About' }).waitFor();
+
+    await reader.getByRole('button', { name: 'Back' }).click();
+    await visibleRegion(page, 'Dashboard page').getByRole('heading', { name: 'Kategori' }).waitFor();
+    // The phone's back gesture.
+    await page.goBack();
+    await visibleRegion(page, 'Dashboard page').getByRole('button', { name: 'Cover' }).waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('lays the carousel out as square cards 0.705 of the width, ending with the button row', async () => {
+    const { context, page } = await openStartPage();
+    await page.getByRole('button', { name: 'Cover' }).click();
+    const handbook = visibleRegion(page, 'Dashboard page');
+    const cards = handbook.getByRole('listitem');
+    await expect.poll(() => cards.count()).toBe(5);
+    const first = (await handbook.getByRole('button', { name: 'Tentang Pengelolaan Limbah Radioaktif' }).boundingBox())!;
+    // 0.705 × 390 ≈ 275, less a 6-wide margin on each side.
+    expect(first.height).toBeCloseTo(390 * 0.705 - 12, 0);
+    expect(first.width).toBeCloseTo(first.height, 0);
+    await handbook.getByRole('button', { name: 'E-mail layanan@example.org' }).waitFor({ state: 'attached' });
+    await context.close();
+  });
+
+  it('opens the About page from the app bar, without an About action of its own', async () => {
+    const { context, page } = await openStartPage();
+    await page.getByRole('button', { name: 'Cover' }).click();
+    await visibleRegion(page, 'Dashboard page').getByRole('button', { name: 'About' }).click();
+    const about = visibleRegion(page, 'About page');
+    await about.getByRole('heading', { name: 'About' }).waitFor();
+    expect(await about.getByRole('button', { name: 'About' }).count()).toBe(0);
+    await about.getByRole('button', { name: 'Back' }).waitFor();
+    await context.close();
+  });
+
+  it('opens a web link of a button row in another app (a new browsing context)', async () => {
+    const { context, page } = await openStartPage();
+    const [popup] = await Promise.all([context.waitForEvent('page'), page.getByRole('button', { name: 'Open instagram.com' }).click()]);
+    expect(popup.url()).toContain('instagram.com/example');
+    await context.close();
+  });
+
+  it('scrolls the handbook app bar away with the grid and brings it back only at the top', async () => {
+    const { context, page } = await openStartPage({ viewport: { width: 844, height: 390 } });
+    await page.getByRole('button', { name: 'Cover' }).click();
+    const handbook = visibleRegion(page, 'Dashboard page');
+    const search = handbook.getByRole('button', { name: 'Search' });
+    await search.waitFor();
+    const grid = handbook.getByTestId('dashboard-grid');
+    await grid.evaluate((node) => node.scrollTo({ top: 120 }));
+    await expect.poll(async () => (await search.boundingBox())?.y ?? -1).toBeLessThan(0);
+    await grid.evaluate((node) => node.scrollTo({ top: 30 }));
+    await expect.poll(async () => (await search.boundingBox())!.y).toBeLessThan(30);
+    await grid.evaluate((node) => node.scrollTo({ top: 0 }));
+    await expect.poll(async () => (await search.boundingBox())!.y).toBeGreaterThanOrEqual(0);
+    await context.close();
+  });
+});
