@@ -2,5 +2,4 @@ import { createApp } from './app/createApp';
 import { buildOrvelleConfig } from './generated/appConfig';
 import { browserPlatform } from './platform/browser';
 
-const platform = browserPlatform();
-createApp(buildOrvelleConfig(platform.fonts), platform);
+void createApp((platform) => buildOrvelleConfig(platform.fonts), browserPlatform());

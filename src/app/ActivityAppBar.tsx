@@ -85,7 +85,12 @@ export function ActivityAppBar({ leading, onLeading, title, actions, elevation, 
         </Box>
         <PageActions actions={actions} iconTheme={bar.actionsIconTheme} />
       </Toolbar>
-      {overlay && <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: TOOLBAR_HEIGHT }}>{overlay}</Box>}
+      {overlay && (
+        // The field stays mounted while closed (and then draws nothing): only what it draws takes taps.
+        <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: TOOLBAR_HEIGHT, pointerEvents: 'none', '& > *': { pointerEvents: 'auto' } }}>
+          {overlay}
+        </Box>
+      )}
     </AppBar>
   );
 }

@@ -142,7 +142,7 @@ export function ActivityPage({ activity, children }: { activity: ActivityConfig;
     <Box role="region" aria-label={pageLabelOf(activity)} sx={{ position: 'absolute', inset: 0 }}>
       <ThemeProvider theme={theme}>
         <Box sx={{ position: 'absolute', inset: 0, background }}>
-          <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+          <Box sx={{ position: 'absolute', inset: 0, overflow: 'clip' }}>
             {content}
             {overlay?.(activity.route)}
           </Box>

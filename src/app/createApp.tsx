@@ -1,55 +1,113 @@
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
-import { StrictMode, useEffect, useSyncExternalStore } from 'react';
-import { createRoot } from 'react-dom/client';
+import { StrictMode, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
 import type { Platform } from '../platform';
+import { AppRoot } from './AppRoot';
 import { findBundle, type AppConfig } from './config';
-import { AppConfigContext, PlatformContext } from './context';
 import { installIconFonts } from './iconFonts';
-import { PlaceholderPage } from './PlaceholderPage';
-import { muiThemeOf } from './styles/muiTheme';
+import { supportedLocale } from './locale';
+import { browserHistory, NavigatorState } from './navigatorState';
+import { buildActivityPage } from './pages';
+import { ActivityRouteObserver, activityRouteMap, breadcrumbObserver, OrientationPolicy, RouteNameObserver } from './routes';
+import type { RuntimeServices } from './services';
+import { startApp, type AppServices, type StartedApp } from './startup';
+import { PageOverlayContext, PageSearchContext, type PageOverlay } from './pageSlots';
+import { RegistryProvider } from './registryReact';
+import { usePageSearch } from '../search/usePageSearch';
+import { createGamificationController } from '../telemetry/gamification/controller';
+import { GamificationProvider } from '../telemetry/gamification/context';
+import { GamificationOverlay } from '../telemetry/gamification/GamificationOverlay';
 
-export interface RunningApp {
+const promotionOverlay: PageOverlay = (route) => <GamificationOverlay route={route} />;
+
+export interface RunningApp extends StartedApp {
+  readonly navigator: NavigatorState;
   unmount(): void;
 }
 
-const subscribeHash = (onChange: () => void) => {
-  window.addEventListener('hashchange', onChange);
-  return () => window.removeEventListener('hashchange', onChange);
-};
-
-/** The route named in the address (so a reload comes back to the same activity), else the initial route. */
-function useCurrentRoute(initialRoute: string): string {
-  const hash = useSyncExternalStore(subscribeHash, () => window.location.hash);
-  return hash.startsWith('#/') ? decodeURIComponent(hash.slice(1)) : initialRoute;
+/** The activity route the address names, when the description has it (a reload comes back to it). */
+function linkedRoute(appConfig: AppConfig, hash: string): string | null {
+  if (!hash.startsWith('#/')) return null;
+  const route = decodeURIComponent(hash.slice(1));
+  return findBundle(appConfig.activities, route) ? route : null;
 }
 
-export function AppRoot({ appConfig, platform }: { appConfig: AppConfig; platform: Platform }) {
-  const route = useCurrentRoute(appConfig.initialRoute);
-  const bundle = findBundle(appConfig.activities, route) ?? findBundle(appConfig.activities, appConfig.initialRoute);
-  useEffect(() => {
-    document.title = appConfig.appTitle;
-  }, [appConfig.appTitle]);
-  return (
-    <AppConfigContext.Provider value={appConfig}>
-      <PlatformContext.Provider value={platform}>
-        <ThemeProvider theme={muiThemeOf(appConfig.theme)}>
-          <CssBaseline />
-          {bundle && <PlaceholderPage key={bundle.config.route} activity={bundle.config} onOpen={(next) => (window.location.hash = next)} />}
-        </ThemeProvider>
-      </PlatformContext.Provider>
-    </AppConfigContext.Provider>
-  );
+export interface CreateAppOptions {
+  /** Where the root is attached; the page's #root by default. */
+  container?: HTMLElement;
+  /** Providers around the shell, for features wired by the entry (the promotion). */
+  wrap?: (children: ReactNode, services: AppServices, appConfig: AppConfig) => ReactNode;
 }
 
-/** Starts the runtime on any description with any set of platform facilities. */
-export function createApp(appConfig: AppConfig, platform: Platform, container: HTMLElement = document.getElementById('root')!): RunningApp {
-  installIconFonts(container.ownerDocument);
-  const root = createRoot(container);
-  root.render(
-    <StrictMode>
-      <AppRoot appConfig={appConfig} platform={platform} />
-    </StrictMode>,
-  );
-  return { unmount: () => root.unmount() };
+/**
+ * Starts the runtime on any description with any set of platform facilities: the whole start-up
+ * chain, ending with the root attached.
+ */
+export async function createApp(
+  description: AppConfig | ((platform: Platform) => AppConfig),
+  platform: Platform,
+  options: CreateAppOptions = {},
+): Promise<RunningApp> {
+  let root: Root | undefined;
+  let navigator: NavigatorState | undefined;
+  const started = await startApp({
+    platform,
+    buildConfig: typeof description === 'function' ? description : () => description,
+    attachRoot(appConfig, _appStateHolder, services) {
+      const container = options.container ?? document.getElementById('root')!;
+      installIconFonts(container.ownerDocument);
+      const orientationPolicy = new OrientationPolicy(platform.orientation);
+      // Created once with the root, outside rendering (a view's first render may run twice).
+      const gamification = createGamificationController(appConfig, platform, services.interstitialController);
+      navigator = new NavigatorState(
+        [
+          new RouteNameObserver(orientationPolicy),
+          breadcrumbObserver(platform.crashReporter),
+          new ActivityRouteObserver(services.navigationService, activityRouteMap(appConfig.activities)),
+        ],
+        browserHistory(container.ownerDocument.defaultView ?? window),
+        appConfig.initialRoute,
+        linkedRoute(appConfig, container.ownerDocument.location.hash),
+      );
+      const runtime: RuntimeServices = {
+        navigation: services.navigationService,
+        crashReporter: platform.crashReporter,
+        pageShown: () => services.pageShownHook.pageShown(),
+      };
+      root = createRoot(container);
+      root.render(
+        <StrictMode>
+          <AppRoot
+            appConfig={appConfig}
+            platform={platform}
+            services={runtime}
+            navigator={navigator}
+            orientationPolicy={orientationPolicy}
+            locale={supportedLocale(platform.device.preferredLocales())}
+            buildPage={buildActivityPage}
+            wrap={(children) => {
+              const shell = (
+                <RegistryProvider scope={services.registry}>
+                  <GamificationProvider controller={gamification}>
+                    <PageSearchContext.Provider value={usePageSearch}>
+                      <PageOverlayContext.Provider value={promotionOverlay}>{children}</PageOverlayContext.Provider>
+                    </PageSearchContext.Provider>
+                  </GamificationProvider>
+                </RegistryProvider>
+              );
+              return options.wrap ? options.wrap(shell, services, appConfig) : shell;
+            }}
+          />
+        </StrictMode>,
+      );
+    },
+  });
+  return {
+    ...started,
+    navigator: navigator!,
+    unmount() {
+      root?.unmount();
+      navigator?.dispose();
+      started.services.pingEndpoint.events.close();
+    },
+  };
 }

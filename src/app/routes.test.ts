@@ -61,9 +61,9 @@ describe('ActivityRouteObserver', () => {
   it('reports the return from the viewer as a navigation to the reader, pushing nothing', () => {
     const { dispatched, observer } = setup();
     const reader = page(ROUTES.serviceStandards);
-    observer.didPush(page(ROUTES.handbook), null);
-    observer.didPush(reader, null);
-    observer.didPush(page(null), reader);
+    observer.didPush(page(ROUTES.handbook));
+    observer.didPush(reader);
+    observer.didPush(page(null));
     observer.didPop(page(null), reader);
     expect(dispatched.map((a) => a.route)).toEqual([ROUTES.serviceStandards]);
   });
@@ -71,7 +71,7 @@ describe('ActivityRouteObserver', () => {
   it('reports a popped named page as that activity, and nothing for the last page or a dialog', () => {
     const { dispatched, observer } = setup();
     const handbook = page(ROUTES.handbook);
-    observer.didPush(handbook, null);
+    observer.didPush(handbook);
     observer.didPop(page(ROUTES.about), handbook);
     observer.didPop(dialog(), handbook);
     observer.didPop(handbook, null);

@@ -85,7 +85,7 @@ export function DashboardBody({ config, search, onOpenDrawer }: { config: Dashbo
     );
   }
   return (
-    <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+    <Box sx={{ position: 'absolute', inset: 0, overflow: 'clip', display: 'flex', flexDirection: 'column' }}>
       <CrossFade
         showSecond={search.showResults}
         first={
@@ -134,7 +134,7 @@ function DashboardAppBar({
   const opacity = Math.min(1, Math.max(0, (extent - scrolled - statusBar) / TOOLBAR_HEIGHT));
   const leading = leadingControlOf(config.navigation, config.navigation === 'drawer', navigator.canPop());
   return (
-    <Box sx={{ position: 'relative', overflow: 'hidden', height: `calc(${STATUS_BAR} + ${TOOLBAR_HEIGHT}px)` }}>
+    <Box sx={{ position: 'relative', overflow: 'clip', height: `calc(${STATUS_BAR} + ${TOOLBAR_HEIGHT}px)` }}>
       <ActivityAppBar
         leading={leading}
         onLeading={leading === 'menu' ? onOpenDrawer : () => navigator.pop()}
@@ -146,7 +146,7 @@ function DashboardAppBar({
       />
       {config.headerRow && (
         // The flexible space starts below the toolbar; at this bar's height the row gets no space.
-        <Box inert aria-hidden sx={{ position: 'absolute', left: 0, right: 0, top: `calc(${STATUS_BAR} + ${TOOLBAR_HEIGHT}px)`, height: 0, overflow: 'hidden' }}>
+        <Box inert aria-hidden sx={{ position: 'absolute', left: 0, right: 0, top: `calc(${STATUS_BAR} + ${TOOLBAR_HEIGHT}px)`, height: 0, overflow: 'clip' }}>
           <ActionButtonRow element={config.headerRow} />
         </Box>
       )}

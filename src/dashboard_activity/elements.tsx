@@ -93,7 +93,7 @@ export function DashboardCard({ element }: { element: DashboardButton }) {
           flexDirection: 'column',
           justifyContent: 'flex-end',
           alignItems: 'stretch',
-          overflow: 'hidden',
+          overflow: 'clip',
           borderRadius: `${radius}px`,
           border: border.style === 'solid' ? `${border.width}px solid ${cssColor(border.color)}` : 'none',
           bgcolor: cssColor(element.cardColor),

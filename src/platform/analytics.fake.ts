@@ -1,4 +1,4 @@
-import type { AnalyticsAgent, FirebaseCore } from './analytics';
+import { EVENT_RECORDED, type AnalyticsAgent, type FirebaseCore } from './analytics';
 
 export interface RecordingAnalyticsAgent extends AnalyticsAgent {
   /** Every call in order, as [operation, ...arguments]. */
@@ -22,7 +22,7 @@ export function recordingAnalyticsAgent(): RecordingAnalyticsAgent {
     setVersionName: record('setVersionName'),
     async logEvent(name, parameters) {
       calls.push(['logEvent', name, parameters]);
-      return 'EventRecorded';
+      return EVENT_RECORDED;
     },
   };
 }

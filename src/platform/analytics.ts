@@ -10,6 +10,9 @@ export interface AnalyticsAgent {
   logEvent(name: string, parameters: Readonly<Record<string, string>>): Promise<string>;
 }
 
+/** The recording status of an event that was accepted (also what "no agent" answers). */
+export const EVENT_RECORDED = 'EventRecorded';
+
 /** Firebase core start-up; options come from the platform project, not from the app. */
 export interface FirebaseCore {
   initializeApp(): Promise<void>;

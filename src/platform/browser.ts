@@ -1,33 +1,41 @@
 import type { Platform } from './index';
 import { browserAssetBundle } from './assets';
+import { browserConnectivity } from './connectivity';
+import { sentryCrashReporter } from './crashReporter.sentry';
 import { browserDeviceInfo } from './device';
+import { browserFirebase } from './firebase';
 import { browserFontService } from './fonts';
+import './fontFaces';
 import { fetchHttpClient } from './http';
 import { browserLinkLauncher } from './links';
 import { browserOrientationControl } from './orientation';
+import { browserPdfRenderer } from './pdf';
 import { browserPreferences } from './preferences';
-import { unsupported } from './unsupported';
-import { consoleCrashReporter } from './crashReporter.console';
-import './fontFaces';
+import { browserShareService, browserTempFiles } from './share';
+import { browserTicker } from '../telemetry/gamification/GamificationTicker';
+import { settings } from '../generated/settings';
 
-/** The facilities of a phone's browser. */
+/** The facilities of a phone's browser. Heavy ones (pdf.js, the crash-report SDK, Firebase) load on first use. */
 export function browserPlatform(overrides: Partial<Platform> = {}): Platform {
+  const assets = browserAssetBundle();
+  const tempFiles = browserTempFiles();
   return {
-    crashReporter: consoleCrashReporter(),
+    crashReporter: sentryCrashReporter(),
+    // No web agent exists for the analytics service: every analytics operation does nothing.
     analytics: null,
-    firebase: unsupported('FirebaseCore'),
+    firebase: browserFirebase(settings.firebaseOptions),
     preferences: browserPreferences(),
     fonts: browserFontService(),
     links: browserLinkLauncher(),
-    share: unsupported('ShareService'),
-    tempFiles: unsupported('TempFiles'),
-    connectivity: unsupported('Connectivity'),
-    assets: browserAssetBundle(),
-    pdf: unsupported('PdfRenderer'),
+    share: browserShareService(tempFiles),
+    tempFiles,
+    connectivity: browserConnectivity(),
+    assets,
+    pdf: browserPdfRenderer(assets),
     device: browserDeviceInfo(),
     orientation: browserOrientationControl(),
     http: fetchHttpClient(),
-    createTicker: () => unsupported('Ticker'),
+    createTicker: browserTicker,
     ...overrides,
   };
 }

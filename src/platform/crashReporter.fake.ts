@@ -1,9 +1,18 @@
-import type { CrashHint, CrashReporter, CrashReporterOptions } from './crashReporter';
+import { errorText } from './errors';
+import {
+  OPTIONS_ERROR_MESSAGE,
+  defaultCrashReporterOptions,
+  type CrashHint,
+  type CrashReporter,
+  type CrashReporterOptions,
+} from './crashReporter';
 
 export interface RecordingCrashReporter extends CrashReporter {
   readonly captured: { error: unknown; hint: CrashHint | undefined }[];
   readonly tags: [string, string][];
   readonly breadcrumbs: { category: string; message: string }[];
+  /** What the reporter itself reported about its start-up, e.g. a failing options callback. */
+  readonly logged: string[];
   user: { id: string } | undefined;
   options: CrashReporterOptions | undefined;
 }
@@ -13,13 +22,22 @@ export function recordingCrashReporter(): RecordingCrashReporter {
     captured: [],
     tags: [],
     breadcrumbs: [],
+    logged: [],
     user: undefined,
     options: undefined,
     async init(configure, appRunner) {
-      const options: CrashReporterOptions = { dsn: '', release: '', sampleRate: 1, beforeSend: (event) => event };
-      configure(options);
+      const options = defaultCrashReporterOptions();
+      try {
+        configure(options);
+      } catch (error) {
+        reporter.logged.push(OPTIONS_ERROR_MESSAGE, errorText(error));
+      }
       reporter.options = options;
-      appRunner();
+      try {
+        appRunner();
+      } catch (error) {
+        reporter.captured.push({ error, hint: undefined });
+      }
     },
     async captureException(error, hint) {
       reporter.captured.push({ error, hint });

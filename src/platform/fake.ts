@@ -1,18 +1,18 @@
 import type { Platform } from './index';
-import type { Connectivity } from './connectivity';
 import type { DeviceInfo } from './device';
 import type { HttpClient } from './http';
 import type { LinkLauncher } from './links';
 import type { OrientationControl } from './orientation';
-import type { PdfRenderer } from './pdf';
-import type { ShareService, TempFiles } from './share';
-import type { Ticker } from './ticker';
 import { recordingCrashReporter } from './crashReporter.fake';
 import { fakeFirebase } from './analytics.fake';
 import { fakeAssetBundle } from './assets.fake';
 import { fakeFontService } from './fonts.fake';
 import { fakePreferences } from './preferences.fake';
 import { unsupported } from './unsupported';
+import { fakeConnectivity } from './connectivity.fake';
+import { fakePdfRenderer } from './pdf.fake';
+import { recordingShareService, recordingTempFiles } from './share.fake';
+import { fakeTicker } from './ticker.fake';
 
 export function fakeDevice(fields: Partial<DeviceInfo> & { sdkLevel?: number } = {}): DeviceInfo {
   return {
@@ -49,15 +49,15 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     preferences: fakePreferences(),
     fonts: fakeFontService(),
     links: recordingLinkLauncher(),
-    share: unsupported<ShareService>('ShareService'),
-    tempFiles: unsupported<TempFiles>('TempFiles'),
-    connectivity: unsupported<Connectivity>('Connectivity'),
+    share: recordingShareService(),
+    tempFiles: recordingTempFiles(),
+    connectivity: fakeConnectivity(),
     assets: fakeAssetBundle(),
-    pdf: unsupported<PdfRenderer>('PdfRenderer'),
+    pdf: fakePdfRenderer({}),
     device: fakeDevice(),
     orientation,
     http: unsupported<HttpClient>('HttpClient'),
-    createTicker: () => unsupported<Ticker>('Ticker'),
+    createTicker: () => fakeTicker(),
     ...overrides,
   };
 }

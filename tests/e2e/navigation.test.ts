@@ -10,8 +10,8 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const region = (page: Page, label: string) => page.getByRole('region', { name: label });
-const visibleRegion = (page: Page, label: string) => region(page, label).locator('visible=true');
+// Pages under the top one are hidden from assistive technology, so a role query finds the top page.
+const visibleRegion = (page: Page, label: string) => page.getByRole('region', { name: label });
 
 async function openStartPage(options = {}) {
   const context = await phoneContext(browser, options);
@@ -82,8 +82,12 @@ describe('dashboards and moving between activities', () => {
 
   it('opens a web link of a button row in another app (a new browsing context)', async () => {
     const { context, page } = await openStartPage();
+    await context.route('https://www.instagram.com/**', (route) => route.fulfill({ body: 'instagram', contentType: 'text/plain' }));
     const [popup] = await Promise.all([context.waitForEvent('page'), page.getByRole('button', { name: 'Open instagram.com' }).click()]);
-    expect(popup.url()).toContain('instagram.com/example');
+    await popup.waitForLoadState();
+    expect(popup.url()).toBe('https://www.instagram.com/example');
+    // The app stays where it was.
+    await visibleRegion(page, 'Dashboard page').getByRole('button', { name: 'Cover' }).waitFor();
     await context.close();
   });
 
@@ -100,6 +104,31 @@ describe('dashboards and moving between activities', () => {
     await expect.poll(async () => (await search.boundingBox())!.y).toBeLessThan(30);
     await grid.evaluate((node) => node.scrollTo({ top: 0 }));
     await expect.poll(async () => (await search.boundingBox())!.y).toBeGreaterThanOrEqual(0);
+    await context.close();
+  });
+});
+
+describe('search from the handbook app bar', () => {
+  it('finds a reader by its document names, opens it, and closes the field with back', async () => {
+    const { context, page, errors } = await openStartPage();
+    await page.getByRole('button', { name: 'Cover' }).click();
+    const handbook = visibleRegion(page, 'Dashboard page');
+    await handbook.getByRole('button', { name: 'Search' }).click();
+    const field = handbook.getByRole('searchbox', { name: 'Search' });
+    await field.fill('penitipan');
+    await handbook.getByText('Standar Pelayanan', { exact: true }).last().waitFor();
+    // The system back closes the field and clears the results, staying on the page.
+    await page.goBack();
+    await expect.poll(() => field.count()).toBe(0);
+    await handbook.getByRole('heading', { name: 'Kategori' }).waitFor();
+
+    await handbook.getByRole('button', { name: 'Search' }).click();
+    await handbook.getByRole('searchbox', { name: 'Search' }).fill('zzzzqqq');
+    await handbook.getByText('No matches found').waitFor();
+    await handbook.getByRole('searchbox', { name: 'Search' }).fill('kode etik');
+    await handbook.getByRole('button', { name: /Kode Etik Pelaksanaan Jasa/ }).click();
+    await visibleRegion(page, 'Pdf reader page').getByRole('heading', { name: 'Kode Etik Pelaksanaan Jasa Pelimbahan Radioaktif' }).waitFor();
+    expect(errors).toEqual([]);
     await context.close();
   });
 });

@@ -18,32 +18,36 @@ describe('the app shell on a phone', () => {
     await page.goto(baseUrl(), { waitUntil: 'networkidle' });
 
     await expect.poll(() => page.title()).toBe('Orvelle');
-    await page.getByRole('heading', { name: 'Start Page' }).waitFor();
+    await page.getByRole('region', { name: 'Dashboard page' }).waitFor();
     // The shipped fonts are declared and the body font is loaded from the app itself.
-    const robotoLoaded = await page.evaluate(async () => {
+    const fonts = await page.evaluate(async () => {
       await document.fonts.ready;
-      return document.fonts.check('300 16px "Roboto"');
+      return {
+        roboto: document.fonts.check('300 16px "Roboto"'),
+        // The start page's button row draws brand and regular Font Awesome glyphs.
+        brands: document.fonts.check('32px "FontAwesome5_Brands"', '\uf16d'),
+        regular: document.fonts.check('32px "FontAwesome5"', '\uf0e0'),
+      };
     });
-    expect(robotoLoaded).toBe(true);
+    expect(fonts).toEqual({ roboto: true, brands: true, regular: true });
     expect(errors).toEqual([]);
     await context.close();
   });
 
-  it('comes back to the same activity after a reload and draws configured icons from the icon fonts', async () => {
+  it('comes back to the same activity after a reload', async () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
     const errors = collectErrors(page);
     await page.goto(baseUrl(), { waitUntil: 'networkidle' });
+    await page.getByRole('button', { name: 'Cover' }).click();
     await page.getByRole('button', { name: 'Standar Pelayanan' }).click();
     await page.getByRole('heading', { name: 'Standar Pelayanan' }).waitFor();
     await page.reload({ waitUntil: 'networkidle' });
     await page.getByRole('heading', { name: 'Standar Pelayanan' }).waitFor();
+    // Back from the reloaded activity goes to the start page.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Cover' }).waitFor();
 
-    const solidIconFont = await page.evaluate(async () => {
-      await document.fonts.ready;
-      return document.fonts.check('16px "FontAwesome5_Solid"', '\uf00a');
-    });
-    expect(solidIconFont).toBe(true);
     expect(errors).toEqual([]);
     await context.close();
   });

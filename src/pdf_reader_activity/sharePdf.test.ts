@@ -1,0 +1,92 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { debugPrint } from '../app/log';
+import { AssetNotFoundError } from '../platform/assets';
+import { fakeAssetBundle } from '../platform/assets.fake';
+import { recordingCrashReporter } from '../platform/crashReporter.fake';
+import { UnsupportedError } from '../platform/errors';
+import { fakeDevice } from '../platform/fake';
+import type { OperatingSystem } from '../platform/device';
+import { fakePdfHandle } from '../platform/pdf.fake';
+import { recordingShareService, recordingTempFiles } from '../platform/share.fake';
+import type { TempFiles } from '../platform/share';
+import { unsupported } from '../platform/unsupported';
+import { sharePdf, type ShareOrigin } from './sharePdf';
+import { PdfDocumentItem } from './source';
+
+vi.mock('../app/log', async (importOriginal) => ({ ...(await importOriginal<typeof import('../app/log')>()), debugPrint: vi.fn() }));
+
+const BYTES = new Uint8Array([0x25, 0x50, 0x44, 0x46]);
+const PATH = 'downloaded_assets/pdfreader_1687528389_31592e0ada/file_1687528447531.pdf';
+const NAME = 'Standar Pelayanan Penitipan Zat Radioaktif.pdf';
+const HINT = { Share_PDF_button: 'pdf_reader_activity' };
+const anchor = { x: 300, y: 40, width: 48, height: 48 } as DOMRectReadOnly;
+
+function setUp({ os = 'android' as OperatingSystem, name = NAME, assetPath = PATH, tempFiles = recordingTempFiles() as TempFiles, shareFailure = undefined as Error | undefined } = {}) {
+  const services = {
+    assets: fakeAssetBundle({ [PATH]: BYTES }),
+    tempFiles,
+    share: recordingShareService(shareFailure),
+    device: fakeDevice({ os }),
+    crashReporter: recordingCrashReporter(),
+  };
+  const item = new PdfDocumentItem(fakePdfHandle(3), assetPath, name);
+  let mounted = true;
+  const origin: ShareOrigin = { isMounted: () => mounted, anchorRect: () => anchor };
+  return { services, item, origin, unmount: () => (mounted = false) };
+}
+
+beforeEach(() => vi.mocked(debugPrint).mockClear());
+
+describe('sharePdf', () => {
+  it('writes the document under its name in the temporary directory and offers it as a PDF', async () => {
+    const { services, item, origin } = setUp();
+    await sharePdf(origin, item, services);
+
+    expect(services.share.requests).toStrictEqual([
+      { paths: [`/tmp/${NAME}`], mimeTypes: ['application/pdf'], subject: 'Shared PDF file', text: 'Sharing PDF file', anchor: undefined },
+    ]);
+    expect(await services.tempFiles.readFile(`/tmp/${NAME}`)).toStrictEqual(BYTES);
+    expect(services.crashReporter.captured).toStrictEqual([]);
+  });
+
+  it.each([
+    ['ios', anchor],
+    ['android', undefined],
+    ['other', undefined],
+  ] as const)('on %s anchors the share sheet to %o', async (os, expected) => {
+    const { services, item, origin } = setUp({ os });
+    await sharePdf(origin, item, services);
+    expect(services.share.requests[0]!.anchor).toBe(expected);
+  });
+
+  it('keeps a name that holds a path inside the temporary directory', async () => {
+    const { services, item, origin } = setUp({ name: '../secret/report.pdf' });
+    await sharePdf(origin, item, services);
+    expect(services.share.requests[0]!.paths).toStrictEqual(['/tmp/.._secret_report.pdf']);
+  });
+
+  it('shares nothing and reports nothing once the page was closed while reading', async () => {
+    const { services, item, origin, unmount } = setUp();
+    const reading = sharePdf(origin, item, services);
+    unmount();
+    await reading;
+    expect((services.tempFiles as ReturnType<typeof recordingTempFiles>).written).toStrictEqual([]);
+    expect(services.share.requests).toStrictEqual([]);
+    expect(services.crashReporter.captured).toStrictEqual([]);
+  });
+
+  it.each([
+    ['the asset cannot be read', { assetPath: 'downloaded_assets/gone.pdf' }, AssetNotFoundError],
+    ['the file cannot be written', { tempFiles: recordingTempFiles(new DOMException('full', 'QuotaExceededError')) }, DOMException],
+    ['there is no temporary directory', { tempFiles: unsupported<TempFiles>('TempFiles') }, UnsupportedError],
+    ['the share service fails', { shareFailure: new UnsupportedError('no share') }, UnsupportedError],
+  ])('when %s, writes the failure to the debug output and reports it', async (_case, options, kind) => {
+    const context = setUp(options);
+    await expect(sharePdf(context.origin, context.item, context.services)).resolves.toBeUndefined();
+
+    const [{ error, hint }] = context.services.crashReporter.captured as [{ error: unknown; hint: unknown }];
+    expect(error).toBeInstanceOf(kind);
+    expect(hint).toStrictEqual(HINT);
+    expect(debugPrint).toHaveBeenCalledWith(expect.stringContaining((error as Error).message));
+  });
+});

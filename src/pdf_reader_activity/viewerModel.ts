@@ -1,0 +1,114 @@
+import type { PdfDocumentHandle } from '../platform/pdf';
+import { PdfViewController, type PdfViewControl } from '../platform/pdfView/controller';
+import { StateHolder } from '../state/StateHolder';
+
+/** The viewer before its model has started. */
+export class ViewerLoading {}
+
+export class ViewerReady {
+  constructor(readonly currentPage: number) {}
+}
+
+export type ViewerState = ViewerLoading | ViewerReady;
+
+/** One per viewer page: created with the page's body, closed with it. */
+export class PdfViewerHolder extends StateHolder<ViewerState> {
+  readonly document: PdfDocumentHandle;
+  readonly model: PdfViewerModel;
+
+  constructor(document: PdfDocumentHandle, controller: PdfViewControl = new PdfViewController()) {
+    super(new ViewerLoading());
+    this.document = document;
+    this.model = new PdfViewerModel(this, document, controller);
+    // Started during creation, so that the first rendering already sees ViewerReady.
+    this.model.start();
+  }
+
+  override close(): void {
+    this.model.stop();
+    super.close();
+  }
+}
+
+/** Page navigation of the viewer: the bar's page number, previous and next, and going to a page. */
+export class PdfViewerModel {
+  readonly holder: StateHolder<ViewerState>;
+  readonly document: PdfDocumentHandle;
+  readonly controller: PdfViewControl;
+  #currentPage = 1;
+  #tracking = true;
+  #goToPageCalls = 0;
+  #unsubscribe: (() => void) | null = null;
+
+  constructor(holder: StateHolder<ViewerState>, document: PdfDocumentHandle, controller: PdfViewControl) {
+    this.holder = holder;
+    this.document = document;
+    this.controller = controller;
+  }
+
+  /** The page number shown in the bar, 1-based. */
+  get currentPage(): number {
+    return this.#currentPage;
+  }
+
+  get pageCount(): number {
+    return this.document.pageCount;
+  }
+
+  /** While true, view changes update the current page. */
+  get tracking(): boolean {
+    return this.#tracking;
+  }
+
+  start(): void {
+    if (this.#unsubscribe) return;
+    this.holder.emit(new ViewerReady(this.#currentPage));
+    this.#unsubscribe = this.controller.subscribe(() => this.#followView());
+  }
+
+  stop(): void {
+    this.#unsubscribe?.();
+    this.#unsubscribe = null;
+  }
+
+  showPreviousPage(): void {
+    if (this.#currentPage > 1) this.#step(this.#currentPage - 1);
+  }
+
+  showNextPage(): void {
+    if (this.#currentPage < this.pageCount) this.#step(this.#currentPage + 1);
+  }
+
+  /** Tracking stays off for the whole move, so the bar does not count the pages swept past. */
+  async goToPage(pageNumber: number): Promise<void> {
+    const call = ++this.#goToPageCalls;
+    this.#tracking = false;
+    this.#currentPage = pageNumber;
+    try {
+      await this.controller.goToPage(pageNumber);
+    } finally {
+      // A later call owns tracking until its own move ends.
+      if (call === this.#goToPageCalls) {
+        // The bar shows where the move ended; near the document's end that can be the page above.
+        this.#currentPage = this.controller.currentPageNumber;
+        this.holder.emit(new ViewerReady(this.#currentPage));
+        this.#tracking = true;
+      }
+    }
+  }
+
+  /** Previous and next keep tracking on: the bar follows the move frame by frame. */
+  #step(pageNumber: number): void {
+    this.#currentPage = pageNumber;
+    void this.controller.goToPage(pageNumber).then(() => {
+      // A move that could not go anywhere sends no change: take the page shown back from the view.
+      if (this.#tracking) this.#followView();
+    });
+  }
+
+  #followView(): void {
+    if (!this.#tracking) return;
+    this.#currentPage = this.controller.currentPageNumber;
+    this.holder.emit(new ViewerReady(this.#currentPage));
+  }
+}

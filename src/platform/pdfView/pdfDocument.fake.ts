@@ -1,0 +1,66 @@
+import type { PdfDocumentHandle } from '../pdf';
+import type { Size } from './layout';
+
+export interface FakeRender {
+  readonly pageNumber: number;
+  readonly scale: number;
+  readonly canvas: HTMLCanvasElement;
+  cancelled: boolean;
+  settled: boolean;
+  finish(): void;
+}
+
+/**
+ * A pdf.js document stand-in for view tests (pdf.js cannot draw under jsdom): pages of the given
+ * sizes whose renders end when the test says so.
+ */
+export function fakePdfDocument(pageSizes: readonly Size[]) {
+  const renders: FakeRender[] = [];
+  const pageRequests: number[] = [];
+  const document = {
+    numPages: pageSizes.length,
+    getPage(pageNumber: number) {
+      pageRequests.push(pageNumber);
+      const size = pageSizes[pageNumber - 1];
+      if (!size) return Promise.reject(new Error(`Invalid page request: ${pageNumber}`));
+      return Promise.resolve({
+        pageNumber,
+        getViewport: ({ scale }: { scale: number }) => ({ width: size.width * scale, height: size.height * scale, scale }),
+        render({ canvas, viewport }: { canvas: HTMLCanvasElement; viewport: { scale: number } }) {
+          let resolve!: () => void;
+          let reject!: (error: Error) => void;
+          const promise = new Promise<void>((ok, fail) => {
+            resolve = ok;
+            reject = fail;
+          });
+          const render: FakeRender = {
+            pageNumber,
+            scale: viewport.scale,
+            canvas,
+            cancelled: false,
+            settled: false,
+            finish() {
+              render.settled = true;
+              resolve();
+            },
+          };
+          renders.push(render);
+          return {
+            promise,
+            cancel() {
+              if (render.settled) return;
+              render.cancelled = true;
+              render.settled = true;
+              const error = new Error('Rendering cancelled, page ' + pageNumber);
+              error.name = 'RenderingCancelledException';
+              reject(error);
+            },
+          };
+        },
+        cleanup: () => true,
+      });
+    },
+  };
+  const handle: PdfDocumentHandle = { pageCount: pageSizes.length, document: document as unknown as PdfDocumentHandle['document'] };
+  return { handle, renders, pageRequests, running: () => renders.filter((render) => !render.settled) };
+}

@@ -1,0 +1,119 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { SearchType, iconRef } from '../app/config';
+import { EcommerceProductConfig } from '../app/ecommerce';
+import { PdfReaderConfig, PdfSourceConfig } from '../pdf_reader_activity/config';
+import { StateHolder } from '../state/StateHolder';
+import { SearchResult } from './repository';
+import { SearchError, SearchIdle, SearchResults, type SearchState } from './searchState';
+import { SearchResultsView } from './SearchResultsView';
+
+const fields = (title: string, subtitle: string | null = null) => ({
+  route: `/${title.length}_${title.slice(0, 8)}`,
+  icon: iconRef(0xf1c1, 'FontAwesome5'),
+  title,
+  subtitle,
+  searchType: SearchType.none,
+  tags: ['pdf'],
+  navigation: 'backButton',
+  showTitle: true,
+  showAppBar: true,
+});
+const reader = (title: string, subtitle: string | null = null) =>
+  new SearchResult(new PdfReaderConfig({ ...fields(title, subtitle), documents: new PdfSourceConfig([]) }));
+
+function show(state: SearchState, props: Partial<Parameters<typeof SearchResultsView>[0]> = {}) {
+  const holder = new StateHolder<SearchState>(state);
+  const onOpen = vi.fn();
+  const view = render(<SearchResultsView state={holder} onOpen={onOpen} {...props} />);
+  return { holder, onOpen, view };
+}
+
+const RESULTS = [reader('Maklumat Layanan'), reader('Standar Pelayanan')];
+const tileTitles = () => screen.queryAllByRole('button').map((tile) => tile.textContent);
+
+describe('SearchResultsView', () => {
+  it.each([
+    ['idle', new SearchIdle(), { text: null, spinner: false, tiles: [] as string[] }],
+    ['error', new SearchError(), { text: 'Error retrieving search data', spinner: false, tiles: [] }],
+    ['the first query running', new SearchResults([], true), { text: null, spinner: true, tiles: [] }],
+    ['no matches', new SearchResults([], false), { text: 'No matches found', spinner: false, tiles: [] }],
+    ['results', new SearchResults(RESULTS, false), { text: null, spinner: false, tiles: ['Maklumat Layanan', 'Standar Pelayanan'] }],
+    ['results while the next query runs', new SearchResults(RESULTS, true), { text: null, spinner: true, tiles: ['Maklumat Layanan', 'Standar Pelayanan'] }],
+  ])('shows %s', (_, state, expected) => {
+    show(state);
+    expect(screen.queryByRole('status')?.textContent ?? null).toBe(expected.text);
+    expect(screen.queryAllByRole('progressbar').length).toBe(expected.spinner ? 1 : 0);
+    expect(tileTitles()).toEqual(expected.tiles);
+  });
+
+  it('shows a thin bar above the list, not a spinner, while results are on screen', () => {
+    show(new SearchResults(RESULTS, true));
+    const bar = screen.getByRole('progressbar');
+    expect(bar.className).toContain('MuiLinearProgress');
+    expect(bar.compareDocumentPosition(screen.getByRole('list')) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+
+  it('follows the state as it changes', () => {
+    const { holder } = show(new SearchIdle());
+    act(() => holder.emit(new SearchResults(RESULTS, false)));
+    expect(tileTitles()).toHaveLength(2);
+    act(() => holder.emit(new SearchIdle()));
+    expect(tileTitles()).toEqual([]);
+  });
+
+  it.each([
+    ['69 characters', 'a'.repeat(69), 'a'.repeat(69)],
+    ['70 characters', 'b'.repeat(70), 'b'.repeat(70)],
+    ['71 characters', `${'c'.repeat(69)}XY`, `${'c'.repeat(69)}...`],
+    ['wide characters', '😀'.repeat(71), `${'😀'.repeat(69)}...`],
+  ])('cuts a title of %s only when longer than 70', (_, title, shown) => {
+    show(new SearchResults([reader(title)], false));
+    expect(tileTitles()).toEqual([shown]);
+  });
+
+  it('shows the subtitle as a second line when there is one', () => {
+    show(new SearchResults([reader('With', 'A second line'), reader('Without')], false));
+    expect(tileTitles()).toEqual(['WithA second line', 'Without']);
+    expect(screen.getByText('A second line').className).toContain('MuiListItemText-secondary');
+  });
+
+  it('shows a picture only for results with an image address: spinner, then picture or placeholder', () => {
+    const withPicture = (address: string) => new SearchResult(reader(address).target, `https://shop.example/${address}.png`);
+    show(new SearchResults([withPicture('a'), withPicture('b'), reader('none')], false));
+    const [a, b, none] = screen.getAllByRole('button');
+    expect(none!.querySelector('img, svg')).toBeNull();
+    for (const tile of [a!, b!]) {
+      expect(within(tile).getByRole('progressbar')).toBeTruthy();
+      expect(tile.querySelector('img')!.style.display).toBe('none');
+    }
+    fireEvent.load(a!.querySelector('img')!);
+    fireEvent.error(b!.querySelector('img')!);
+    expect(within(a!).queryByRole('progressbar')).toBeNull();
+    expect(a!.querySelector('img')!.style.display).toBe('block');
+    expect(a!.querySelector('img')!.getAttribute('width')).toBe('48');
+    expect(b!.querySelector('img')).toBeNull();
+    const placeholder = b!.querySelector('svg')!;
+    expect(placeholder.getAttribute('data-testid')).toBe('ErrorIcon');
+    expect(placeholder.style.fontSize).toBe('50px');
+  });
+
+  it('opens a tapped result, and a product through the product page', () => {
+    const product = new SearchResult(new EcommerceProductConfig(fields('Shoe')), 'https://shop.example/shoe.png');
+    const onOpenProduct = vi.fn();
+    const { onOpen } = show(new SearchResults([RESULTS[0]!, product], false), { onOpenProduct });
+    fireEvent.click(screen.getByText('Maklumat Layanan'));
+    fireEvent.click(screen.getByText('Shoe'));
+    expect(onOpen.mock.calls).toEqual([[RESULTS[0]]]);
+    expect(onOpenProduct.mock.calls).toEqual([[product.target, product]]);
+  });
+
+  it('puts the keyboard away when the empty part is tapped', () => {
+    const input = document.body.appendChild(document.createElement('input'));
+    input.focus();
+    show(new SearchResults([], false));
+    fireEvent.click(screen.getByText('No matches found'));
+    expect(document.activeElement).not.toBe(input);
+    input.remove();
+  });
+});

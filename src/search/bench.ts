@@ -1,0 +1,61 @@
+// Times the activity search on a large description; run by `npm run bench`, never by the unit tests.
+import { SearchType, iconRef, type ActivityBundle } from '../app/config';
+import { PdfReaderBundle, PdfReaderConfig, PdfSourceConfig } from '../pdf_reader_activity/config';
+import { ActivityTagSearch } from './repository';
+
+/** What one search may take on a phone-class machine. */
+export const SEARCH_BENCH_TARGET_MS = 5;
+
+const SUBJECTS = ['Standar Pelayanan', 'Pengelolaan Limbah', 'Kode Etik', 'Maklumat Layanan', 'Penitipan Zat', 'Pembinaan Teknis'];
+const OBJECTS = ['Radioaktif', 'Jasa Pelimbahan', 'Penggunaan Kembali', 'Sumber Terbungkus', 'Laboratorium', 'Transportasi'];
+
+/**
+ * `count` reader activities tagged like the generated ones ("pdf", "pdf" and document names);
+ * every tenth has no tags and every seventh repeats an earlier tag list.
+ */
+export function benchActivities(count = 1000): ActivityBundle[] {
+  const tagsOf = (i: number) => {
+    const subject = SUBJECTS[i % SUBJECTS.length]!;
+    const object = OBJECTS[Math.floor(i / SUBJECTS.length) % OBJECTS.length]!;
+    return ['pdf', 'pdf', `${subject} ${object} ${i}`, `Lampiran ${i}`];
+  };
+  return Array.from({ length: count }, (_, i) => {
+    const subject = SUBJECTS[i % SUBJECTS.length]!;
+    const object = OBJECTS[Math.floor(i / SUBJECTS.length) % OBJECTS.length]!;
+    const tags = i % 10 === 0 ? [] : tagsOf(i % 7 === 0 ? i - 3 : i);
+    const config = new PdfReaderConfig({
+      route: `/pdfreader_${String(1687527985 + i).padStart(10, '0')}_${i.toString(16).padStart(10, '0')}`,
+      icon: iconRef(0xf1c1, 'FontAwesome5'),
+      title: `${subject} ${object} ${i}`,
+      searchType: SearchType.none,
+      tags,
+      navigation: 'backButton',
+      showTitle: true,
+      showAppBar: true,
+      documents: new PdfSourceConfig([]),
+    });
+    return new PdfReaderBundle(config, new Map());
+  });
+}
+
+export interface SearchBenchResult {
+  readonly activities: number;
+  readonly query: string;
+  readonly results: number;
+  /** Time of the one measured search, index and matcher built afresh as always. */
+  readonly milliseconds: number;
+}
+
+/** Times one search over `count` activities, after `warmUp` unmeasured ones. */
+export async function benchActivityTagSearch({
+  count = 1000,
+  query = 'pengelolaan limbah',
+  warmUp = 20,
+}: { count?: number; query?: string; warmUp?: number } = {}): Promise<SearchBenchResult> {
+  const repository = new ActivityTagSearch(benchActivities(count));
+  for (let i = 0; i < warmUp; i++) await repository.search(query);
+  const start = performance.now();
+  const results = await repository.search(query);
+  const milliseconds = performance.now() - start;
+  return { activities: count, query, results: results.length, milliseconds };
+}

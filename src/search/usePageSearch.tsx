@@ -1,0 +1,56 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { SearchType, type ActivityConfig } from '../app/config';
+import { useAppConfig } from '../app/context';
+import { useIsTopPage, useNavigator } from '../app/NavigatorView';
+import { NO_SEARCH, type PageSearchView } from '../app/pageSlots';
+import { productSearchProvider } from '../app/registry';
+import { useProviderScope } from '../app/registryReact';
+import { useServices } from '../app/services';
+import { useHolderState } from '../state/hooks';
+import { pageSearchCallback } from './pageSearch';
+import { searchAction } from './searchAction';
+import { SearchField } from './SearchField';
+import { OPEN_SEARCH, SearchModeHolder } from './searchMode';
+import { SearchResultsView } from './SearchResultsView';
+import { SearchStateHolder, showsSearchResults } from './searchState';
+
+/**
+ * A page's search: its own mode and state holders (dropped with the page), the app-bar action,
+ * the field over the bar and the results view. The system back closes an open field and stays.
+ */
+export function usePageSearch(activity: ActivityConfig): PageSearchView {
+  const appConfig = useAppConfig();
+  const navigator = useNavigator();
+  const { navigation } = useServices();
+  const scope = useProviderScope();
+  const [mode] = useState(() => new SearchModeHolder());
+  const [state] = useState(() => new SearchStateHolder());
+  useEffect(
+    () => () => {
+      mode.close();
+      state.close();
+    },
+    [mode, state],
+  );
+
+  const isTop = useIsTopPage();
+  const topRef = useRef(isTop);
+  topRef.current = isTop;
+  // Only the page on screen answers the back gesture.
+  useEffect(() => navigator.addBackInterceptor(() => topRef.current && mode.handleBack()), [navigator, mode]);
+
+  const onSearch = useMemo(
+    () => pageSearchCallback(activity, appConfig.activities, state, () => scope.read(productSearchProvider)),
+    [activity, appConfig.activities, state, scope],
+  );
+  const searchState = useHolderState(state);
+  const action = useMemo(() => searchAction(() => mode.add(OPEN_SEARCH)), [mode]);
+
+  if (activity.searchType === SearchType.none) return NO_SEARCH;
+  return {
+    action,
+    field: <SearchField mode={mode} onSearch={onSearch} />,
+    results: <SearchResultsView state={state} onOpen={(result) => void navigation.navigateTo(result.target, navigator)} />,
+    showResults: showsSearchResults(searchState),
+  };
+}

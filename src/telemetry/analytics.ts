@@ -1,0 +1,106 @@
+import type { ActivityConfig, AppConfig } from '../app/config';
+import { devLog } from '../app/log';
+import type { NavigationListener, NavigationService } from '../navigation/navigationService';
+import { EVENT_RECORDED, type AnalyticsAgent, type FirebaseCore } from '../platform/analytics';
+import type { OperatingSystem } from '../platform/device';
+import { errorText } from '../platform/errors';
+import type { PreferenceService } from '../platform/preferences';
+
+export const FIREBASE_ANALYTICS_ENABLED = 'FIREBASE_ANALYTICS_ENABLED';
+
+/** Printed on iOS, where the agent takes location reporting from the app's permissions. */
+export const IOS_LOCATION_NOTE = 'This method is applied based on the user permissions of the app.';
+
+/**
+ * A navigation listener that exists once Firebase has started. It never takes a move over and
+ * sends nothing; `enabled` mirrors the stored switch for a build that gives it a use.
+ */
+export class FirebaseAnalyticsListener implements NavigationListener {
+  enabled = true;
+  /** Settles once the stored switch has been read. */
+  readonly ready: Promise<void>;
+
+  constructor(preferences: PreferenceService) {
+    this.ready = preferences().then(
+      (store) => {
+        this.enabled = store.getBool(FIREBASE_ANALYTICS_ENABLED) ?? true;
+      },
+      (error: unknown) => devLog(`Preferences unavailable, analytics switch left on: ${errorText(error)}`),
+    );
+  }
+
+  async beforeNavigation(_activity: ActivityConfig, _proceed: () => void): Promise<boolean> {
+    return false;
+  }
+
+  onNavigation(_activity: ActivityConfig): void {}
+}
+
+export interface AnalyticsDeps {
+  /** Absent where no agent exists (the web): every agent operation then does nothing. */
+  readonly agent: AnalyticsAgent | null;
+  readonly firebase: FirebaseCore;
+  readonly preferences: PreferenceService;
+  /** Where failed agent calls go; their results are never inspected. */
+  readonly reportError: (error: unknown) => void;
+}
+
+/** The one place through which the app reports usage. */
+export class AnalyticsDispatcher {
+  #flurryConfigured = false;
+
+  constructor(private readonly deps: AnalyticsDeps) {}
+
+  /** Sends one event; resolves with the agent's recording status, at once when there is no agent. */
+  async logEvent(name: string, parameters: Readonly<Record<string, string>>): Promise<string> {
+    const { agent } = this.deps;
+    if (!agent) return EVENT_RECORDED;
+    return agent.logEvent(name, parameters);
+  }
+
+  /** Starts the agent and sends the launch event, once per process; each call is issued without waiting. */
+  configureFlurry(appConfig: AppConfig, os: OperatingSystem): void {
+    const { agent } = this.deps;
+    const apiKey = os === 'ios' ? appConfig.flurryIosApiKey : os === 'android' ? appConfig.flurryAndroidApiKey : null;
+    if (!agent || apiKey === null || this.#flurryConfigured) return;
+    this.#flurryConfigured = true;
+    this.#issue(() => agent.start(apiKey));
+    if (os === 'ios') console.log(IOS_LOCATION_NOTE);
+    else this.#issue(() => agent.setReportLocation(false));
+    this.#issue(() => agent.setIncludeBackgroundSessionsInMetrics(false));
+    this.#issue(() => agent.setDataSaleOptOut(true));
+    this.#issue(() => agent.setUserId(appConfig.projectId));
+    this.#issue(() => agent.setVersionName(appConfig.builderVersion));
+    this.#issue(() =>
+      this.logEvent('v3-app-launch', {
+        builderVersion: appConfig.builderVersion,
+        packageName: appConfig.appId,
+        projectId: appConfig.projectId,
+      }),
+    );
+  }
+
+  /**
+   * Starts the Firebase default app; on success its analytics listener joins the navigation
+   * listeners. A failure only reaches the developer log.
+   */
+  async startFirebase(navigationService: Pick<NavigationService, 'addListener'>): Promise<void> {
+    try {
+      await this.deps.firebase.initializeApp();
+    } catch (error) {
+      devLog('Firebase init(analytics) failed');
+      devLog(errorText(error));
+      return;
+    }
+    navigationService.addListener(new FirebaseAnalyticsListener(this.deps.preferences));
+  }
+
+  /** One agent call: a failure, thrown or rejected, does not stop the calls after it. */
+  #issue(call: () => Promise<unknown>): void {
+    try {
+      call().catch(this.deps.reportError);
+    } catch (error) {
+      this.deps.reportError(error);
+    }
+  }
+}
