@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { describe, expect, it } from 'vitest';
 import { useHolderState } from '../state/hooks';
 import { PageBar } from './PageBar';
-import { fakeDocumentHandle, FakeViewControl } from './viewerModel.fake';
+import { FakeViewControl } from '../platform/pdfView/controller.fake';
+import { fakeDocumentHandle } from '../platform/pdfView/pdfDocument.fake';
 import { PdfViewerHolder } from './viewerModel';
 
 /** The bar as the viewer body shows it: drawn again on every viewer state. */
@@ -59,5 +60,15 @@ describe('PageBar', () => {
     await act(() => controller.endMoves());
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(label()).toBe('page 5 of 12');
+  });
+
+  it('leaves the dialog to the app when it opens dialogs as routes', () => {
+    const controller = new FakeViewControl();
+    const holder = new PdfViewerHolder(fakeDocumentHandle(3), controller);
+    const opened: unknown[] = [];
+    render(<PageBar model={holder.model} openGoToPage={(model) => opened.push(model)} />);
+    fireEvent.click(screen.getByRole('button', { name: 'page 1 of 3' }));
+    expect(opened).toEqual([holder.model]);
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 });

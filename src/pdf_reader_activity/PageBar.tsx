@@ -6,6 +6,11 @@ import type { PdfViewerModel } from './viewerModel';
 
 export interface PageBarProps {
   readonly model: PdfViewerModel;
+  /**
+   * Opens the go-to-page dialog some other way (as a navigator route, so that the back gesture
+   * closes it); by default the bar shows the dialog itself.
+   */
+  readonly openGoToPage?: (model: PdfViewerModel) => void;
 }
 
 const barButton = { textTransform: 'none', minHeight: 48, minWidth: 64, px: 2 } as const;
@@ -14,7 +19,7 @@ const barButton = { textTransform: 'none', minHeight: 48, minWidth: 64, px: 2 } 
  * "<", the page number with the page count, ">" on a white band along the bottom edge. Its parent
  * renders it again on every viewer state, which is when the label reads the model.
  */
-export function PageBar({ model }: PageBarProps) {
+export function PageBar({ model, openGoToPage }: PageBarProps) {
   const [dialogOpen, setDialogOpen] = useState(false);
   const current = model.currentPage;
   const count = model.pageCount;
@@ -35,18 +40,20 @@ export function PageBar({ model }: PageBarProps) {
       <Button aria-label="Previous page" disabled={current <= 1} onClick={() => model.showPreviousPage()} sx={barButton}>
         {'<'}
       </Button>
-      <Button aria-haspopup="dialog" onClick={() => setDialogOpen(true)} sx={barButton}>
+      <Button aria-haspopup="dialog" onClick={() => (openGoToPage ? openGoToPage(model) : setDialogOpen(true))} sx={barButton}>
         {'page ' + current + ' of ' + count}
       </Button>
       <Button aria-label="Next page" disabled={current >= count} onClick={() => model.showNextPage()} sx={barButton}>
         {'>'}
       </Button>
-      <GoToPageDialog
-        open={dialogOpen}
-        pageCount={count}
-        onClose={() => setDialogOpen(false)}
-        onSelect={(pageNumber) => void model.goToPage(pageNumber)}
-      />
+      {!openGoToPage && (
+        <GoToPageDialog
+          open={dialogOpen}
+          pageCount={count}
+          onClose={() => setDialogOpen(false)}
+          onSelect={(pageNumber) => void model.goToPage(pageNumber)}
+        />
+      )}
     </Box>
   );
 }

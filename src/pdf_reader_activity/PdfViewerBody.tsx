@@ -7,20 +7,22 @@ import { PdfView } from '../platform/pdfView/PdfView';
 import { PdfViewController } from '../platform/pdfView/controller';
 import { useHolderState } from '../state/hooks';
 import { PageBar } from './PageBar';
-import { PdfViewerHolder, ViewerLoading, ViewerReady } from './viewerModel';
+import { PdfViewerHolder, ViewerLoading, ViewerReady, type PdfViewerModel } from './viewerModel';
 
 export interface PdfViewerBodyProps {
   /** The document shown; only its open handle is read here. */
   readonly item: { readonly document: PdfDocumentHandle };
   /** Drives the page view; a new one per page when not given. */
   readonly controller?: PdfViewController;
+  /** See PageBar: shows the go-to-page dialog as a route of the app's navigator. */
+  readonly openGoToPage?: (model: PdfViewerModel) => void;
 }
 
 /**
  * The viewer page's body: every page in one scrolling, zoomable view with the page bar along its
  * bottom edge. Owns the page's PdfViewerHolder and closes it when the page goes away.
  */
-export function PdfViewerBody({ item, controller }: PdfViewerBodyProps) {
+export function PdfViewerBody({ item, controller, openGoToPage }: PdfViewerBodyProps) {
   const [viewController] = useState(() => controller ?? new PdfViewController());
   const holder = usePageHolder(() => new PdfViewerHolder(item.document, viewController));
   const state = useHolderState(holder);
@@ -40,7 +42,7 @@ export function PdfViewerBody({ item, controller }: PdfViewerBodyProps) {
         <Box sx={{ flex: 1, minHeight: 0 }}>
           <PdfView handle={holder.document} controller={viewController} />
         </Box>
-        <PageBar model={model} />
+        <PageBar model={model} openGoToPage={openGoToPage} />
       </Box>
     );
   }

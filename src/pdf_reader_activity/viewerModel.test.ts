@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { fakeDocumentHandle, FakeViewControl } from './viewerModel.fake';
+import { FakeViewControl } from '../platform/pdfView/controller.fake';
+import { fakeDocumentHandle } from '../platform/pdfView/pdfDocument.fake';
 import { PdfViewerHolder, ViewerLoading, ViewerReady, type ViewerState } from './viewerModel';
 
 function setup(pageCount = 12) {

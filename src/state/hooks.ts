@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useSyncExternalStore } from 'react';
 import type { StateHolder } from './StateHolder';
 
 /** The holder's current state; the view re-renders on every emission. */
@@ -12,4 +12,37 @@ export function useHolderEffect<S>(holder: StateHolder<S>, effect: (state: S) =>
   const latest = useRef(effect);
   latest.current = effect;
   useEffect(() => holder.subscribe((state) => latest.current(state)), [holder]);
+}
+
+interface Closable {
+  readonly isClosed: boolean;
+  close(): void;
+}
+
+/**
+ * A holder owned by one page: made once, closed when the page goes away. Kept in a ref, which a
+ * double render of strict mode does not repeat (a state initializer would make a second, never
+ * closed holder); after a simulated remount closed it, a fresh one replaces it.
+ */
+export function useOwnedHolder<H extends Closable>(create: () => H, onClose?: (holder: H) => void): H {
+  const ref = useRef<H | null>(null);
+  ref.current ??= create();
+  const holder = ref.current;
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const closing = useRef(onClose);
+  closing.current = onClose;
+  useEffect(() => {
+    if (holder.isClosed) {
+      ref.current = create();
+      rerender();
+      return;
+    }
+    return () => {
+      holder.close();
+      closing.current?.(holder);
+    };
+    // Made once per page: later props do not replace it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [holder]);
+  return holder;
 }

@@ -64,3 +64,8 @@ export function fakePdfDocument(pageSizes: readonly Size[]) {
   const handle: PdfDocumentHandle = { pageCount: pageSizes.length, document: document as unknown as PdfDocumentHandle['document'] };
   return { handle, renders, pageRequests, running: () => renders.filter((render) => !render.settled) };
 }
+
+/** A handle for models that only read the page count; nothing here draws. */
+export function fakeDocumentHandle(pageCount: number): PdfDocumentHandle {
+  return { pageCount, document: {} as PdfDocumentHandle['document'] };
+}

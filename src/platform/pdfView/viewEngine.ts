@@ -127,12 +127,13 @@ export class PdfViewEngine implements PdfViewSurface {
   prepare(target: ViewState): void {
     const canvases = this.#canvases;
     if (!canvases) return;
+    // Only the pages the move will end on: drawing more would take frames from the move itself.
     const destination = clampView(this.#layout, this.#viewport, target);
     const now = canvasPlan(this.#layout, this.#viewport, this.view);
     const then = canvasPlan(this.#layout, this.#viewport, destination);
-    const wanted = [...new Set([...then.wanted, ...now.wanted])];
-    const scale = this.#scalesFor(destination);
-    canvases.update(wanted, (i) => inRange(now.keep, i) || inRange(then.keep, i), scale);
+    const visible = pagesInBand(this.#layout, destination.zoom, destination.scrollY, destination.scrollY + this.#viewport.height);
+    const wanted = then.wanted.filter((i) => inRange(visible, i));
+    canvases.update(wanted, (i) => inRange(now.keep, i) || inRange(then.keep, i), this.#scalesFor(destination));
   }
 
   // Life cycle

@@ -1,5 +1,4 @@
-import type { PdfDocumentHandle } from '../platform/pdf';
-import type { PdfViewControl } from '../platform/pdfView/controller';
+import type { PdfViewControl } from './controller';
 
 /** A viewer controller whose moves end when the test says so. */
 export class FakeViewControl implements PdfViewControl {
@@ -46,9 +45,4 @@ export class FakeViewControl implements PdfViewControl {
     await Promise.resolve();
     await Promise.resolve();
   }
-}
-
-/** A handle for models that only read the page count; nothing here draws. */
-export function fakeDocumentHandle(pageCount: number): PdfDocumentHandle {
-  return { pageCount, document: {} as PdfDocumentHandle['document'] };
 }

@@ -1,0 +1,239 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Snackbar from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ActivityPage } from '../app/ActivityPage';
+import { usePlatform } from '../app/context';
+import { IconView, materialIcon } from '../app/IconView';
+import { debugPrint, devLog } from '../app/log';
+import { useNavigator } from '../app/NavigatorView';
+import { cssColor } from '../app/styles/color';
+import { useHolderEffect, useHolderState, useOwnedHolder } from '../state/hooks';
+import type { PdfReaderConfig } from './config';
+import {
+  documentsOf,
+  PdfConnectionRestored,
+  PdfDocumentsHolder,
+  PdfInitial,
+  PdfLoaded,
+  PdfLoadedMore,
+  PdfLoadFailed,
+  PdfLoading,
+  PdfLoadingMore,
+  PdfLoadMoreFailed,
+  PdfRefreshFailed,
+  PdfRefreshing,
+  PdfSingleDocument,
+  type PdfDocumentsState,
+} from './documentsHolder';
+import { ErrorPanel } from './ErrorPanel';
+import { PdfViewerPage } from './PdfViewerPage';
+import { PullToRefresh } from './PullToRefresh';
+import { AssetDocumentSource, type PdfDocumentItem } from './source';
+
+export class UnknownPdfStateError extends Error {
+  override readonly name = 'UnknownPdfStateError';
+}
+
+/** The screen metrics the list depends on: its size, and the visual viewport (the keyboard, zoom). */
+function useScreenMetrics(): { width: number; height: number; key: string } {
+  const read = () => {
+    const vv = window.visualViewport;
+    return {
+      width: window.innerWidth,
+      height: window.innerHeight,
+      key: `${window.innerWidth}x${window.innerHeight}/${vv ? `${Math.round(vv.width)}x${Math.round(vv.height)}` : ''}`,
+    };
+  };
+  const [metrics, setMetrics] = useState(read);
+  useEffect(() => {
+    const update = () => setMetrics((old) => {
+      const next = read();
+      return next.key === old.key ? old : next;
+    });
+    window.addEventListener('resize', update);
+    window.visualViewport?.addEventListener('resize', update);
+    return () => {
+      window.removeEventListener('resize', update);
+      window.visualViewport?.removeEventListener('resize', update);
+    };
+  }, []);
+  return metrics;
+}
+
+type Notice = { key: number; kind: 'loadMoreFailed'; message: string } | { key: number; kind: 'connectionRestored' };
+
+/** A reader's document list; with a single document it gives way to the viewer. */
+export function PdfListPage({ config }: { config: PdfReaderConfig }) {
+  const platform = usePlatform();
+  const navigator = useNavigator();
+  const theme = useTheme();
+  const handedOver = useRef<PdfDocumentItem | null>(null);
+  const seen = useRef(new Set<PdfDocumentItem>());
+  const holder = useOwnedHolder(
+    () =>
+      new PdfDocumentsHolder(new AssetDocumentSource(config.documents, platform), {
+        connectivity: platform.connectivity,
+        crashReporter: platform.crashReporter,
+      }),
+    // The page's documents close with it, but for one handed to a viewer that replaced the page.
+    () => {
+      for (const item of seen.current) if (item !== handedOver.current) void item.document.document.destroy?.();
+      seen.current.clear();
+    },
+  );
+  const state = useHolderState(holder);
+  const scroller = useRef<HTMLUListElement>(null);
+  const lastScrollTop = useRef(0);
+  const [notice, setNotice] = useState<Notice | null>(null);
+  const metrics = useScreenMetrics();
+
+  useHolderEffect(holder, (next) => {
+    for (const item of documentsOf(next)) seen.current.add(item);
+    if (next instanceof PdfRefreshing) {
+      if (scroller.current) scroller.current.scrollTop = 0;
+    } else if (next instanceof PdfSingleDocument) {
+      handedOver.current = next.document;
+      navigator.pushReplacement({ name: null, kind: 'page', build: () => <OwnedViewerPage config={config} item={next.document} /> });
+    } else if (next instanceof PdfLoadMoreFailed) {
+      setNotice({ key: Date.now(), kind: 'loadMoreFailed', message: next.message });
+    } else if (next instanceof PdfConnectionRestored) {
+      setNotice({ key: Date.now(), kind: 'connectionRestored' });
+    }
+  });
+
+  // After the effects above subscribed: a first load, and a reload from the first page whenever the screen metrics change.
+  useEffect(() => {
+    void holder.load({ height: metrics.height });
+  }, [holder, metrics.key, metrics.height]);
+
+  const onPaginationTriggered = () => {
+    devLog('onPaginationTriggered');
+    void holder.nextPage();
+  };
+  const onScroll = () => {
+    const view = scroller.current!;
+    const max = view.scrollHeight - view.clientHeight;
+    const towardsEnd = view.scrollTop > lastScrollTop.current;
+    lastScrollTop.current = view.scrollTop;
+    if (view.scrollTop >= max - 1 && view.scrollTop <= max + 1 && view.scrollTop >= 0 && towardsEnd) onPaginationTriggered();
+  };
+  const open = (item: PdfDocumentItem) => {
+    void navigator.push({
+      name: null,
+      kind: 'page',
+      build: () => <PdfViewerPage config={config.copyWith({ navigation: 'backButton' })} item={item} />,
+    });
+  };
+
+  let body: ReactNode;
+  if (state instanceof PdfInitial || state instanceof PdfSingleDocument) body = <Centred><CircularProgress /></Centred>;
+  else if (state instanceof PdfLoading) {
+    body = (
+      <Centred>
+        <Typography>Loading pdf documents</Typography>
+        <Box sx={{ height: 10 }} />
+        <CircularProgress />
+      </Centred>
+    );
+  } else if (state instanceof PdfLoadFailed) {
+    body = <ErrorPanel title={state.title} message={state.message} onRetry={() => void holder.load({ height: window.innerHeight })} />;
+  } else if (isListState(state)) {
+    body = (
+      <PullToRefresh scroller={scroller} onRefresh={() => holder.refresh()}>
+        <List
+          ref={scroller}
+          data-key="pdfListView"
+          aria-label="Documents"
+          onScroll={onScroll}
+          sx={{ height: '100%', overflowY: 'auto', py: '12px', overscrollBehaviorY: 'contain' }}
+        >
+          {documentsOf(state).map((item, i) => (
+            <ListItemButton key={`${item.documentKey}-${i}`} onClick={() => open(item)} sx={{ minHeight: 56 }}>
+              <ListItemIcon sx={{ minWidth: 40 }}>
+                <IconView icon={materialIcon(0xe1bf)} size={24} color={cssColor(theme.app.iconTheme.color)} />
+              </ListItemIcon>
+              <ListItemText primary={item.title} slotProps={{ primary: { noWrap: true } }} />
+            </ListItemButton>
+          ))}
+          {state instanceof PdfLoadingMore && (
+            <Box component="li" sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: 80 }}>
+              <CircularProgress aria-label="Loading more documents" />
+            </Box>
+          )}
+        </List>
+      </PullToRefresh>
+    );
+  } else {
+    debugPrint('Error, unknown PdfCubit state.');
+    throw new UnknownPdfStateError('Unknown PdfCubit state');
+  }
+
+  return (
+    <ActivityPage activity={config}>
+      {body}
+      <Snackbar
+        key={notice?.key}
+        open={notice !== null}
+        autoHideDuration={notice?.kind === 'connectionRestored' ? 20_000 : 4_000}
+        onClose={(_event, reason) => reason !== 'clickaway' && setNotice(null)}
+        sx={{ bottom: 'calc(8px + env(safe-area-inset-bottom, 0px))' }}
+      >
+        {notice?.kind === 'loadMoreFailed' ? (
+          <SnackbarContent
+            message={notice.message}
+            sx={{ bgcolor: cssColor(theme.app.errorColor), color: cssColor(theme.app.colorScheme.onError) }}
+          />
+        ) : notice?.kind === 'connectionRestored' ? (
+          <SnackbarContent
+            message="Network connection restored"
+            action={
+              <Button
+                color="secondary"
+                size="small"
+                onClick={() => {
+                  setNotice(null);
+                  void holder.refresh();
+                }}
+              >
+                REFRESH
+              </Button>
+            }
+          />
+        ) : (
+          <span />
+        )}
+      </Snackbar>
+    </ActivityPage>
+  );
+}
+
+function isListState(state: PdfDocumentsState): boolean {
+  return (
+    state instanceof PdfLoaded ||
+    state instanceof PdfRefreshing ||
+    state instanceof PdfRefreshFailed ||
+    state instanceof PdfLoadingMore ||
+    state instanceof PdfLoadedMore ||
+    state instanceof PdfLoadMoreFailed ||
+    state instanceof PdfConnectionRestored
+  );
+}
+
+function Centred({ children }: { children: ReactNode }) {
+  return <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>{children}</Box>;
+}
+
+/** A viewer that replaced its list: the document is its own, closed when the viewer goes away. */
+function OwnedViewerPage({ config, item }: { config: PdfReaderConfig; item: PdfDocumentItem }) {
+  useEffect(() => () => void item.document.document.destroy?.(), [item]);
+  return <PdfViewerPage config={config} item={item} />;
+}

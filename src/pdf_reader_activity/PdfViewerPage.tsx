@@ -1,0 +1,37 @@
+import { useEffect, useMemo, useRef } from 'react';
+import { ActivityPage } from '../app/ActivityPage';
+import { usePlatform } from '../app/context';
+import { materialIcon } from '../app/IconView';
+import type { PageAction } from '../app/pageAction';
+import type { PdfReaderConfig } from './config';
+import { PdfViewerBody } from './PdfViewerBody';
+import { sharePdf } from './sharePdf';
+import type { PdfDocumentItem } from './source';
+
+/** The app-bar action that shares the document as a PDF file. */
+export function shareAction(share: (anchor: HTMLElement | null) => void): PageAction {
+  return { icon: materialIcon(0xe593), label: 'Share', tooltip: 'Share', onPressed: share };
+}
+
+/** One document of a reader: all pages in a scrolling, zoomable view, page navigation and sharing. */
+export function PdfViewerPage({ config, item }: { config: PdfReaderConfig; item: PdfDocumentItem }) {
+  const platform = usePlatform();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const activity = useMemo(() => {
+    const share = shareAction((anchor) => {
+      void sharePdf({ isMounted: () => mounted.current, anchorRect: () => anchor?.getBoundingClientRect() }, item, platform);
+    });
+    return config.copyWith({ actions: [share, ...config.actions] });
+  }, [config, item, platform]);
+  return (
+    <ActivityPage activity={activity}>
+      <PdfViewerBody item={item} />
+    </ActivityPage>
+  );
+}
