@@ -1,5 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { PdfViewController } from './controller';
 import { fakePdfDocument } from './pdfDocument.fake';
 import { PdfView } from './PdfView';
@@ -28,8 +28,8 @@ afterAll(() => {
   for (const property of sized) delete (HTMLElement.prototype as unknown as Record<string, unknown>)[property];
 });
 
-async function showDocument(pageCount: number) {
-  const pdf = fakePdfDocument(pagesOf(pageCount));
+async function showDocument(pageCount: number, unreadablePages: number[] = []) {
+  const pdf = fakePdfDocument(pagesOf(pageCount), unreadablePages);
   const frames = manualFrames();
   const controller = new PdfViewController({ frames });
   const view = render(<PdfView handle={pdf.handle} controller={controller} options={{ frames, pixelRatio: () => 2 }} />);
@@ -134,6 +134,15 @@ describe('PdfView', () => {
     expect(region.scrollLeft).toBeCloseTo(150);
     const sharper = pdf.running().find((render) => render.pageNumber === 1)!;
     expect(sharper.scale).toBeCloseTo((374 / 595) * 2 * 2);
+  });
+
+  it('shows a page that cannot be read as a blank page of its neighbours’ size', async () => {
+    const log = vi.spyOn(console, 'info').mockImplementation(() => {});
+    const { pdf, frameOf } = await showDocument(3, [2]);
+    expect(parseFloat(frameOf(2).style.height)).toBeCloseTo(pageHeight);
+    expect(pdf.renders.map((render) => render.pageNumber)).not.toContain(2);
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('PDF page 2 could not be read'));
+    log.mockRestore();
   });
 
   it('stops drawing and lets go of the controller when it goes away', async () => {

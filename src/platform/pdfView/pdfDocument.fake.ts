@@ -14,7 +14,7 @@ export interface FakeRender {
  * A pdf.js document stand-in for view tests (pdf.js cannot draw under jsdom): pages of the given
  * sizes whose renders end when the test says so.
  */
-export function fakePdfDocument(pageSizes: readonly Size[]) {
+export function fakePdfDocument(pageSizes: readonly Size[], unreadablePages: readonly number[] = []) {
   const renders: FakeRender[] = [];
   const pageRequests: number[] = [];
   const document = {
@@ -22,7 +22,7 @@ export function fakePdfDocument(pageSizes: readonly Size[]) {
     getPage(pageNumber: number) {
       pageRequests.push(pageNumber);
       const size = pageSizes[pageNumber - 1];
-      if (!size) return Promise.reject(new Error(`Invalid page request: ${pageNumber}`));
+      if (!size || unreadablePages.includes(pageNumber)) return Promise.reject(new Error(`Invalid page request: ${pageNumber}`));
       return Promise.resolve({
         pageNumber,
         getViewport: ({ scale }: { scale: number }) => ({ width: size.width * scale, height: size.height * scale, scale }),

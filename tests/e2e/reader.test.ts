@@ -1,0 +1,87 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl, collectErrors, launchBrowser, phoneContext } from './harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const STANDARDS = '/pdfreader_1687528389_31592e0ada';
+const BROCHURE = '/pdfreader_1687527985_74fe112196';
+
+async function openReaderFromHandbook(title: string) {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  const errors = collectErrors(page);
+  await page.goto(baseUrl(), { waitUntil: 'networkidle' });
+  await page.getByRole('button', { name: 'Cover' }).click();
+  await page.getByRole('region', { name: 'Dashboard page' }).getByRole('button', { name: title, exact: true }).click();
+  return { context, page, errors };
+}
+
+const pageLabel = (page: Page) => page.getByRole('region', { name: 'Pdf reader page' }).getByRole('button', { name: /^page \d+ of \d+$/ });
+
+describe('the PDF reader', () => {
+  it('lists a reader’s documents and opens the tapped one; back returns to the list', async () => {
+    const { context, page, errors } = await openReaderFromHandbook('Standar Pelayanan');
+    const reader = page.getByRole('region', { name: 'Pdf reader page' });
+    const list = reader.getByRole('list', { name: 'Documents' });
+    await list.waitFor();
+    expect(await list.getByRole('button').allTextContents()).toEqual([
+      'Standar Pelayanan Pengelolaan Limbah Radioaktif.pdf',
+      'Standar Pelayanan Penitipan Zat Radioaktif.pdf',
+      'Standar Pelayanan Penggunaan Kembali Limbah Radioaktif.pdf',
+      'Standar Pelayanan Pembinaan Teknis Pengelolaan Limbah Radioaktif.pdf',
+    ]);
+    await list.getByRole('button', { name: 'Standar Pelayanan Pengelolaan Limbah Radioaktif.pdf' }).click();
+    await expect.poll(() => pageLabel(page).textContent()).toBe('page 1 of 14');
+    await reader.getByRole('button', { name: 'Share' }).waitFor();
+
+    await reader.getByRole('button', { name: 'Next page' }).click();
+    await expect.poll(() => pageLabel(page).textContent()).toBe('page 2 of 14');
+    await reader.getByRole('button', { name: 'Previous page' }).click();
+    await expect.poll(() => pageLabel(page).textContent()).toBe('page 1 of 14');
+
+    // The go-to-page dialog accepts 1 to N only.
+    await pageLabel(page).click();
+    const dialog = page.getByRole('dialog', { name: 'The page number must be in the range [1..14]' });
+    const field = dialog.getByRole('textbox');
+    await field.pressSequentially('19');
+    expect(await field.inputValue()).toBe('1');
+    await field.fill('');
+    await field.pressSequentially('9');
+    await dialog.getByRole('button', { name: 'select' }).click();
+    await expect.poll(() => pageLabel(page).textContent()).toBe('page 9 of 14');
+
+    await reader.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('region', { name: 'Pdf reader page' }).getByRole('list', { name: 'Documents' }).waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('opens a one-document reader straight on its document, and back leaves the reader', async () => {
+    const { context, page, errors } = await openReaderFromHandbook('Tentang Pengelolaan Limbah Radioaktif');
+    await expect.poll(() => pageLabel(page).textContent()).toBe('page 1 of 4');
+    await page.getByRole('region', { name: 'Pdf reader page' }).getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('region', { name: 'Dashboard page' }).getByRole('heading', { name: 'Kategori' }).waitFor();
+    expect(page.url()).not.toContain(BROCHURE);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('shares a document as a file: without a share sheet the browser gets it as a download', async () => {
+    const context = await phoneContext(browser, { acceptDownloads: true });
+    const page = await context.newPage();
+    await page.goto(`${baseUrl()}#${STANDARDS}`, { waitUntil: 'networkidle' });
+    const reader = page.getByRole('region', { name: 'Pdf reader page' });
+    await reader.getByRole('button', { name: 'Standar Pelayanan Penitipan Zat Radioaktif.pdf' }).click();
+    await expect.poll(() => pageLabel(page).textContent()).toBe('page 1 of 4');
+    const [download] = await Promise.all([page.waitForEvent('download'), reader.getByRole('button', { name: 'Share' }).click()]);
+    expect(download.suggestedFilename()).toBe('Standar Pelayanan Penitipan Zat Radioaktif.pdf');
+    await context.close();
+  });
+});
