@@ -59,9 +59,13 @@ function paeth(a, b, c) {
   return pb <= pc ? b : c;
 }
 
-/** 8-bit RGB truecolour PNG; each row gets the filter with the smallest residual. */
-export function encodePng(width, height, pixels) {
-  const stride = width * 3;
+/**
+ * 8-bit truecolour PNG, RGB or (channels 4) RGBA; each row gets the filter with the smallest
+ * residual.
+ */
+export function encodePng(width, height, pixels, channels = 3) {
+  const bpp = channels;
+  const stride = width * bpp;
   const raw = Buffer.alloc((stride + 1) * height);
   const candidate = Buffer.alloc(stride);
   const best = Buffer.alloc(stride);
@@ -74,9 +78,9 @@ export function encodePng(width, height, pixels) {
     for (let type = 0; type < 5; type++) {
       let score = 0;
       for (let i = 0; i < stride; i++) {
-        const a = i >= 3 ? row[i - 3] : 0;
+        const a = i >= bpp ? row[i - bpp] : 0;
         const b = prev[i];
-        const c = i >= 3 ? prev[i - 3] : 0;
+        const c = i >= bpp ? prev[i - bpp] : 0;
         let predicted = 0;
         if (type === 1) predicted = a;
         else if (type === 2) predicted = b;
@@ -100,7 +104,7 @@ export function encodePng(width, height, pixels) {
   ihdr.writeUInt32BE(width, 0);
   ihdr.writeUInt32BE(height, 4);
   ihdr[8] = 8; // bit depth
-  ihdr[9] = 2; // truecolour
+  ihdr[9] = channels === 4 ? 6 : 2; // truecolour, with or without alpha
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     pngChunk('IHDR', ihdr),

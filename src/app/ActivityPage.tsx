@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, type ReactNode } from 'react';
 import { AboutConfig } from '../about_activity/config';
 import { DashboardConfig } from '../dashboard_activity/model';
 import { PdfReaderConfig } from '../pdf_reader_activity/config';
@@ -10,7 +9,6 @@ import { useToolkitTheme } from './AppRoot';
 import type { ActivityConfig } from './config';
 import { useAppConfig, usePlatform } from './context';
 import { EcommerceProductConfig } from './ecommerce';
-import { NavigationDrawerView } from './NavigationDrawerView';
 import { useNavigator } from './NavigatorView';
 import type { PageAction } from './pageAction';
 import { aboutAction } from './PageActions';
@@ -21,6 +19,8 @@ import type { ThemeData } from './styles/theme';
 import { useDrawer } from './useDrawer';
 
 export const ABOUT_ROUTE = '/about';
+
+const PageDrawer = lazy(() => import('./PageDrawer').then((m) => ({ default: m.PageDrawer })));
 
 /** The accessibility label naming the kind of page. */
 export function pageLabelOf(activity: ActivityConfig): string {
@@ -46,33 +46,14 @@ export function usePageBackground(activity: ActivityConfig, theme: ThemeData): s
   return activity.backgroundImage ? `${colour} url("${assets.url(activity.backgroundImage)}") center / cover no-repeat` : colour;
 }
 
-/** The page's drawer and its controls, when its navigation is "drawer". */
+/** The page's drawer and its controls, when its navigation is "drawer" (its views load only then). */
 export function usePageDrawer(activity: ActivityConfig, theme: ThemeData) {
-  const appConfig = useAppConfig();
-  const navigator = useNavigator();
-  const { navigation } = useServices();
   const drawer = useDrawer();
   const hasDrawer = activity.navigation === 'drawer';
   const view = hasDrawer ? (
-    <SwipeableDrawer
-      anchor="left"
-      open={drawer.open}
-      onOpen={drawer.openDrawer}
-      onClose={drawer.closeDrawer}
-      disableSwipeToOpen={false}
-      swipeAreaWidth={20}
-      slotProps={{ paper: { sx: { width: 'min(304px, 85vw)' } } }}
-    >
-      <NavigationDrawerView
-        drawer={appConfig.navigationDrawer}
-        pageTheme={theme}
-        onEntry={(target) => void navigation.navigateFromMenu(target, navigator)}
-        onAbout={() => {
-          drawer.closeDrawer();
-          navigator.pushNamed(ABOUT_ROUTE);
-        }}
-      />
-    </SwipeableDrawer>
+    <Suspense fallback={null}>
+      <PageDrawer theme={theme} open={drawer.open} onOpen={drawer.openDrawer} onClose={drawer.closeDrawer} />
+    </Suspense>
   ) : null;
   return { hasDrawer, view, openDrawer: drawer.openDrawer };
 }

@@ -15,9 +15,9 @@ import { RegistryProvider } from './registryReact';
 import { usePageSearch } from '../search/usePageSearch';
 import { createGamificationController } from '../telemetry/gamification/controller';
 import { GamificationProvider } from '../telemetry/gamification/context';
-import { GamificationOverlay } from '../telemetry/gamification/GamificationOverlay';
+import { PromotionSlot } from '../telemetry/gamification/PromotionSlot';
 
-const promotionOverlay: PageOverlay = (route) => <GamificationOverlay route={route} />;
+const promotionOverlay: PageOverlay = (route) => <PromotionSlot route={route} />;
 
 export interface RunningApp extends StartedApp {
   readonly navigator: NavigatorState;

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { buildOrvelleConfig, ROUTES } from '../generated/appConfig';
 import { fakeFontService } from '../platform/fonts.fake';
@@ -62,7 +62,7 @@ describe('frame rules', () => {
 describe('activity pages in the app', () => {
   it('gives a page with navigation "drawer" the menu button and the drawer, whose entry closes it before navigating', async () => {
     const { navigator, navigation } = renderApp(withActivity(ROUTES.serviceNotice, { navigation: 'drawer' }));
-    const page = screen.getByRole('region', { name: 'Pdf reader page' });
+    const page = await screen.findByRole('region', { name: 'Pdf reader page' });
     fireEvent.click(within(page).getByRole('button', { name: 'Open navigation menu' }));
     const menu = await screen.findByRole('navigation', { name: 'Navigation menu' });
     expect(within(menu).getByText('Header Title')).toBeTruthy();
@@ -82,18 +82,20 @@ describe('activity pages in the app', () => {
     expect(navigator.routes.map((r) => r.name)).toEqual([ROUTES.handbook, ABOUT_ROUTE]);
   });
 
-  it('gives no back control to a page with navigation "none" even when it can go back', () => {
+  it('gives no back control to a page with navigation "none" even when it can go back', async () => {
     const { navigator } = renderApp(withActivity(ROUTES.serviceNotice, { navigation: 'none' }));
     act(() => navigator.pushNamed(ROUTES.codeOfEthics));
     act(() => navigator.pushNamed(ROUTES.serviceNotice));
+    await waitFor(() => expect(screen.getAllByRole('region', { name: 'Pdf reader page', hidden: true })).toHaveLength(3));
     const pages = screen.getAllByRole('region', { name: 'Pdf reader page', hidden: true });
-    expect(within(pages.at(-1)!).queryByRole('button', { name: 'Back' })).toBeNull();
+    expect(within(pages.at(-1)!).queryByRole('button', { name: 'Back', hidden: true })).toBeNull();
+    expect(within(pages.at(-1)!).getByRole('button', { name: 'About', hidden: true })).toBeTruthy();
   });
 
   it('moves a fourth action into the overflow menu', async () => {
     const actions = ['One', 'Two', 'Three'].map(action);
     renderApp(withActivity(ROUTES.serviceNotice, { actions }));
-    const page = screen.getByRole('region', { name: 'Pdf reader page' });
+    const page = await screen.findByRole('region', { name: 'Pdf reader page' });
     expect(within(page).getByRole('button', { name: 'One' })).toBeTruthy();
     expect(within(page).queryByRole('button', { name: 'Three' })).toBeNull();
     fireEvent.click(within(page).getByRole('button', { name: 'More options' }));

@@ -1,17 +1,34 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
 import { AboutConfig } from '../about_activity/config';
-import { AboutPage } from '../about_activity/AboutPage';
 import { DashboardConfig } from '../dashboard_activity/model';
 import { PdfReaderConfig } from '../pdf_reader_activity/config';
-import { PdfListPage } from '../pdf_reader_activity/PdfListPage';
 import type { ActivityBundle } from './config';
 import { DashboardPage } from './DashboardPage';
+
+// The start page needs none of these: they load when first opened (the offline cache holds them).
+const PdfListPage = lazy(() => import('../pdf_reader_activity/PdfListPage').then((m) => ({ default: m.PdfListPage })));
+const AboutPage = lazy(() => import('../about_activity/AboutPage').then((m) => ({ default: m.AboutPage })));
+
+/** Fetches the pages' code ahead of a tap, once the start page is idle. */
+export function prefetchPages(): void {
+  void import('../pdf_reader_activity/PdfListPage');
+  void import('../about_activity/AboutPage');
+}
+
+function PageLoading() {
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress aria-label="Loading" />
+    </Box>
+  );
+}
 
 /** The page of an activity, by its kind. */
 export function buildActivityPage(bundle: ActivityBundle): ReactNode {
   const config = bundle.config;
   if (config instanceof DashboardConfig) return <DashboardPage config={config} />;
-  if (config instanceof AboutConfig) return <AboutPage config={config} />;
-  if (config instanceof PdfReaderConfig) return <PdfListPage config={config} />;
-  return null;
+  const page = config instanceof AboutConfig ? <AboutPage config={config} /> : config instanceof PdfReaderConfig ? <PdfListPage config={config} /> : null;
+  return page && <Suspense fallback={<PageLoading />}>{page}</Suspense>;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { SearchType, type ActivityConfig } from '../app/config';
 import { useAppConfig } from '../app/context';
 import { useIsTopPage, useNavigator } from '../app/NavigatorView';
@@ -9,10 +9,12 @@ import { useServices } from '../app/services';
 import { useHolderState } from '../state/hooks';
 import { pageSearchCallback } from './pageSearch';
 import { searchAction } from './searchAction';
-import { SearchField } from './SearchField';
 import { OPEN_SEARCH, SearchModeHolder } from './searchMode';
-import { SearchResultsView } from './SearchResultsView';
 import { SearchStateHolder, showsSearchResults } from './searchState';
+
+// The field and the results load with the first page that offers search, after it is drawn.
+const SearchField = lazy(() => import('./SearchField').then((m) => ({ default: m.SearchField })));
+const SearchResultsView = lazy(() => import('./SearchResultsView').then((m) => ({ default: m.SearchResultsView })));
 
 /**
  * A page's search: its own mode and state holders (dropped with the page), the app-bar action,
@@ -46,11 +48,29 @@ export function usePageSearch(activity: ActivityConfig): PageSearchView {
   const searchState = useHolderState(state);
   const action = useMemo(() => searchAction(() => mode.add(OPEN_SEARCH)), [mode]);
 
-  if (activity.searchType === SearchType.none) return NO_SEARCH;
+  const offersSearch = activity.searchType !== SearchType.none;
+  useEffect(() => {
+    if (!offersSearch) return;
+    const id = setTimeout(() => {
+      void import('./SearchField');
+      void import('./SearchResultsView');
+    }, 0);
+    return () => clearTimeout(id);
+  }, [offersSearch]);
+
+  if (!offersSearch) return NO_SEARCH;
   return {
     action,
-    field: <SearchField mode={mode} onSearch={onSearch} />,
-    results: <SearchResultsView state={state} onOpen={(result) => void navigation.navigateTo(result.target, navigator)} />,
+    field: (
+      <Suspense fallback={null}>
+        <SearchField mode={mode} onSearch={onSearch} />
+      </Suspense>
+    ),
+    results: (
+      <Suspense fallback={null}>
+        <SearchResultsView state={state} onOpen={(result) => void navigation.navigateTo(result.target, navigator)} />
+      </Suspense>
+    ),
     showResults: showsSearchResults(searchState),
   };
 }
