@@ -224,14 +224,21 @@ class Canvas {
     return out;
   }
 
-  toRgba8() {
+  /** RGBA; `outline` (an sdf) makes everything outside it transparent, anti-aliased. */
+  toRgba8(outline) {
     const rgb8 = this.toRgb8();
     const out = Buffer.alloc(this.width * this.height * 4);
     for (let p = 0, q = 0; p < rgb8.length; p += 3, q += 4) {
       out[q] = rgb8[p];
       out[q + 1] = rgb8[p + 1];
       out[q + 2] = rgb8[p + 2];
-      out[q + 3] = 255;
+      if (outline) {
+        const pixel = p / 3;
+        const cover = 0.5 - outline((pixel % this.width) + 0.5, Math.floor(pixel / this.width) + 0.5);
+        out[q + 3] = Math.round(Math.min(1, Math.max(0, cover)) * 255);
+      } else {
+        out[q + 3] = 255;
+      }
     }
     return out;
   }
@@ -413,6 +420,53 @@ function handbookBackground() {
   cv.trefoil(600, 1120, 40, PALETTE.light, 0.06, Math.PI / 9);
   return cv;
 }
+
+// ---------------------------------------------------------------------------
+// App icons: a page with a folded corner carrying the "O" of the name, on the
+// theme's primary green. Geometry is in fractions of the icon's side.
+
+const MARK = {
+  page: [0.25, 0.19, 0.75, 0.81],
+  radius: 0.045,
+  fold: 0.16,
+  ring: { cx: 0.5, cy: 0.55, r: 0.125, thickness: 0.07 },
+};
+
+/**
+ * Draws the mark into a size × size canvas. `scale` shrinks it about the centre (maskable
+ * icons keep it inside the launcher's safe zone); `tile` rounds the background's corners,
+ * left transparent by toRgba8.
+ */
+function appIcon(size, { scale = 1, tile = 0 } = {}) {
+  const cv = new Canvas(size, size);
+  cv.fill((x, y) => ramp([[0, PALETTE.primary], [1, PALETTE.darkGreen]], (x + y) / (2 * size)));
+  const at = (u) => size * (0.5 + (u - 0.5) * scale);
+  const len = (u) => size * u * scale;
+  const [x0, y0, x1, y1] = MARK.page.map(at);
+  const f = len(MARK.fold);
+  const body = sdRoundRect(x0, y0, x1, y1, len(MARK.radius));
+  const cut = (x, y) => (x - x1 - (y - y0) + f) / Math.SQRT2;
+  const page = (x, y) => Math.max(body(x, y), cut(x, y));
+  const d = len(0.025);
+  cv.paint((x, y) => page(x - d, y - d), PALETTE.darkGreen, 0.45, [x0 + d, y0 + d, x1 + d, y1 + d]);
+  cv.paint(page, PALETTE.background, 1, [x0, y0, x1, y1]);
+  // The dog-ear: the corner is cut away and its flap lies folded over the page.
+  cv.paint((x, y) => Math.max(x1 - f - x, y - (y0 + f), cut(x, y)), PALETTE.light, 1, [x1 - f, y0, x1, y0 + f]);
+  const { cx, cy, r, thickness } = MARK.ring;
+  cv.ring(at(cx), at(cy), len(r), len(thickness), PALETTE.primary);
+  return { cv, outline: tile > 0 ? sdRoundRect(0, 0, size, size, size * tile) : undefined };
+}
+
+const ICONS = [
+  // Launchers that draw the icon as it is: a rounded tile with transparent corners.
+  ['public/icons/icon-192.png', () => appIcon(192, { tile: 0.22 })],
+  ['public/icons/icon-512.png', () => appIcon(512, { tile: 0.22 })],
+  // Masked by the launcher to any shape: full bleed, the mark inside the central 80% circle.
+  ['public/icons/icon-maskable-512.png', () => appIcon(512, { scale: 0.8 })],
+  // iOS rounds the corners itself and shows transparency as black.
+  ['public/icons/apple-touch-icon.png', () => appIcon(180, { scale: 0.86 })],
+  ['public/icons/favicon-48.png', () => appIcon(48, { tile: 0.22 })],
+];
 
 // ---------------------------------------------------------------------------
 // Documents
@@ -1285,6 +1339,10 @@ export async function makeAssets(rootDir) {
   const handbook = handbookBackground();
   const jpg = jpeg.encode({ data: handbook.toRgba8(), width: handbook.width, height: handbook.height }, 80);
   outputs.push(['public/downloaded_assets/file_1687530368474.jpg', Buffer.from(jpg.data)]);
+  for (const [file, draw] of ICONS) {
+    const { cv, outline } = draw();
+    outputs.push([file, outline ? encodePng(cv.width, cv.height, cv.toRgba8(outline), 4) : encodePng(cv.width, cv.height, cv.toRgb8())]);
+  }
   outputs.push(['public/assets/error_page.html', Buffer.from(ERROR_PAGE, 'utf8')]);
   outputs.push(['src/about_activity/assets/korvane_logo.svg', Buffer.from(LOGO_SVG, 'utf8')]);
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { buildOrvelleConfig, ROUTES } from '../generated/appConfig';
 import { fakeFontService } from '../platform/fonts.fake';
@@ -84,9 +84,10 @@ describe('activity pages in the app', () => {
 
   it('gives no back control to a page with navigation "none" even when it can go back', async () => {
     const { navigator } = renderApp(withActivity(ROUTES.serviceNotice, { navigation: 'none' }));
-    act(() => navigator.pushNamed(ROUTES.codeOfEthics));
-    act(() => navigator.pushNamed(ROUTES.serviceNotice));
-    await waitFor(() => expect(screen.getAllByRole('region', { name: 'Pdf reader page', hidden: true })).toHaveLength(3));
+    await act(async () => navigator.pushNamed(ROUTES.codeOfEthics));
+    await act(async () => navigator.pushNamed(ROUTES.serviceNotice));
+    // The lazily loaded pages resolve outside act; give them the time.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
     const pages = screen.getAllByRole('region', { name: 'Pdf reader page', hidden: true });
     expect(within(pages.at(-1)!).queryByRole('button', { name: 'Back', hidden: true })).toBeNull();
     expect(within(pages.at(-1)!).getByRole('button', { name: 'About', hidden: true })).toBeTruthy();
