@@ -1,11 +1,11 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useState } from 'react';
 import type { PdfDocumentHandle } from '../platform/pdf';
 import { PdfView } from '../platform/pdfView/PdfView';
 import { PdfViewController } from '../platform/pdfView/controller';
-import { useHolderState } from '../state/hooks';
+import { useHolderState, useOwnedHolder } from '../state/hooks';
 import { PageBar } from './PageBar';
 import { PdfViewerHolder, ViewerLoading, ViewerReady, type PdfViewerModel } from './viewerModel';
 
@@ -24,7 +24,7 @@ export interface PdfViewerBodyProps {
  */
 export function PdfViewerBody({ item, controller, openGoToPage }: PdfViewerBodyProps) {
   const [viewController] = useState(() => controller ?? new PdfViewController());
-  const holder = usePageHolder(() => new PdfViewerHolder(item.document, viewController));
+  const holder = useOwnedHolder(() => new PdfViewerHolder(item.document, viewController));
   const state = useHolderState(holder);
 
   if (state instanceof ViewerLoading) {
@@ -51,26 +51,4 @@ export function PdfViewerBody({ item, controller, openGoToPage }: PdfViewerBodyP
       <Typography>Critical Error</Typography>
     </Box>
   );
-}
-
-/**
- * One holder per page, closed when the page goes away. Made in a ref, which a double render of
- * strict mode does not repeat (a state initializer would make a second, never-closed holder); a
- * simulated remount closes the first one, so a fresh one replaces it.
- */
-function usePageHolder(create: () => PdfViewerHolder): PdfViewerHolder {
-  const ref = useRef<PdfViewerHolder | null>(null);
-  ref.current ??= create();
-  const holder = ref.current;
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    if (holder.isClosed) {
-      ref.current = create();
-      rerender();
-      return;
-    }
-    return () => holder.close();
-    // Made once per page: later props do not replace it.
-  }, [holder]);
-  return holder;
 }

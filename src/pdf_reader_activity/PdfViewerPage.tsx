@@ -5,6 +5,10 @@ import { materialIcon } from '../app/IconView';
 import type { PageAction } from '../app/pageAction';
 import type { PdfReaderConfig } from './config';
 import { PdfViewerBody } from './PdfViewerBody';
+import { GoToPageDialog } from './GoToPageDialog';
+import type { PdfViewerModel } from './viewerModel';
+import type { AppRoute } from '../app/navigator';
+import { useNavigator } from '../app/NavigatorView';
 import { sharePdf } from './sharePdf';
 import type { PdfDocumentItem } from './source';
 
@@ -29,9 +33,21 @@ export function PdfViewerPage({ config, item }: { config: PdfReaderConfig; item:
     });
     return config.copyWith({ actions: [share, ...config.actions] });
   }, [config, item, platform]);
+  // The dialog is a route of its own, so the back gesture closes it.
+  const navigator = useNavigator();
+  const openGoToPage = (model: PdfViewerModel) => {
+    let route: AppRoute | undefined;
+    const close = () => route && navigator.popRoute(route);
+    void navigator.push({
+      name: null,
+      kind: 'dialog',
+      build: () => <GoToPageDialog open pageCount={model.pageCount} onClose={close} onSelect={(n) => void model.goToPage(n)} />,
+    });
+    route = navigator.top;
+  };
   return (
     <ActivityPage activity={activity}>
-      <PdfViewerBody item={item} />
+      <PdfViewerBody item={item} openGoToPage={openGoToPage} />
     </ActivityPage>
   );
 }

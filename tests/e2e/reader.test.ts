@@ -46,6 +46,13 @@ describe('the PDF reader', () => {
     await reader.getByRole('button', { name: 'Previous page' }).click();
     await expect.poll(() => pageLabel(page).textContent()).toBe('page 1 of 14');
 
+    // The back gesture closes the go-to-page dialog and stays on the document.
+    await pageLabel(page).click();
+    await page.getByRole('dialog').waitFor();
+    await page.goBack();
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    await expect.poll(() => pageLabel(page).textContent()).toBe('page 1 of 14');
+
     // The go-to-page dialog accepts 1 to N only.
     await pageLabel(page).click();
     const dialog = page.getByRole('dialog', { name: 'The page number must be in the range [1..14]' });

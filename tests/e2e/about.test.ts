@@ -1,0 +1,69 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl, collectErrors, launchBrowser, phoneContext } from './harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('the About page', () => {
+  it('shows the versions and titles, and opens the builder’s site from the logo and from "Support"', async () => {
+    const context = await phoneContext(browser);
+    await context.route('https://korvane.example/**', (route) => route.fulfill({ body: 'builder', contentType: 'text/plain' }));
+    const page = await context.newPage();
+    const errors = collectErrors(page);
+    await page.goto(`${baseUrl()}#/about`, { waitUntil: 'networkidle' });
+    const about = page.getByRole('region', { name: 'About page' });
+    await about.getByText('VERSION 2.62.4 / 1.0.0').waitFor();
+    await about.getByRole('heading', { name: 'Orvelle' }).waitFor();
+    expect(await about.getByRole('button', { name: 'About' }).count()).toBe(0);
+
+    // The logo sits above the middle of a tall screen, "Support" at the bottom.
+    const logo = (await about.getByRole('button', { name: 'Korvane' }).boundingBox())!;
+    const support = (await about.getByRole('button', { name: 'Support' }).boundingBox())!;
+    expect(logo.y + logo.height / 2).toBeLessThan(844 / 2);
+    expect(support.y + support.height).toBeGreaterThan(844 - 40);
+
+    for (const name of ['Korvane', 'Support']) {
+      const [site] = await Promise.all([context.waitForEvent('page'), about.getByRole('button', { name }).click()]);
+      await site.waitForLoadState();
+      expect(site.url()).toBe('https://korvane.example/');
+      await site.close();
+    }
+    // Back from the About page reached by its address goes to the start page.
+    await about.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Cover' }).waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('scrolls on a short landscape screen', async () => {
+    const context = await phoneContext(browser, { viewport: { width: 844, height: 390 } });
+    const page = await context.newPage();
+    await page.goto(`${baseUrl()}#/about`, { waitUntil: 'networkidle' });
+    const support = page.getByRole('region', { name: 'About page' }).getByRole('button', { name: 'Support' });
+    await support.waitFor({ state: 'attached' });
+    expect((await support.boundingBox())!.y).toBeGreaterThan(390);
+    await support.scrollIntoViewIfNeeded();
+    expect((await support.boundingBox())!.y).toBeLessThan(390);
+    await context.close();
+  });
+});
+
+describe('languages', () => {
+  it.each([
+    ['he-IL', 'he-IL', 'rtl'],
+    ['de-DE', 'en-US', 'ltr'],
+  ])('a device in %s runs the app in %s, %s', async (deviceLocale, lang, dir) => {
+    const context = await phoneContext(browser, { locale: deviceLocale });
+    const page = await context.newPage();
+    await page.goto(baseUrl(), { waitUntil: 'networkidle' });
+    await page.getByRole('button', { name: 'Cover' }).waitFor();
+    expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual([lang, dir]);
+    await context.close();
+  });
+});
