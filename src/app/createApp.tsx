@@ -1,6 +1,6 @@
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import type { Platform } from '../platform';
+import type { HttpClient, Platform } from '../platform';
 import { AppRoot } from './AppRoot';
 import { findBundle, type AppConfig } from './config';
 import { installIconFonts } from './iconFonts';
@@ -34,7 +34,9 @@ function linkedRoute(appConfig: AppConfig, hash: string): string | null {
 export interface CreateAppOptions {
   /** Where the root is attached; the page's #root by default. */
   container?: HTMLElement;
-  /** Providers around the shell, for features wired by the entry (the promotion). */
+  /** The promotion service's client; the built-in responder by default. */
+  promotionClient?: HttpClient;
+  /** Providers around the shell, for features wired by the entry. */
   wrap?: (children: ReactNode, services: AppServices, appConfig: AppConfig) => ReactNode;
 }
 
@@ -57,7 +59,7 @@ export async function createApp(
       installIconFonts(container.ownerDocument);
       const orientationPolicy = new OrientationPolicy(platform.orientation);
       // Created once with the root, outside rendering (a view's first render may run twice).
-      const gamification = createGamificationController(appConfig, platform, services.interstitialController);
+      const gamification = createGamificationController(appConfig, platform, services.interstitialController, options.promotionClient);
       navigator = new NavigatorState(
         [
           new RouteNameObserver(orientationPolicy),
