@@ -22,6 +22,19 @@ export function launchBrowser(executablePath) {
 
 export const sleep = (milliseconds) => new Promise((done) => setTimeout(done, milliseconds));
 
+/** `promise`, or a failure naming `what` when it takes longer than `timeoutMs`. */
+export async function withTimeout(promise, timeoutMs, what) {
+  let timer;
+  const timeout = new Promise((_, fail) => {
+    timer = setTimeout(() => fail(new Error(`${what} did not happen within ${Math.round(timeoutMs / 1000)} s`)), timeoutMs);
+  });
+  try {
+    return await Promise.race([promise, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** Polls `read` until it gives a value other than undefined; a failed read (page reloading) is retried. */
 export async function pollFor(read, { timeoutMs, intervalMs = 100, what }) {
   const deadline = Date.now() + timeoutMs;

@@ -55,7 +55,7 @@ export function DashboardBody({ config, search, onOpenDrawer }: { config: Dashbo
   const size = useSize(scroller);
   const [scrollTop, setScrollTop] = useState(0);
   const statusBar = useStatusBarHeight();
-  useBounceOverscroll(scroller, config.showAppBar ? content : { current: null });
+  useBounceOverscroll(scroller, content, config.showAppBar);
 
   useLayoutEffect(() => {
     const saved = pageStorage.get(config);

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useTouchListeners } from '../app/useTouchListeners';
 
 const TRIGGER = 64;
 
@@ -12,52 +13,40 @@ export function PullToRefresh({ scroller, onRefresh, children }: { scroller: Ref
   const [pull, setPull] = useState(0);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
-  const refresh = useRef(onRefresh);
-  refresh.current = onRefresh;
 
-  useEffect(() => {
-    const view = scroller.current;
-    if (!view) return;
-    let startY: number | null = null;
-    let distance = 0;
-    const onStart = (event: TouchEvent) => {
+  const drag = useRef<{ startY: number | null; distance: number }>({ startY: null, distance: 0 });
+  useTouchListeners(scroller, {
+    start(event) {
+      const view = scroller.current!;
       const scrollable = view.scrollHeight > view.clientHeight;
-      startY = !busyRef.current && scrollable && view.scrollTop <= 0 ? event.touches[0]!.clientY : null;
-      distance = 0;
-    };
-    const onMove = (event: TouchEvent) => {
+      drag.current = { startY: !busyRef.current && scrollable && view.scrollTop <= 0 ? event.touches[0]!.clientY : null, distance: 0 };
+    },
+    move(event) {
+      const { startY } = drag.current;
       if (startY === null) return;
-      distance = event.touches[0]!.clientY - startY;
-      if (distance <= 0 || view.scrollTop > 0) {
+      const distance = event.touches[0]!.clientY - startY;
+      drag.current.distance = distance;
+      if (distance <= 0 || scroller.current!.scrollTop > 0) {
         setPull(0);
         return;
       }
       if (event.cancelable) event.preventDefault();
       setPull(Math.min(TRIGGER * 1.5, distance * 0.5));
-    };
-    const onEnd = () => {
-      if (startY === null) return;
-      startY = null;
+    },
+    end() {
+      if (drag.current.startY === null) return;
+      const { distance } = drag.current;
+      drag.current = { startY: null, distance: 0 };
       setPull(0);
       if (distance * 0.5 < TRIGGER) return;
       busyRef.current = true;
       setBusy(true);
-      void refresh.current().finally(() => {
+      void onRefresh().finally(() => {
         busyRef.current = false;
         setBusy(false);
       });
-    };
-    view.addEventListener('touchstart', onStart, { passive: true });
-    view.addEventListener('touchmove', onMove, { passive: false });
-    view.addEventListener('touchend', onEnd);
-    view.addEventListener('touchcancel', onEnd);
-    return () => {
-      view.removeEventListener('touchstart', onStart);
-      view.removeEventListener('touchmove', onMove);
-      view.removeEventListener('touchend', onEnd);
-      view.removeEventListener('touchcancel', onEnd);
-    };
-  }, [scroller]);
+    },
+  });
 
   const shown = busy || pull > 0;
   return (
