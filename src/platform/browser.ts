@@ -17,7 +17,7 @@ import { settings } from '../generated/settings';
 
 /** The facilities of a phone's browser. Heavy ones (pdf.js, the crash-report SDK, Firebase) load on first use. */
 export function browserPlatform(overrides: Partial<Platform> = {}): Platform {
-  const assets = browserAssetBundle();
+  const assets = overrides.assets ?? browserAssetBundle();
   const tempFiles = browserTempFiles();
   return {
     crashReporter: sentryCrashReporter(),

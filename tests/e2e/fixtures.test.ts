@@ -1,0 +1,126 @@
+import type { Browser } from 'playwright-core';
+import { createServer, type ViteDevServer } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { collectErrors, launchBrowser, phoneContext } from './harness';
+
+// What this app's own description never shows — a promotion service that lists a page, an
+// analytics agent, a damaged document — on the real runtime, through the fixture page that
+// Vite's dev server builds on the fly.
+let browser: Browser;
+let server: ViteDevServer;
+let origin: string;
+beforeAll(async () => {
+  browser = await launchBrowser();
+  server = await createServer({ root: process.cwd(), logLevel: 'silent', server: { host: '127.0.0.1', port: 0 } });
+  await server.listen();
+  const address = server.httpServer!.address();
+  if (!address || typeof address === 'string') throw new Error('no port');
+  origin = `http://127.0.0.1:${address.port}`;
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const STANDARDS = '/pdfreader_1687528389_31592e0ada';
+const fixture = (query: string, hash = '') => `${origin}/tests/e2e/fixtures/app.html?${query}${hash}`;
+const appErrors = (errors: string[]) => errors.filter((e) => !e.includes('[vite]'));
+
+async function open(query: string, hash = '', options = {}) {
+  const context = await phoneContext(browser, options);
+  await context.route('https://promotion.example/**', (route) =>
+    route.request().url().endsWith('.png')
+      ? route.fulfill({ status: 404 })
+      : route.fulfill({
+          contentType: 'text/html',
+          body: `<!doctype html><title>Survey</title><h1>Survey</h1><button onclick="parent.postMessage({ handler: 'closeWebView' }, '*')">Done</button>`,
+        }),
+  );
+  const page = await context.newPage();
+  const errors = collectErrors(page);
+  await page.goto(fixture(query, hash), { waitUntil: 'networkidle' });
+  return { context, page, errors };
+}
+
+describe('the promotion', () => {
+  it('shows its banner on the listed reader only; its button opens the web page, which closes itself', async () => {
+    const { context, page, errors } = await open(`promotion=banner&route=${STANDARDS}`);
+    await page.getByRole('button', { name: 'Cover' }).waitFor({ timeout: 30_000 });
+    await page.getByRole('button', { name: 'Cover' }).click();
+    const handbook = page.getByRole('region', { name: 'Dashboard page' });
+    await handbook.getByRole('button', { name: 'Maklumat Layanan' }).click();
+    await page.waitForTimeout(600);
+    expect(await page.getByText('Ikuti survei layanan').count()).toBe(0);
+    // The one-document reader replaced itself with its viewer: one back returns to the handbook.
+    await page.goBack();
+
+    await page.getByRole('region', { name: 'Dashboard page' }).getByRole('button', { name: 'Standar Pelayanan', exact: true }).click();
+    const reader = page.getByRole('region', { name: 'Pdf reader page' });
+    await reader.getByText('Ikuti survei layanan').waitFor();
+    await reader.getByRole('button', { name: 'Mulai' }).click();
+    const frame = page.frameLocator('iframe');
+    await frame.getByRole('heading', { name: 'Survey' }).waitFor();
+    await frame.getByRole('button', { name: 'Done' }).click();
+    await expect.poll(() => page.locator('iframe').count()).toBe(0);
+    // A later refresh shows it again; its close button hides it.
+    await reader.getByText('Ikuti survei layanan').waitFor();
+    await reader.getByRole('button', { name: 'Close' }).click();
+    await expect.poll(() => reader.getByRole('button', { name: 'Mulai' }).count()).toBe(0);
+    expect(appErrors(errors)).toEqual([]);
+    await context.close();
+  });
+
+  it.each([
+    ['icon-left', 'left'],
+    ['icon-right', 'right'],
+  ])('shows the %s form with the icon on the %s of its title', async (form, side) => {
+    const { context, page } = await open(`promotion=${form}&route=/about`, '#/about');
+    const about = page.getByRole('region', { name: 'About page' });
+    const title = about.getByText('Survei', { exact: true });
+    await title.waitFor({ timeout: 30_000 });
+    const icon = about.getByRole('button', { name: 'Survei' });
+    const [iconBox, titleBox] = [(await icon.boundingBox())!, (await title.boundingBox())!];
+    expect(side === 'left' ? iconBox.x < titleBox.x : iconBox.x > titleBox.x).toBe(true);
+    await icon.click();
+    await page.frameLocator('iframe').getByRole('heading', { name: 'Survey' }).waitFor();
+    await context.close();
+  });
+});
+
+describe('navigation events', () => {
+  it('sends the launch event once, then one navigation event per move, also for the way back', async () => {
+    const { context, page } = await open('analytics');
+    await page.getByRole('button', { name: 'Cover' }).click();
+    await page.getByRole('region', { name: 'Dashboard page' }).getByRole('button', { name: 'Standar Pelayanan', exact: true }).click();
+    await page.getByRole('region', { name: 'Pdf reader page' }).getByRole('button', { name: /Penitipan/ }).click();
+    await page.getByRole('region', { name: 'Pdf reader page' }).getByRole('button', { name: /^page 1 of/ }).waitFor();
+    await page.goBack(); // viewer → list: reported as the reader
+    await page.goBack(); // list → handbook: the popped reader page reports itself
+    await page.getByRole('region', { name: 'Dashboard page' }).getByRole('heading', { name: 'Kategori' }).waitFor();
+    const calls = (await page.evaluate(() => (window as unknown as { analyticsCalls: unknown[][] }).analyticsCalls)) as [string, ...unknown[]][];
+    expect(calls.slice(0, 6).map((c) => c[0])).toEqual(['start', 'setReportLocation', 'setIncludeBackgroundSessionsInMetrics', 'setDataSaleOptOut', 'setUserId', 'setVersionName']);
+    const events = calls.filter((c) => c[0] === 'logEvent').map((c) => [c[1], c[2]]);
+    expect(events).toEqual([
+      ['v3-app-launch', { builderVersion: '2.62.4', packageName: 'com.korvane.orvelle', projectId: '3113949' }],
+      ['v3-navigation', { to: 'DashboardConfig' }],
+      ['v3-navigation', { to: 'PdfReaderConfig' }],
+      ['v3-navigation', { to: 'PdfReaderConfig' }],
+      ['v3-navigation', { to: 'PdfReaderConfig' }],
+    ]);
+    await context.close();
+  });
+});
+
+describe('a damaged document', () => {
+  it('fails the whole first page with the error panel, and "Try again" loads again', async () => {
+    const { context, page } = await open('damaged', `#${STANDARDS}`);
+    const reader = page.getByRole('region', { name: 'Pdf reader page' });
+    const panel = reader.getByRole('alert');
+    await panel.getByText('There was an error while trying to display pdf documents.').waitFor({ timeout: 30_000 });
+    await panel.getByRole('heading', { name: 'Error' }).waitFor();
+    await panel.getByRole('button', { name: 'Try again' }).click();
+    await reader.getByRole('alert').getByRole('button', { name: 'Try again' }).waitFor();
+    expect(await reader.getByRole('list', { name: 'Documents' }).count()).toBe(0);
+    await context.close();
+  });
+});

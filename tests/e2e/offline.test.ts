@@ -1,0 +1,262 @@
+import { readdirSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl, collectErrors, launchBrowser, phoneContext } from './harness';
+
+const DIST = join(import.meta.dirname, '..', '..', 'dist');
+
+// The handbook's cards, and what each one opens: a single document's viewer or the list.
+const READERS = [
+  { card: 'Tentang Pengelolaan Limbah Radioaktif', documents: 1 },
+  { card: 'Maklumat Layanan', documents: 1 },
+  { card: 'Kode Etik Pelaksanaan Jasa Pelimbahan Radioaktif', documents: 1 },
+  { card: 'Standar Pelayanan', documents: 4 },
+];
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const region = (page: Page, label: string) => page.getByRole('region', { name: label });
+const pageLabel = (page: Page) => region(page, 'Pdf reader page').getByRole('button', { name: /^page \d+ of \d+$/ });
+
+/** Every file of the build the offline copy must hold, as addresses relative to the app. */
+function buildFiles(): string[] {
+  const files: string[] = [];
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      if (entry.isDirectory()) walk(join(dir, entry.name));
+      else files.push(relative(DIST, join(dir, entry.name)).split('\\').join('/'));
+    }
+  };
+  walk(DIST);
+  return files;
+}
+
+/** The pictures on screen all drew (offline, a missing one would be broken). */
+async function expectImagesDrawn(page: Page) {
+  await expect
+    .poll(() => page.evaluate(() => [...document.images].filter((img) => !img.complete || img.naturalWidth === 0).map((img) => img.src)))
+    .toEqual([]);
+}
+
+describe('installing', () => {
+  it('names the app, its colours, start and icons in a manifest the page links, and every icon loads', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    const errors = collectErrors(page);
+    await page.goto(baseUrl(), { waitUntil: 'networkidle' });
+    const links = await page.evaluate(() =>
+      Object.fromEntries(['manifest', 'icon', 'apple-touch-icon'].map((rel) => [rel, document.querySelector<HTMLLinkElement>(`link[rel="${rel}"]`)?.href])),
+    );
+    const manifestUrl = links.manifest!;
+    const manifest = await (await context.request.get(manifestUrl)).json();
+    expect(manifest).toMatchObject({
+      name: 'Orvelle',
+      short_name: 'Orvelle',
+      display: 'standalone',
+      start_url: './',
+      scope: './',
+      orientation: 'any',
+      theme_color: '#206150',
+      background_color: '#F1F7F5',
+      lang: 'en',
+    });
+    expect(new URL(manifest.start_url, manifestUrl).href).toBe(baseUrl());
+    expect(manifest.icons.map((icon: { sizes: string; purpose: string }) => `${icon.sizes} ${icon.purpose}`)).toEqual([
+      '192x192 any',
+      '512x512 any',
+      '512x512 maskable',
+    ]);
+
+    const icons = [
+      ...manifest.icons.map((icon: { src: string; sizes: string }) => ({ url: new URL(icon.src, manifestUrl).href, sizes: icon.sizes })),
+      { url: links['apple-touch-icon']!, sizes: '180x180' },
+      { url: links.icon!, sizes: '48x48' },
+    ];
+    for (const { url, sizes } of icons) {
+      const response = await context.request.get(url);
+      expect(response.status(), url).toBe(200);
+      expect(response.headers()['content-type'], url).toBe('image/png');
+      const png = await response.body();
+      expect(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`, url).toBe(sizes);
+    }
+    expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe('#206150');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('a new build', () => {
+  it('waits for the next start: a running session keeps the build it started with', async () => {
+    const context = await phoneContext(browser);
+    const first = await context.newPage();
+    await first.goto(baseUrl(), { waitUntil: 'networkidle' });
+    await first.evaluate(() => navigator.serviceWorker.ready);
+    await first.close();
+
+    const running = await context.newPage();
+    const errors = collectErrors(running);
+    await running.goto(baseUrl(), { waitUntil: 'networkidle' });
+    await region(running, 'Dashboard page').waitFor();
+    // The browser finds a new worker (a new address stands in for new content) and installs it.
+    const state = await running.evaluate(async () => {
+      let controllerChanged = false;
+      navigator.serviceWorker.addEventListener('controllerchange', () => {
+        controllerChanged = true;
+      });
+      const registration = await navigator.serviceWorker.register('sw.js?build=next', { scope: './' });
+      const worker = (registration.installing ?? registration.waiting)!;
+      await new Promise<void>((resolve) => {
+        if (worker.state === 'installed') resolve();
+        worker.addEventListener('statechange', () => worker.state === 'installed' && resolve());
+      });
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      return {
+        waiting: registration.waiting?.scriptURL,
+        active: registration.active?.scriptURL,
+        controller: navigator.serviceWorker.controller?.scriptURL,
+        controllerChanged,
+      };
+    });
+    expect(state).toEqual({
+      waiting: `${baseUrl()}sw.js?build=next`,
+      active: `${baseUrl()}sw.js`,
+      controller: `${baseUrl()}sw.js`,
+      controllerChanged: false,
+    });
+    await region(running, 'Dashboard page').getByRole('button', { name: 'Cover' }).click();
+    await region(running, 'Dashboard page').getByRole('heading', { name: 'Kategori' }).waitFor();
+    expect(errors).toEqual([]);
+    await running.close();
+
+    // With every window closed, the next start runs the new build.
+    const next = await context.newPage();
+    await next.goto(baseUrl());
+    expect(await next.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toBe(`${baseUrl()}sw.js?build=next`);
+    await region(next, 'Dashboard page').waitFor();
+    await context.close();
+  });
+});
+
+describe('offline, after one visit', () => {
+  let context: BrowserContext;
+
+  beforeAll(async () => {
+    context = await phoneContext(browser);
+    const page = await context.newPage();
+    const errors = collectErrors(page);
+    await page.goto(baseUrl(), { waitUntil: 'networkidle' });
+    await region(page, 'Dashboard page').waitFor();
+    // Ready means installed: the whole precache is stored. The visiting page itself stays
+    // with the network (the worker never claims a running session).
+    const state = await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      return { scope: registration.scope, controlled: navigator.serviceWorker.controller !== null };
+    });
+    expect(state).toEqual({ scope: baseUrl(), controlled: false });
+    expect(errors).toEqual([]);
+    await page.close();
+    await context.setOffline(true);
+  });
+
+  afterAll(async () => {
+    await context?.close();
+  });
+
+  async function coldStart() {
+    const page = await context.newPage();
+    const errors = collectErrors(page);
+    await page.goto(baseUrl());
+    await region(page, 'Dashboard page').getByRole('button', { name: 'Cover' }).waitFor();
+    return { page, errors };
+  }
+
+  it('holds every file of the build that the app can ask for, and nothing the browser never reads', async () => {
+    const { page, errors } = await coldStart();
+    const cached = await page.evaluate(async () => {
+      const names = await caches.keys();
+      const precache = await caches.open(names.find((name) => name.startsWith('workbox-precache'))!);
+      return (await precache.keys()).map((request) => {
+        const url = new URL(request.url);
+        const revisioned = url.searchParams.has('__WB_REVISION__');
+        url.searchParams.delete('__WB_REVISION__');
+        return { url: url.href, revisioned };
+      });
+    });
+    const files = buildFiles();
+    const wanted = files.filter((file) => /\.(html|js|mjs|css|woff2|png|jpg|svg|pdf|webmanifest)$/.test(file) && !/^(sw|workbox-[\w-]+)\.js$/.test(file));
+    const stored = new Map(cached.map(({ url, revisioned }) => [url.slice(baseUrl().length), revisioned]));
+    expect([...stored.keys()].sort()).toEqual(wanted.sort());
+    // Files whose name stays the same when their content changes are stored by content
+    // revision, so the next build replaces them instead of keeping the old copy.
+    const sameNamed = wanted.filter((file) => /^(index\.html|manifest\.webmanifest|assets\/error_page\.html|icons\/.*|downloaded_assets\/.*)$/.test(file));
+    expect(sameNamed.filter((file) => !stored.get(file))).toEqual([]);
+    // The lazily loaded pages and the pdf.js worker are among them; the .woff fallbacks are not shipped.
+    expect(wanted.filter((file) => /^assets\/(PdfListPage|AboutPage)-.*\.js$|pdf\.worker\.min-.*\.mjs$/.test(file))).toHaveLength(3);
+    expect(wanted.filter((file) => file.endsWith('.pdf'))).toHaveLength(7);
+    expect(files.filter((file) => file.endsWith('.woff'))).toEqual([]);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('cold-starts on the start page and opens the handbook, every reader and document, and About', async () => {
+    const { page, errors } = await coldStart();
+    expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    const fonts = await page.evaluate(async () => {
+      await document.fonts.ready;
+      return [document.fonts.check('300 16px "Roboto"'), document.fonts.check('32px "FontAwesome5_Brands"', '\uf16d')];
+    });
+    expect(fonts).toEqual([true, true]);
+
+    await page.getByRole('button', { name: 'Cover' }).click();
+    const handbook = region(page, 'Dashboard page');
+    await handbook.getByRole('heading', { name: 'Kategori' }).waitFor();
+    await expectImagesDrawn(page);
+
+    for (const { card, documents } of READERS) {
+      await region(page, 'Dashboard page').getByRole('button', { name: card, exact: true }).click();
+      const reader = region(page, 'Pdf reader page');
+      if (documents === 1) {
+        await expect.poll(() => pageLabel(page).textContent()).toMatch(/^page 1 of \d+$/);
+      } else {
+        const list = reader.getByRole('list', { name: 'Documents' });
+        await list.waitFor();
+        const names = await list.getByRole('button').allTextContents();
+        expect(names).toHaveLength(documents);
+        for (const name of names) {
+          await region(page, 'Pdf reader page').getByRole('list', { name: 'Documents' }).getByRole('button', { name, exact: true }).click();
+          await expect.poll(() => pageLabel(page).textContent()).toMatch(/^page 1 of \d+$/);
+          await region(page, 'Pdf reader page').getByRole('button', { name: 'Back' }).click();
+        }
+      }
+      await region(page, 'Pdf reader page').getByRole('button', { name: 'Back' }).click();
+      await region(page, 'Dashboard page').getByRole('heading', { name: 'Kategori' }).waitFor();
+    }
+
+    await region(page, 'Dashboard page').getByRole('button', { name: 'About' }).click();
+    await region(page, 'About page').getByRole('heading', { name: 'About' }).waitFor();
+    await expectImagesDrawn(page);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('opens a document and turns to its second page', async () => {
+    const { page, errors } = await coldStart();
+    await page.getByRole('button', { name: 'Cover' }).click();
+    await region(page, 'Dashboard page').getByRole('button', { name: 'Standar Pelayanan', exact: true }).click();
+    const reader = region(page, 'Pdf reader page');
+    await reader.getByRole('button', { name: 'Standar Pelayanan Pengelolaan Limbah Radioaktif.pdf' }).click();
+    await expect.poll(() => pageLabel(page).textContent()).toBe('page 1 of 14');
+    await region(page, 'Pdf reader page').getByRole('button', { name: 'Next page' }).click();
+    await expect.poll(() => pageLabel(page).textContent()).toBe('page 2 of 14');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
