@@ -68,7 +68,7 @@ function body(state: SearchState, open: (result: SearchResult) => void) {
       return (
         <>
           {state.loading && <LinearProgress aria-label="Searching" sx={{ flexShrink: 0 }} />}
-          <List sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
+          <List aria-label="Search results" sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
             {state.results.map((result, i) => (
               <ResultTile key={`${i}:${result.target.route}`} result={result} onOpen={open} />
             ))}

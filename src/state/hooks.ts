@@ -42,7 +42,6 @@ export function useOwnedHolder<H extends Closable>(create: () => H, onClose?: (h
       closing.current?.(holder);
     };
     // Made once per page: later props do not replace it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [holder]);
   return holder;
 }

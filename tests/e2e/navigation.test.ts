@@ -132,3 +132,49 @@ describe('search from the handbook app bar', () => {
     await context.close();
   });
 });
+
+describe('search results', () => {
+  it.each([
+    ['standar', ['Standar Pelayanan']],
+    ['pdf', ['Tentang Pengelolaan Limbah Radioaktif', 'Maklumat Layanan', 'Kode Etik Pelaksanaan Jasa Pelimbahan Radioaktif', 'Standar Pelayanan']],
+  ])('"%s" lists %j', async (query, titles) => {
+    const { context, page } = await openStartPage();
+    await page.getByRole('button', { name: 'Cover' }).click();
+    const handbook = visibleRegion(page, 'Dashboard page');
+    await handbook.getByRole('button', { name: 'Search' }).click();
+    await handbook.getByRole('searchbox', { name: 'Search' }).fill(query);
+    const results = handbook.getByRole('list', { name: 'Search results' });
+    await expect.poll(async () => (await results.getByRole('button').allTextContents()).length).toBe(titles.length);
+    expect(await results.getByRole('button').allTextContents()).toEqual(titles);
+    await context.close();
+  });
+
+  it('shows the dashboard again at its former scroll offset when the query is deleted', async () => {
+    const { context, page } = await openStartPage({ viewport: { width: 844, height: 390 } });
+    await page.getByRole('button', { name: 'Cover' }).click();
+    const handbook = visibleRegion(page, 'Dashboard page');
+    const grid = handbook.getByTestId('dashboard-grid');
+    await handbook.getByRole('button', { name: 'Search' }).click();
+    await grid.evaluate((node) => node.scrollTo({ top: 40 }));
+    const field = handbook.getByRole('searchbox', { name: 'Search' });
+    await field.fill('pdf');
+    await handbook.getByRole('list', { name: 'Search results' }).waitFor();
+    await field.fill('');
+    await expect.poll(() => handbook.getByRole('list', { name: 'Search results' }).count()).toBe(0);
+    expect(await grid.evaluate((node) => node.scrollTop)).toBe(40);
+    await context.close();
+  });
+
+  it('keeps the carousel cards square when the phone rotates', async () => {
+    const { context, page } = await openStartPage();
+    await page.getByRole('button', { name: 'Cover' }).click();
+    const card = visibleRegion(page, 'Dashboard page').getByRole('button', { name: 'Maklumat Layanan' });
+    const portrait = (await card.boundingBox())!;
+    await page.setViewportSize({ width: 844, height: 390 });
+    await expect.poll(async () => Math.round((await card.boundingBox())!.height)).toBe(Math.round(844 * 0.705 - 12));
+    const landscape = (await card.boundingBox())!;
+    expect(landscape.width).toBeCloseTo(landscape.height, 0);
+    expect(landscape.height).toBeGreaterThan(portrait.height);
+    await context.close();
+  });
+});

@@ -130,8 +130,10 @@ describe('a new build', () => {
       controller: `${baseUrl()}sw.js`,
       controllerChanged: false,
     });
+    // The session goes on with its own build's code.
     await region(running, 'Dashboard page').getByRole('button', { name: 'Cover' }).click();
-    await region(running, 'Dashboard page').getByRole('heading', { name: 'Kategori' }).waitFor();
+    await region(running, 'Dashboard page').getByRole('button', { name: 'About' }).click();
+    await region(running, 'About page').getByRole('heading', { name: 'About' }).waitFor();
     expect(errors).toEqual([]);
     await running.close();
 

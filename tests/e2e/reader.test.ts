@@ -92,3 +92,22 @@ describe('the PDF reader', () => {
     await context.close();
   });
 });
+
+describe('the document list and the screen', () => {
+  it('reloads from the first page when the phone rotates', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    const loads: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().startsWith('_downloadDocs response: ')) loads.push(message.text());
+    });
+    await page.goto(`${baseUrl()}#${STANDARDS}`, { waitUntil: 'networkidle' });
+    const list = page.getByRole('region', { name: 'Pdf reader page' }).getByRole('list', { name: 'Documents' });
+    await list.waitFor();
+    await expect.poll(() => loads.length).toBe(1);
+    await page.setViewportSize({ width: 844, height: 390 });
+    await expect.poll(() => loads.length).toBe(2);
+    await list.getByRole('button', { name: 'Standar Pelayanan Penitipan Zat Radioaktif.pdf' }).waitFor();
+    await context.close();
+  });
+});
