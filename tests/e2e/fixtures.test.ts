@@ -83,6 +83,10 @@ describe('the promotion', () => {
     expect(side === 'left' ? iconBox.x < titleBox.x : iconBox.x > titleBox.x).toBe(true);
     await icon.click();
     await page.frameLocator('iframe').getByRole('heading', { name: 'Survey' }).waitFor();
+    // The back gesture closes the web page and stays on the page.
+    await page.goBack();
+    await expect.poll(() => page.locator('iframe').count()).toBe(0);
+    await about.getByText('VERSION 2.62.4 / 1.0.0').waitFor();
     await context.close();
   });
 });

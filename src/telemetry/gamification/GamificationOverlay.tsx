@@ -1,7 +1,9 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useContext, useEffect, useState } from 'react';
+import type { AppRoute } from '../../app/navigator';
+import { NavigatorContext } from '../../app/NavigatorView';
 import { IconView, materialIcon } from '../../app/IconView';
 import { WebPageDialog } from '../../app/WebPageDialog';
 import { webAddressOf } from '../../app/WebPageView';
@@ -26,11 +28,20 @@ export function GamificationOverlay({ route }: { route: string }) {
 
 function Overlay({ controller, route }: { controller: GamificationController; route: string }) {
   const config = promotionFor(useHolderState(controller), route);
+  const navigator = useContext(NavigatorContext);
   // The dialog outlives the promotion it came from: opening it hides the promotion.
   const [dialog, setDialog] = useState<{ open: boolean; link: string | null; title?: string }>({ open: false, link: null });
   const open = (link: string, title: string) => {
     controller.hide();
-    setDialog({ open: true, link, title });
+    if (!navigator) {
+      setDialog({ open: true, link, title });
+      return;
+    }
+    // A route of its own, so the back gesture closes it.
+    let dialogRoute: AppRoute | undefined;
+    const closeRoute = () => dialogRoute && navigator.popRoute(dialogRoute);
+    void navigator.push({ name: null, kind: 'dialog', build: () => <WebPageDialog open link={link} title={title} onClose={closeRoute} /> });
+    dialogRoute = navigator.top;
   };
   const close = useCallback(() => setDialog((current) => ({ ...current, open: false })), []);
 
@@ -38,7 +49,7 @@ function Overlay({ controller, route }: { controller: GamificationController; ro
     <>
       {config?.type === 'banner' && <Banner content={config.content} onClose={() => controller.hide()} onOpen={open} />}
       {config?.type === 'icon' && <PromotionIcon content={config.content} onOpen={open} />}
-      <WebPageDialog open={dialog.open} link={dialog.link} title={dialog.title} onClose={close} />
+      {!navigator && <WebPageDialog open={dialog.open} link={dialog.link} title={dialog.title} onClose={close} />}
     </>
   );
 }
