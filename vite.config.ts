@@ -23,7 +23,8 @@ export default defineConfig({
     react(),
     VitePWA({
       // A new build waits until every window of the app is closed and takes over on the next
-      // start: no skipWaiting or clientsClaim, so a running session never mixes two builds.
+      // start: no skipWaiting or clientsClaim, so a running session never mixes two builds
+      // (only the very first install takes the open page: public/sw-first-install.js).
       registerType: 'prompt',
       // Registered by src/pwa.ts once the app has started.
       injectRegister: false,
@@ -60,6 +61,7 @@ export default defineConfig({
         // content, or an update would keep serving the old copy.
         dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.[a-z0-9]+$/,
         cleanupOutdatedCaches: true,
+        importScripts: ['sw-first-install.js'],
         navigateFallback: 'index.html',
         // Addresses of files (anything with an extension) are never answered with the app.
         navigateFallbackDenylist: [/\/[^/?]+\.[^/?]+(?:\?.*)?$/],

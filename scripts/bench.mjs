@@ -99,11 +99,14 @@ if (cold) {
   rows.push({ figure: `Cold load: start page usable (median of ${cold.length}) [1]`, measured: ms(median(cold.map((run) => run.usable))) });
   const files = cold[0].files;
   const total = (kind) => files.filter((file) => file.kind === kind).reduce((sum, file) => sum + file.gzipBytes, 0);
-  const count = (kind) => files.filter((file) => file.kind === kind).length;
+  const count = (kind) => {
+    const n = files.filter((file) => file.kind === kind).length;
+    return `${n} ${n === 1 ? 'file' : 'files'}`;
+  };
   const js = total('js');
-  rows.push({ figure: `Initial JavaScript, gzip -9 (${count('js')} files) [2]`, measured: kb(js), target: 'under 150 KB', met: js < JS_TARGET_BYTES });
-  rows.push({ figure: `Initial CSS, gzip -9 (${count('css')} files)`, measured: kb(total('css')) });
-  rows.push({ figure: `Initial fonts, gzip -9 (${count('font')} files)`, measured: kb(total('font')) });
+  rows.push({ figure: `Initial JavaScript, gzip -9 (${count('js')}) [2]`, measured: kb(js), target: 'under 150 KB', met: js < JS_TARGET_BYTES });
+  rows.push({ figure: `Initial CSS, gzip -9 (${count('css')})`, measured: kb(total('css')) });
+  rows.push({ figure: `Initial fonts, gzip -9 (${count('font')})`, measured: kb(total('font')) });
   notes.push(
     `[1] Cold load: a fresh browser context (no HTTP cache, service workers blocked), phone of 390 × 844 CSS px at 3×, touch; CPU 4× slower ` +
       `(Emulation.setCPUThrottlingRate) and "slow 4G" (Network.emulateNetworkConditions: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up); ` +

@@ -108,7 +108,7 @@ async function coldLoadOnce(browser, origin) {
     const files = await withTimeout(Promise.all(fetched), 60_000, 'The start page’s responses finishing');
     const unique = new Map();
     for (const file of files) if (file && !unique.has(file.url)) unique.set(file.url, file);
-    return { fcp: state.fcp, coverAt: state.coverAt, usable: state.usable, longTasks: state.longTasks.length, files: [...unique.values()] };
+    return { fcp: state.fcp, coverAt: state.coverAt, usable: state.usable, longTasks: state.longTasks, files: [...unique.values()] };
   } finally {
     await context.close();
   }

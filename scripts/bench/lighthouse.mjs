@@ -1,12 +1,13 @@
 // Lighthouse's mobile scores of the start page, with its default configuration and throttling.
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { LOCAL_ONLY } from './browser.mjs';
 
 export const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
 
 /** { scores: { performance, accessibility, 'best-practices' } (0–100), erroredAudits: [id] }. */
 export async function measureLighthouse(chromePath, url) {
-  const flags = ['--headless=new', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'];
+  const flags = ['--headless=new', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', LOCAL_ONLY];
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
   const chrome = await launch({ chromePath, chromeFlags: flags, logLevel: 'silent' });
   try {

@@ -155,13 +155,11 @@ describe('offline, after one visit', () => {
     const errors = collectErrors(page);
     await page.goto(baseUrl(), { waitUntil: 'networkidle' });
     await region(page, 'Dashboard page').waitFor();
-    // Ready means installed: the whole precache is stored. The visiting page itself stays
-    // with the network (the worker never claims a running session).
-    const state = await page.evaluate(async () => {
-      const registration = await navigator.serviceWorker.ready;
-      return { scope: registration.scope, controlled: navigator.serviceWorker.controller !== null };
-    });
-    expect(state).toEqual({ scope: baseUrl(), controlled: false });
+    // Ready means installed: the whole precache is stored. A first install also takes the
+    // visiting page (there is no earlier build it could be running).
+    const scope = await page.evaluate(async () => (await navigator.serviceWorker.ready).scope);
+    expect(scope).toBe(baseUrl());
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     expect(errors).toEqual([]);
     await page.close();
     await context.setOffline(true);
@@ -260,5 +258,21 @@ describe('offline, after one visit', () => {
     await expect.poll(() => pageLabel(page).textContent()).toBe('page 2 of 14');
     expect(errors).toEqual([]);
     await page.close();
+  });
+});
+
+describe('the first visit', () => {
+  it('goes on offline once installed: a reader and its document open without the network', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(baseUrl(), { waitUntil: 'networkidle' });
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Cover' }).click();
+    await region(page, 'Dashboard page').getByRole('button', { name: 'Standar Pelayanan', exact: true }).click();
+    await region(page, 'Pdf reader page').getByRole('button', { name: 'Standar Pelayanan Penitipan Zat Radioaktif.pdf' }).click();
+    await expect.poll(() => pageLabel(page).textContent()).toBe('page 1 of 4');
+    await context.close();
   });
 });
