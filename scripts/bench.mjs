@@ -1,6 +1,7 @@
 // npm run bench: builds the app, serves it on localhost and prints one table of its speed figures,
 // all measured in this one run on this machine. A missed target is reported, not a failure; a
 // measurement that cannot be made is (exit status 1).
+import { rmSync } from 'node:fs';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { availableParallelism, cpus, tmpdir, totalmem } from 'node:os';
 import { join } from 'node:path';
@@ -44,6 +45,10 @@ async function measure(name, run) {
 
 // A build of its own, so a bench never changes the dist/ that the browser tests or `npm start` serve.
 const work = await mkdtemp(join(tmpdir(), 'orvelle-bench-'));
+process.once('SIGINT', () => {
+  rmSync(work, { recursive: true, force: true });
+  process.exit(130);
+});
 const outDir = join(work, 'dist');
 let server;
 let browser;
@@ -162,7 +167,9 @@ if (open) {
         ? `pdf.js was already loaded at the tap (the reader opens its documents to list them), so pdf.js alone starts from the same state: module imported, ` +
           `worker started, the document open; it times getPage(1) and render() into a canvas of the same size. `
         : `pdf.js was not loaded at the tap, so pdf.js alone includes importing pdf.js and fetching and opening the document. `) +
-      `Of the app's time, the tap to its page frames being laid out takes ${ms(median(open.app.map((run) => run.layoutMilliseconds)))}. ` +
+      `Of the app's time (medians): tap to the page view mounted ${ms(median(open.app.map((run) => run.mountMilliseconds)))}, ` +
+      `then to its page frames laid out ${ms(median(open.app.map((run) => run.layoutMilliseconds)))}, the rest drawing page 1; ` +
+      `fetched on the tap: ${open.app[0].fetchedOnTap.join(', ') || 'nothing'}. ` +
       `pdf.js alone from nothing (import, fetch, open, draw): ${ms(median(open.fromNothing))}. ` +
       `Runs: app ${open.app.map((run) => Math.round(run.milliseconds)).join(', ')} ms; pdf.js alone ${open.floor.map(Math.round).join(', ')} ms.`,
   );

@@ -39,6 +39,20 @@ function startPageProbe() {
   requestAnimationFrame(check);
 }
 
+/** A script, style sheet or font the page received: its decoded size and that size gzipped; null otherwise. */
+async function fileOf(request) {
+  try {
+    const response = await request.response(); // null when the request failed
+    if (!response || response.status() !== 200) return null;
+    const kind = resourceKind(request.url(), response.headers()['content-type']);
+    if (!kind) return null;
+    const body = await response.body();
+    return { url: request.url(), kind, bytes: body.length, gzipBytes: gzipSize(body) };
+  } catch {
+    return null;
+  }
+}
+
 async function coldLoadOnce(browser, origin) {
   const context = await browser.newContext(PHONE);
   try {
@@ -54,31 +68,7 @@ async function coldLoadOnce(browser, origin) {
     let recording = true;
     const fetched = [];
     page.on('request', (request) => {
-      if (!recording || !/^https?:/.test(request.url())) return;
-      fetched.push(
-        new Promise((done) => {
-          const finish = async () => {
-            try {
-              const response = await request.response();
-              if (!response || response.status() !== 200) return done(null);
-              const kind = resourceKind(request.url(), response.headers()['content-type']);
-              if (!kind) return done(null);
-              const body = await response.body();
-              done({ url: request.url(), kind, bytes: body.length, gzipBytes: gzipSize(body) });
-            } catch {
-              done(null);
-            }
-          };
-          const onFinished = (finished) => finished === request && (cleanUp(), finish());
-          const onFailed = (failed) => failed === request && (cleanUp(), done(null));
-          const cleanUp = () => {
-            page.off('requestfinished', onFinished);
-            page.off('requestfailed', onFailed);
-          };
-          page.on('requestfinished', onFinished);
-          page.on('requestfailed', onFailed);
-        }),
-      );
+      if (recording && /^https?:/.test(request.url())) fetched.push(fileOf(request));
     });
 
     await page.goto(`${origin}/`, { waitUntil: 'commit', timeout: 60_000 });

@@ -4,16 +4,17 @@ import { PHONE, pollFor, waitForQuiet } from './browser.mjs';
 export const READER_ROUTE = '/pdfreader_1687528389_31592e0ada';
 export const READER_PDF = '/downloaded_assets/pdfreader_1687528389_31592e0ada/file_1687528419725.pdf';
 const FIRST_PAGE = '[role="img"][aria-label^="Page 1 of "]';
+const PAGE_VIEW = '[role="region"][aria-label="Document pages"]';
 
 /** pdf.js's own files (its chunk and its worker), by their build names. */
 export const PDF_JS_FILE = /\/pdf(\.worker)?[-.][^/]*\.m?js(\?|$)/;
 
 /**
- * Installed just before the tap: when the tap reaches the page, when the viewer has laid out its
- * page frames, and when page 1's canvas is put in place.
+ * Installed just before the tap: when the tap reaches the page, when the page view is mounted,
+ * when it has laid out its page frames, and when page 1's canvas is put in place.
  */
-function installOpenProbe(selector) {
-  const probe = { tapAt: null, framesAt: null, drawnAt: null };
+function installOpenProbe([selector, viewSelector]) {
+  const probe = { tapAt: null, viewAt: null, framesAt: null, drawnAt: null };
   window.__benchOpen = probe;
   const tapped = () => {
     if (probe.tapAt === null) probe.tapAt = performance.now();
@@ -21,6 +22,7 @@ function installOpenProbe(selector) {
   for (const type of ['touchstart', 'pointerdown', 'mousedown', 'click']) window.addEventListener(type, tapped, { capture: true, passive: true });
   // The viewer puts a page's canvas in its frame when pdf.js has finished drawing it.
   const observer = new MutationObserver(() => {
+    if (probe.viewAt === null && document.querySelector(viewSelector)) probe.viewAt = performance.now();
     if (probe.framesAt === null && document.querySelector(selector)) probe.framesAt = performance.now();
     const canvas = document.querySelector(`${selector} canvas`);
     if (canvas && canvas.width > 0 && canvas.height > 0) {
@@ -62,7 +64,9 @@ async function appOnce(browser, origin) {
       PDF_JS_FILE.source,
     );
 
-    await page.evaluate(installOpenProbe, FIRST_PAGE);
+    await page.evaluate(installOpenProbe, [FIRST_PAGE, PAGE_VIEW]);
+    const fetchedOnTap = [];
+    page.on('request', (request) => fetchedOnTap.push(new URL(request.url()).pathname.split('/').pop()));
     await entry.tap();
     const probe = await pollFor(
       () => page.evaluate(() => (window.__benchOpen.drawnAt === null ? undefined : window.__benchOpen)),
@@ -71,7 +75,15 @@ async function appOnce(browser, origin) {
     if (probe.tapAt === null) throw new Error('The tap never reached the page');
     const drawn = await page.evaluate(inspectFirstPage, FIRST_PAGE);
     if (!drawn || drawn.inkShare <= 0) throw new Error('Page 1 of the opened document shows no drawing');
-    return { milliseconds: probe.drawnAt - probe.tapAt, layoutMilliseconds: probe.framesAt - probe.tapAt, pdfJsLoadedBeforeTap, drawn };
+    return {
+      milliseconds: probe.drawnAt - probe.tapAt,
+      // Tap to the view mounted, and on to its page frames laid out.
+      mountMilliseconds: probe.viewAt - probe.tapAt,
+      layoutMilliseconds: probe.framesAt - probe.viewAt,
+      pdfJsLoadedBeforeTap,
+      fetchedOnTap,
+      drawn,
+    };
   } finally {
     await context.close();
   }
@@ -108,9 +120,8 @@ export async function measureDocumentOpen(browser, origin, { runs = 5, report = 
   for (let i = 0; i < runs; i++) {
     const opened = await appOnce(browser, origin);
     app.push(opened);
-    // The app opens a reader's documents to list them, so pdf.js is in when the tap comes.
-    const prepared = opened.pdfJsLoadedBeforeTap;
-    floor.push(await floorOnce(browser, origin, app[0].drawn, prepared));
+    // pdf.js alone starts where the app stood at the tap: a reader opens its documents to list them.
+    floor.push(await floorOnce(browser, origin, app[0].drawn, opened.pdfJsLoadedBeforeTap));
     fromNothing.push(await floorOnce(browser, origin, app[0].drawn, false));
     report(
       `document open ${i + 1}/${runs}: app ${Math.round(opened.milliseconds)} ms, pdf.js alone ${Math.round(floor.at(-1))} ms` +

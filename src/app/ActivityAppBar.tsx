@@ -67,6 +67,8 @@ export function ActivityAppBar({ leading, onLeading, title, actions, elevation, 
   const iconColor = cssColor(bar.iconTheme.color);
   return (
     <AppBar
+      // Inside the page's labelled region, not a landmark of its own.
+      component="div"
       position="static"
       elevation={elevation}
       sx={{ backgroundColor: cssColor(bar.backgroundColor), color: iconColor, pt: STATUS_BAR, position: 'relative', transition: 'box-shadow 150ms' }}

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -69,12 +70,14 @@ export function NavigationDrawerView({ drawer, pageTheme, onEntry, onAbout }: Na
       >
         {drawer.entries.map((entry, i) =>
           entry instanceof DrawerEntry ? (
-            <ListItemButton key={entry.activity.route} onClick={() => onEntry(entry.activity)}>
-              <ListItemIcon sx={{ minWidth: iconBox }}>
-                <IconView icon={entry.activity.icon} size={theme.iconTheme.size} color={cssColor(theme.iconTheme.color)} />
-              </ListItemIcon>
-              <ListItemText primary={entry.activity.title} />
-            </ListItemButton>
+            <ListItem key={entry.activity.route} disablePadding>
+              <ListItemButton onClick={() => onEntry(entry.activity)}>
+                <ListItemIcon sx={{ minWidth: iconBox }}>
+                  <IconView icon={entry.activity.icon} size={theme.iconTheme.size} color={cssColor(theme.iconTheme.color)} />
+                </ListItemIcon>
+                <ListItemText primary={entry.activity.title} />
+              </ListItemButton>
+            </ListItem>
           ) : (
             <DividerRule key={`divider-${i}`} divider={entry} color={theme.divider.color} />
           ),

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -157,12 +158,14 @@ export function PdfListPage({ config }: { config: PdfReaderConfig }) {
           sx={{ height: '100%', overflowY: 'auto', py: '12px', overscrollBehaviorY: 'contain' }}
         >
           {documentsOf(state).map((item, i) => (
-            <ListItemButton key={`${item.documentKey}-${i}`} onClick={() => open(item)} sx={{ minHeight: 56 }}>
+            <ListItem key={`${item.documentKey}-${i}`} disablePadding>
+              <ListItemButton onClick={() => open(item)} sx={{ minHeight: 56 }}>
               <ListItemIcon sx={{ minWidth: 40 }}>
                 <IconView icon={materialIcon(0xe1bf)} size={24} color={cssColor(theme.app.iconTheme.color)} />
               </ListItemIcon>
-              <ListItemText primary={item.title} slotProps={{ primary: { noWrap: true } }} />
-            </ListItemButton>
+                <ListItemText primary={item.title} slotProps={{ primary: { noWrap: true } }} />
+              </ListItemButton>
+            </ListItem>
           ))}
           {state instanceof PdfLoadingMore && (
             <Box component="li" sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: 80 }}>

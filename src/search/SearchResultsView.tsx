@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
@@ -81,10 +82,12 @@ function body(state: SearchState, open: (result: SearchResult) => void) {
 function ResultTile({ result, onOpen }: { result: SearchResult; onOpen: (result: SearchResult) => void }) {
   const { title, subtitle } = result.target;
   return (
-    <ListItemButton {...{ [TILE]: '' }} onClick={() => onOpen(result)}>
-      {result.imageAddress !== null && <ResultPicture key={result.imageAddress} address={result.imageAddress} />}
-      <ListItemText primary={resultTitle(title)} secondary={subtitle ? subtitle : undefined} />
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton {...{ [TILE]: '' }} onClick={() => onOpen(result)}>
+        {result.imageAddress !== null && <ResultPicture key={result.imageAddress} address={result.imageAddress} />}
+        <ListItemText primary={resultTitle(title)} secondary={subtitle ? subtitle : undefined} />
+      </ListItemButton>
+    </ListItem>
   );
 }
 
