@@ -24,11 +24,12 @@ export const settings = {
   /** Public host probed to tell that the network is back. */
   connectivityHost: setting('CONNECTIVITY_HOST', 'example.com'),
   gamificationBaseAddress: setting('GAMIFICATION_BASE_ADDRESS', 'https://gamification.korvane.example'),
+  /** Firebase options of the platform project; none in this build, so Firebase does not start on the web. */
   firebaseOptions: {
-    apiKey: setting('FIREBASE_API_KEY', 'orvelle-placeholder-api-key'),
-    appId: setting('FIREBASE_APP_ID', '1:000000000000:web:0000000000000000000000'),
-    projectId: setting('FIREBASE_PROJECT_ID', 'orvelle-placeholder'),
-    messagingSenderId: setting('FIREBASE_MESSAGING_SENDER_ID', '000000000000'),
+    apiKey: setting('FIREBASE_API_KEY', ''),
+    appId: setting('FIREBASE_APP_ID', ''),
+    projectId: setting('FIREBASE_PROJECT_ID', ''),
+    messagingSenderId: setting('FIREBASE_MESSAGING_SENDER_ID', ''),
   },
   // The organisation the app was made for.
   organisationStreetAddress: setting('ORGANISATION_STREET_ADDRESS', 'Jl. Contoh Raya No. 17, Jakarta Selatan'),
