@@ -8,7 +8,15 @@ import { median, percentile } from './figures.mjs';
 /** { median, p95, runs, results, target } in milliseconds; `warmUps` unmeasured calls come first. */
 export async function measureSearch(root, { runs = 200, warmUps = 20 } = {}) {
   const cacheDir = await mkdtemp(join(tmpdir(), 'orvelle-bench-vite-'));
-  const server = await createServer({ root, cacheDir, logLevel: 'warn', server: { middlewareMode: true, hmr: false }, appType: 'custom' });
+  const server = await createServer({
+    root,
+    cacheDir,
+    logLevel: 'warn',
+    server: { middlewareMode: true, hmr: false },
+    appType: 'custom',
+    // Node loads the modules as they are: no browser dependency bundling, which would outlive close().
+    optimizeDeps: { noDiscovery: true, include: [] },
+  });
   try {
     const bench = await server.ssrLoadModule('/src/search/bench.ts');
     for (let i = 0; i < warmUps; i++) await bench.benchActivityTagSearch();

@@ -7,15 +7,9 @@ import { PdfReaderConfig } from '../pdf_reader_activity/config';
 import type { ActivityBundle } from './config';
 import { DashboardPage } from './DashboardPage';
 
-// The start page needs none of these: they load when first opened (the offline cache holds them).
+// The start page needs none of these: they load when first opened (the offline copy holds them).
 const PdfListPage = lazy(() => import('../pdf_reader_activity/PdfListPage').then((m) => ({ default: m.PdfListPage })));
 const AboutPage = lazy(() => import('../about_activity/AboutPage').then((m) => ({ default: m.AboutPage })));
-
-/** Fetches the pages' code ahead of a tap, once the start page is idle. */
-export function prefetchPages(): void {
-  void import('../pdf_reader_activity/PdfListPage');
-  void import('../about_activity/AboutPage');
-}
 
 function PageLoading() {
   return (

@@ -9,8 +9,11 @@ const setting = (name: string, generated: string): string => {
 };
 
 export const settings = {
-  /** Data source name of the crash-report service. */
-  crashReportDsn: setting('CRASH_REPORT_DSN', 'https://3c1f7e52a9d04b6e8f2a71c0d5e9b4a3@o450812.ingest.sentry.invalid/5763091'),
+  /**
+   * Data source name of the crash-report service. This build has none (the app's own is not
+   * known): crash reports then stay in the developer log and the SDK is never fetched.
+   */
+  crashReportDsn: setting('CRASH_REPORT_DSN', ''),
   flurryAndroidApiKey: setting('FLURRY_ANDROID_API_KEY', 'K7Q2M9X4T1R8W3Z6B5N0'),
   flurryIosApiKey: setting('FLURRY_IOS_API_KEY', 'H4D8P1V6C3J9L2F7S0G5'),
   pingBaseAddress: setting('PING_BASE_ADDRESS', 'http://127.0.0.1:8080'),

@@ -1,3 +1,4 @@
+import { AppConfig } from '../app/config';
 import type { BrowserOptions, ErrorEvent } from '@sentry/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { crashReporterOptionsOf } from '../app/startup';
@@ -6,7 +7,9 @@ import { appHintOf, sdkHintOf, sdkOptionsOf, sentryCrashReporter, type SentrySdk
 import { defaultCrashReporterOptions } from './crashReporter';
 import { fakeFontService } from './fonts.fake';
 
-const orvelle = buildOrvelleConfig(fakeFontService());
+const generated = buildOrvelleConfig(fakeFontService());
+// The generated build has no data source name; a deployment sets one.
+const orvelle = new AppConfig({ ...generated, crashReporting: { ...generated.crashReporting, dsn: 'https://0123456789abcdef0123456789abcdef@o1.ingest.example.invalid/2' } });
 
 afterEach(() => vi.restoreAllMocks());
 

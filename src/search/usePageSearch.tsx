@@ -12,7 +12,6 @@ import { searchAction } from './searchAction';
 import { OPEN_SEARCH, SearchModeHolder } from './searchMode';
 import { SearchStateHolder, showsSearchResults } from './searchState';
 
-// The field and the results load with the first page that offers search, after it is drawn.
 const SearchField = lazy(() => import('./SearchField').then((m) => ({ default: m.SearchField })));
 const SearchResultsView = lazy(() => import('./SearchResultsView').then((m) => ({ default: m.SearchResultsView })));
 
@@ -49,14 +48,15 @@ export function usePageSearch(activity: ActivityConfig): PageSearchView {
   const action = useMemo(() => searchAction(() => mode.add(OPEN_SEARCH)), [mode]);
 
   const offersSearch = activity.searchType !== SearchType.none;
+  // Fetched once the page is drawn, and only where the field can open (a page with its app bar).
   useEffect(() => {
-    if (!offersSearch) return;
+    if (!offersSearch || !activity.showAppBar) return;
     const id = setTimeout(() => {
       void import('./SearchField');
       void import('./SearchResultsView');
     }, 0);
     return () => clearTimeout(id);
-  }, [offersSearch]);
+  }, [offersSearch, activity.showAppBar]);
 
   if (!offersSearch) return NO_SEARCH;
   return {

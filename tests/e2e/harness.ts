@@ -16,12 +16,9 @@ export function launchBrowser(): Promise<Browser> {
 export const ANDROID_USER_AGENT =
   'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0.0.0 Mobile Safari/537.36';
 
-/**
- * A phone: 390 × 844 at 3×, touch. The generated crash-report address is a placeholder on a
- * host that never resolves; its requests are answered here so they don't show as page errors.
- */
+/** A phone: 390 × 844 at 3×, touch. */
 export async function phoneContext(browser: Browser, options: BrowserContextOptions = {}): Promise<BrowserContext> {
-  const context = await browser.newContext({
+  return browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
     isMobile: true,
@@ -29,8 +26,6 @@ export async function phoneContext(browser: Browser, options: BrowserContextOpti
     userAgent: ANDROID_USER_AGENT,
     ...options,
   });
-  await context.route(/^https:\/\/[^/]+\.invalid\//, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{}' }));
-  return context;
 }
 
 /** Collects console errors and uncaught page errors from the moment it is attached. */
