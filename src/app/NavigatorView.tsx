@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { keyframes } from '@emotion/react';
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import type { AppRoute } from './navigator';
 import type { NavigatorState } from './navigatorState';
 
@@ -74,6 +74,9 @@ export function NavigatorView({
   routes.forEach((route, i) => {
     if (route.kind === 'page') topPage = i;
   });
+  // One element per route, made once: a push or pop renders the route that came or went, not the
+  // whole stack (an unchanged element is skipped by React). Routes are immutable, so they key it.
+  const elements = useMemo(() => new WeakMap<AppRoute, ReactNode>(), [navigator, routeTable, initialRoute]);
   const build = (route: AppRoute): ReactNode => {
     if (route.build) return route.build();
     const builder = route.name ? routeTable.get(route.name) : undefined;
@@ -85,10 +88,18 @@ export function NavigatorView({
       />
     );
   };
+  const elementOf = (route: AppRoute): ReactNode => {
+    let element = elements.get(route);
+    if (element === undefined) {
+      element = <RouteContext.Provider value={route}>{build(route)}</RouteContext.Provider>;
+      elements.set(route, element);
+    }
+    return element;
+  };
   return (
     <NavigatorContext.Provider value={navigator}>
       {routes.map((route, i) => {
-        const content = <RouteContext.Provider value={route}>{build(route)}</RouteContext.Provider>;
+        const content = elementOf(route);
         if (route.kind !== 'page') return <Box key={route.id}>{content}</Box>;
         const hidden = i < topPage;
         return (

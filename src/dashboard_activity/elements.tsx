@@ -6,7 +6,7 @@ import { useAppConfig, usePlatform } from '../app/context';
 import { IconView } from '../app/IconView';
 import { useNavigator } from '../app/NavigatorView';
 import { useServices } from '../app/services';
-import { cssColor } from '../app/styles/color';
+import { alphaOf, cssColor } from '../app/styles/color';
 import { textStyleCss } from '../app/styles/muiTheme';
 import { carouselHeight, placeTiles } from './gridLayout';
 import { actionButtonLink, launchExternal } from './links';
@@ -113,9 +113,12 @@ export function DashboardCard({ element }: { element: DashboardButton }) {
             justifyContent: 'flex-end',
           }}
         >
-          <Box component="span" sx={{ ...textStyleCss(element.textStyle), lineHeight: 1.2, overflowWrap: 'anywhere' }}>
-            {element.text}
-          </Box>
+          {/* Text in a fully transparent colour is not drawn at all (nor its font fetched); the card keeps its name. */}
+          {alphaOf(element.textStyle.color ?? 0xff000000) > 0 && (
+            <Box component="span" sx={{ ...textStyleCss(element.textStyle), lineHeight: 1.2, overflowWrap: 'anywhere' }}>
+              {element.text}
+            </Box>
+          )}
           <Box sx={{ height: 2.5 }} />
         </Box>
       </ButtonBase>

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import { ActivityPage } from '../app/ActivityPage';
 import { usePlatform } from '../app/context';
 import { materialIcon } from '../app/IconView';
+import { readFirstPage } from '../platform/pdfView/firstPage';
 import type { PageAction } from '../app/pageAction';
 import type { PdfReaderConfig } from './config';
 import { PdfViewerBody } from './PdfViewerBody';
@@ -19,6 +20,8 @@ export function shareAction(share: (anchor: HTMLElement | null) => void): PageAc
 
 /** One document of a reader: all pages in a scrolling, zoomable view, page navigation and sharing. */
 export function PdfViewerPage({ config, item }: { config: PdfReaderConfig; item: PdfDocumentItem }) {
+  // The page view lays out from page 1: ask for it before the rest of the page is built.
+  useMemo(() => readFirstPage(item.document.document), [item]);
   const platform = usePlatform();
   const mounted = useRef(true);
   useEffect(() => {

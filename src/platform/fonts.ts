@@ -12,11 +12,19 @@ export interface FontService {
 /** Self-hosted families: they ship with the app, so they work offline. */
 export const SHIPPED_FAMILIES: ReadonlySet<string> = new Set(['Lato', 'Roboto']);
 
+/** Runs work once the page has loaded and the browser is idle, so it never competes with the first screen. */
+export function whenIdle(work: () => void, win: Window = window): void {
+  const idle = () => (win.requestIdleCallback ? win.requestIdleCallback(() => work(), { timeout: 3000 }) : win.setTimeout(work, 200));
+  if (win.document.readyState === 'complete') idle();
+  else win.addEventListener('load', idle, { once: true });
+}
+
 /**
  * The browser's font service over the @font-face rules of the shipped families (font-display:
- * swap, so text is never hidden while a face loads).
+ * swap, so text is never hidden while a face loads). A face the screen draws loads at once; the
+ * service only warms the others, after the first screen.
  */
-export function browserFontService(fontFaces: Pick<FontFaceSet, 'load'> = document.fonts): FontService {
+export function browserFontService(fontFaces: Pick<FontFaceSet, 'load'> = document.fonts, later: (work: () => void) => void = whenIdle): FontService {
   const requested = new Set<string>();
   return {
     catalogue: SHIPPED_FAMILIES,
@@ -24,12 +32,16 @@ export function browserFontService(fontFaces: Pick<FontFaceSet, 'load'> = docume
       const descriptor = `${style} ${weight} 16px "${family}"`;
       if (requested.has(descriptor)) return;
       requested.add(descriptor);
-      fontFaces.load(descriptor).then(
-        (faces) => {
-          if (faces.length === 0) devLog(`Font ${descriptor} has no face; the fallback font stays.`);
-        },
-        (error: unknown) => devLog(`Font ${descriptor} failed to load: ${String(error)}`),
-      );
+      later(() => warm(descriptor));
     },
   };
+
+  function warm(descriptor: string) {
+    fontFaces.load(descriptor).then(
+      (faces) => {
+        if (faces.length === 0) devLog(`Font ${descriptor} has no face; the fallback font stays.`);
+      },
+      (error: unknown) => devLog(`Font ${descriptor} failed to load: ${String(error)}`),
+    );
+  }
 }

@@ -16,7 +16,14 @@ beforeAll(async () => {
   const address = server.httpServer!.address();
   if (!address || typeof address === 'string') throw new Error('no port');
   origin = `http://127.0.0.1:${address.port}`;
-});
+  // The first visit makes the dev server transform the app and bundle its dependencies (which
+  // may reload the page once): done here, so no test pays for it.
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  await page.goto(fixture(''), { waitUntil: 'networkidle' });
+  await page.getByRole('button', { name: 'Cover' }).waitFor({ timeout: 90_000 });
+  await context.close();
+}, 120_000);
 afterAll(async () => {
   await browser?.close();
   await server?.close();

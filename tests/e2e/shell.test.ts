@@ -20,7 +20,8 @@ describe('the app shell on a phone', () => {
     await expect.poll(() => page.title()).toBe('Orvelle');
     await page.getByRole('region', { name: 'Dashboard page' }).waitFor();
     // The shipped fonts are declared and the body font is loaded from the app itself.
-    const fonts = await page.evaluate(async () => {
+    // The theme's faces are warmed once the first screen is up.
+    const fontsNow = () => page.evaluate(async () => {
       await document.fonts.ready;
       return {
         roboto: document.fonts.check('300 16px "Roboto"'),
@@ -29,7 +30,7 @@ describe('the app shell on a phone', () => {
         regular: document.fonts.check('32px "FontAwesome5"', '\uf0e0'),
       };
     });
-    expect(fonts).toEqual({ roboto: true, brands: true, regular: true });
+    await expect.poll(fontsNow).toEqual({ roboto: true, brands: true, regular: true });
     expect(errors).toEqual([]);
     await context.close();
   });

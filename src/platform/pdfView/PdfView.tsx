@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import type { PdfDocumentHandle } from '../pdf';
 import type { PdfViewController } from './controller';
 import { PdfViewEngine, type PdfViewEngineOptions } from './viewEngine';
@@ -20,17 +20,19 @@ export interface PdfViewProps {
  */
 export function PdfView({ handle, controller, label = 'Document pages', options }: PdfViewProps) {
   const containerRef = useRef<HTMLDivElement>(null);
-  const [ready, setReady] = useState(false);
+  // Which document and controller the view has laid out, so a new pair shows as loading without an extra render.
+  const [laidOut, setLaidOut] = useState<{ handle: PdfDocumentHandle; controller: PdfViewController } | null>(null);
+  const ready = laidOut?.handle === handle && laidOut.controller === controller;
   const optionsRef = useRef(options);
 
-  useEffect(() => {
+  // Before the browser paints the new view, so that page 1's drawing does not start a frame late.
+  useLayoutEffect(() => {
     const container = containerRef.current;
     if (!container) return;
     const engine = new PdfViewEngine(container, handle.document, handle.pageCount, controller, optionsRef.current);
-    setReady(false);
     let live = true;
     void engine.start().then((started) => {
-      if (live && started) setReady(true);
+      if (live && started) setLaidOut({ handle, controller });
     });
     return () => {
       live = false;

@@ -35,6 +35,8 @@ interface Slot<C> {
   scale: number;
   job: Job<C> | null;
   failedScale: number | null;
+  /** The drawing on screen was made for an earlier size of the page. */
+  stale: boolean;
 }
 
 const sameScale = (a: number, b: number) => Math.abs(a - b) <= Math.max(a, b) * 0.01;
@@ -45,10 +47,14 @@ export function isCancelledRendering(error: unknown): boolean {
 }
 
 /**
- * The canvases of a document's pages: draws the wanted pages, nearest first, a few at a time;
+ * The canvases of a document's pages: draws the wanted pages, nearest first, a few at a time
+ * (the very first one alone, so that nothing competes with the page the reader is waiting for);
  * keeps a page's old drawing on screen until the sharper one is done; cancels drawings of pages
  * that scrolled away; releases the canvases of pages far from the view, so a long document
  * holds only a handful of them.
+ *
+ * `pageSizes` is read when a drawing starts: its owner may refine a size in place and call
+ * `pageResized`.
  */
 export class PageCanvases<C extends CanvasLike> {
   readonly #sizes: readonly Size[];
@@ -57,6 +63,8 @@ export class PageCanvases<C extends CanvasLike> {
   readonly #slots = new Map<number, Slot<C>>();
   #queue: number[] = [];
   #running = 0;
+  /** Whether a drawing has ended yet; until then one runs at a time. */
+  #firstDone = false;
   #disposed = false;
 
   constructor(pageSizes: readonly Size[], drawing: PageDrawing<C>, maxRunning = 2) {
@@ -78,6 +86,18 @@ export class PageCanvases<C extends CanvasLike> {
 
   get runningCount(): number {
     return this.#running;
+  }
+
+  /**
+   * The page's size changed: a drawing under way is dropped, and the drawing on screen stays
+   * until the next update draws it again at the new size.
+   */
+  pageResized(index: number): void {
+    const slot = this.#slots.get(index);
+    if (!slot) return;
+    this.#cancel(slot);
+    slot.failedScale = null;
+    slot.stale = slot.canvas !== null;
   }
 
   /**
@@ -103,14 +123,14 @@ export class PageCanvases<C extends CanvasLike> {
       const scale = scaleOf(index);
       let slot = this.#slots.get(index);
       if (!slot) {
-        slot = { canvas: null, scale: 0, job: null, failedScale: null };
+        slot = { canvas: null, scale: 0, job: null, failedScale: null, stale: false };
         this.#slots.set(index, slot);
       }
       if (slot.job && sameScale(slot.job.scale, scale)) {
         if (!slot.job.task) queue.push(index);
         continue;
       }
-      if ((slot.canvas && sameScale(slot.scale, scale)) || (slot.failedScale !== null && sameScale(slot.failedScale, scale))) {
+      if ((slot.canvas && !slot.stale && sameScale(slot.scale, scale)) || (slot.failedScale !== null && sameScale(slot.failedScale, scale))) {
         this.#cancel(slot);
         continue;
       }
@@ -136,7 +156,8 @@ export class PageCanvases<C extends CanvasLike> {
   }
 
   #pump(): void {
-    while (this.#running < this.#maxRunning && this.#queue.length > 0) {
+    const limit = this.#firstDone ? this.#maxRunning : 1;
+    while (this.#running < limit && this.#queue.length > 0) {
       const index = this.#queue.shift()!;
       const slot = this.#slots.get(index);
       const job = slot?.job;
@@ -164,10 +185,12 @@ export class PageCanvases<C extends CanvasLike> {
       () => {
         if (slot.job !== job) return; // cancelled or replaced; its canvas is already released
         this.#finish(slot, job);
+        this.#firstDone = true;
         const previous = slot.canvas;
         slot.canvas = job.canvas;
         slot.scale = job.scale;
         slot.failedScale = null;
+        slot.stale = false;
         this.#drawing.show(index, job.canvas);
         this.#release(previous);
         this.#pump();
@@ -177,6 +200,7 @@ export class PageCanvases<C extends CanvasLike> {
         this.#finish(slot, job);
         this.#release(job.canvas);
         if (!isCancelledRendering(error)) {
+          this.#firstDone = true;
           slot.failedScale = job.scale;
           this.#drawing.onError?.(index, error);
         }

@@ -18,6 +18,7 @@ import {
   type Size,
   type ViewState,
 } from './layout';
+import { readFirstPage } from './firstPage';
 import { PageCanvases, type RenderTaskLike } from './pageCanvases';
 
 export const PAGE_BACKGROUND = 'rgb(250, 250, 250)';
@@ -62,8 +63,11 @@ export class PdfViewEngine implements PdfViewSurface {
   readonly #sizer: HTMLDivElement;
   readonly #layer: HTMLDivElement;
   #frameElements: HTMLDivElement[] = [];
-  #pages: (PDFPageProxy | null)[] = [];
+  /** undefined: not read yet; null: unreadable. */
+  #pages: (PDFPageProxy | null | undefined)[] = [];
+  /** Page 1's size until a page's own is read; filled in place, the canvases read it too. */
   #sizes: Size[] = [];
+  #estimate: Size = FALLBACK_PAGE;
   #canvases: PageCanvases<HTMLCanvasElement> | null = null;
 
   #layout: DocumentLayout = emptyLayout;
@@ -132,32 +136,43 @@ export class PdfViewEngine implements PdfViewSurface {
     const now = canvasPlan(this.#layout, this.#viewport, this.view);
     const then = canvasPlan(this.#layout, this.#viewport, destination);
     const visible = pagesInBand(this.#layout, destination.zoom, destination.scrollY, destination.scrollY + this.#viewport.height);
-    const wanted = then.wanted.filter((i) => inRange(visible, i));
+    const wanted = then.wanted.filter((i) => inRange(visible, i) && this.#pages[i] !== undefined);
     canvases.update(wanted, (i) => inRange(now.keep, i) || inRange(then.keep, i), this.#scalesFor(destination));
   }
 
   // Life cycle
 
-  /** Reads every page's size, lays the pages out and starts drawing; false when disposed meanwhile. */
+  /**
+   * Lays the pages out from page 1's size and starts drawing page 1 at once (synchronously when
+   * page 1 was read beforehand); the other pages' sizes are read meanwhile and refine the layout
+   * below page 1. False when disposed before page 1 was read.
+   */
   async start(): Promise<boolean> {
-    const results = await Promise.all(
-      Array.from({ length: this.#pageCount }, (_, i) =>
-        this.#document.getPage(i + 1).then(
-          (page) => {
-            const viewport = page.getViewport({ scale: 1 });
-            return { page, size: { width: viewport.width, height: viewport.height } as Size | null };
-          },
-          (error: unknown) => {
-            devLog(`PDF page ${i + 1} could not be read: ${errorText(error)}`);
-            return { page: null, size: null };
-          },
-        ),
-      ),
-    );
-    if (this.#disposed) return false;
-    const known = results.find((result) => result.size)?.size ?? FALLBACK_PAGE;
-    this.#pages = results.map((result) => result.page);
-    this.#sizes = results.map((result) => result.size ?? known);
+    const count = this.#pageCount;
+    this.#pages = new Array<PDFPageProxy | null | undefined>(count).fill(undefined);
+    let estimate = FALLBACK_PAGE;
+    let readRest = false;
+    if (count > 0) {
+      const entry = readFirstPage(this.#document);
+      const first = entry.settled ?? (await entry.promise);
+      if (this.#disposed) return false;
+      this.#pages[0] = first.page;
+      if (first.page) {
+        estimate = sizeOf(first.page);
+        readRest = true;
+      } else {
+        devLog(`PDF page 1 could not be read: ${errorText(first.error)}`);
+        // Nothing to lay out from yet: wait for the others, the first readable one lends its size.
+        const others = await Promise.all(this.#range(1, count).map((i) => this.#readPage(i)));
+        if (this.#disposed) return false;
+        others.forEach((read, k) => (this.#pages[k + 1] = read.page));
+        estimate = others.find((read) => read.size)?.size ?? FALLBACK_PAGE;
+        this.#sizes = others.map((read) => read.size ?? estimate);
+        this.#sizes.unshift(estimate);
+      }
+    }
+    if (this.#sizes.length !== count) this.#sizes = new Array<Size>(count).fill(estimate);
+    this.#estimate = estimate;
     this.#buildFrames();
     this.#canvases = new PageCanvases(this.#sizes, {
       createCanvas: (width, height) => this.#createCanvas(width, height),
@@ -168,7 +183,43 @@ export class PdfViewEngine implements PdfViewSurface {
     });
     this.#listen();
     this.#measure();
+    // Asked after page 1's drawing, so the worker takes that first.
+    if (readRest) void this.#readRest();
     return true;
+  }
+
+  #range(from: number, to: number): number[] {
+    return Array.from({ length: Math.max(0, to - from) }, (_, k) => from + k);
+  }
+
+  #readPage(index: number): Promise<{ page: PDFPageProxy | null; size: Size | null }> {
+    return this.#document.getPage(index + 1).then(
+      (page) => ({ page, size: sizeOf(page) }),
+      (error: unknown) => {
+        devLog(`PDF page ${index + 1} could not be read: ${errorText(error)}`);
+        return { page: null, size: null };
+      },
+    );
+  }
+
+  /** Reads pages 2 to n; where a size differs from page 1's, the pages below page 1 move. */
+  async #readRest(): Promise<void> {
+    const reads = await Promise.all(this.#range(1, this.#pageCount).map((i) => this.#readPage(i)));
+    if (this.#disposed) return;
+    const resized: number[] = [];
+    reads.forEach((read, k) => {
+      const i = k + 1;
+      this.#pages[i] = read.page;
+      const size = read.size ?? this.#estimate;
+      const old = this.#sizes[i]!;
+      if (size.width !== old.width || size.height !== old.height) {
+        this.#sizes[i] = size;
+        resized.push(i);
+      }
+    });
+    for (const i of resized) this.#canvases?.pageResized(i);
+    if (resized.length > 0 && this.#attached) this.#relayout(this.#viewport);
+    this.#scheduleCanvases();
   }
 
   dispose(): void {
@@ -204,19 +255,29 @@ export class PdfViewEngine implements PdfViewSurface {
     const viewport = { width: this.#container.clientWidth, height: this.#container.clientHeight };
     if (viewport.width === this.#viewport.width && viewport.height === this.#viewport.height) return;
     if (viewport.width <= 0 || viewport.height <= 0) return; // hidden: keep the last layout
+    if (this.#attached) {
+      this.#relayout(viewport);
+      this.#scheduleCanvases();
+      return;
+    }
+    this.#layout = layoutPages(this.#sizes, viewport.width);
+    this.#viewport = viewport;
+    this.#commit({ zoom: 1, scrollX: 0, scrollY: 0 });
+    this.#attached = true;
+    this.#controller.attach(this);
+    // The first pages are drawn now rather than on the next frame: the reader is waiting for them.
+    this.#updateCanvases();
+  }
+
+  /** A new layout for new page sizes or a new view size, keeping the reader's place. */
+  #relayout(viewport: Size): void {
     const previous = this.#layout;
     const layout = layoutPages(this.#sizes, viewport.width);
-    const view = this.#attached ? carryView(previous, layout, viewport, this.view) : { zoom: 1, scrollX: 0, scrollY: 0 };
+    const view = carryView(previous, layout, viewport, this.view);
     this.#layout = layout;
     this.#viewport = viewport;
     this.#commit(view);
-    if (!this.#attached) {
-      this.#attached = true;
-      this.#controller.attach(this);
-    } else {
-      this.#controller.viewChanged();
-    }
-    this.#scheduleCanvases();
+    this.#controller.viewChanged();
   }
 
   /** Makes `view` the laid-out state: page frames and scroll size at its zoom, no transform. */
@@ -303,7 +364,9 @@ export class PdfViewEngine implements PdfViewSurface {
     if (!canvases || this.#disposed || !this.#attached || this.#controller.isMoving) return;
     const view = this.view;
     const plan = canvasPlan(this.#layout, this.#viewport, view);
-    canvases.update(plan.wanted, (i) => inRange(plan.keep, i), this.#scalesFor(view));
+    // A page not read yet is drawn once it is (and the layout holds its own size).
+    const wanted = plan.wanted.filter((i) => this.#pages[i] !== undefined);
+    canvases.update(wanted, (i) => inRange(plan.keep, i), this.#scalesFor(view));
   }
 
   // Input
@@ -466,6 +529,11 @@ export class PdfViewEngine implements PdfViewSurface {
     const centre = { x: this.#viewport.width / 2, y: this.#viewport.height / 2 };
     void this.#controller.animateTo(zoomAbout(this.#layout, this.#viewport, view, zoom, centre), KEY_ZOOM_MS);
   }
+}
+
+function sizeOf(page: PDFPageProxy): Size {
+  const viewport = page.getViewport({ scale: 1 });
+  return { width: viewport.width, height: viewport.height };
 }
 
 function inRange(range: readonly [number, number] | null, index: number): boolean {

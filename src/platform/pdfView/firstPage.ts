@@ -1,0 +1,44 @@
+import type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist';
+
+/** Page 1 of a document, or why it could not be read. */
+export interface FirstPageRead {
+  readonly page: PDFPageProxy | null;
+  readonly error?: unknown;
+}
+
+export interface FirstPageEntry {
+  /** Set once the read has ended, so that a view opened afterwards can lay out without waiting. */
+  readonly settled: FirstPageRead | null;
+  readonly promise: Promise<FirstPageRead>;
+}
+
+const entries = new WeakMap<PDFDocumentProxy, FirstPageEntry>();
+
+/**
+ * Reads page 1 of `document`, once per document. A page view lays out from page 1's size, so
+ * whoever knows a document is about to be shown (a list showing it, a viewer being built) can
+ * call this early: the worker answers while the view is still being put together.
+ */
+export function readFirstPage(document: PDFDocumentProxy): FirstPageEntry {
+  const known = entries.get(document);
+  if (known) return known;
+  let settled: FirstPageRead | null = null;
+  let pending: Promise<PDFPageProxy>;
+  try {
+    pending = document.getPage(1);
+  } catch (error) {
+    pending = Promise.reject(error);
+  }
+  const promise = pending.then(
+    (page): FirstPageRead => (settled = { page }),
+    (error: unknown): FirstPageRead => (settled = { page: null, error }),
+  );
+  const entry: FirstPageEntry = {
+    get settled() {
+      return settled;
+    },
+    promise,
+  };
+  entries.set(document, entry);
+  return entry;
+}
