@@ -100,7 +100,8 @@ const notes = [];
 const { cold, bundle, open, heap, search, lighthouse } = results;
 
 if (cold) {
-  rows.push({ figure: `Cold load: first contentful paint (median of ${cold.length})`, measured: ms(median(cold.map((run) => run.fcp))) });
+  const fcp = median(cold.map((run) => run.fcp));
+  rows.push({ figure: `Cold load: first contentful paint (median of ${cold.length})`, measured: ms(fcp), target: 'under 1500 ms', met: fcp < 1500 });
   rows.push({ figure: `Cold load: start page usable (median of ${cold.length}) [1]`, measured: ms(median(cold.map((run) => run.usable))) });
   const files = cold[0].files;
   const total = (kind) => files.filter((file) => file.kind === kind).reduce((sum, file) => sum + file.gzipBytes, 0);
@@ -139,8 +140,15 @@ if (cold) {
 }
 
 const LIGHTHOUSE_NAMES = { performance: 'performance', accessibility: 'accessibility', 'best-practices': 'best practices' };
+const LIGHTHOUSE_TARGETS = { performance: 95, accessibility: 100 };
 for (const [id, name] of Object.entries(LIGHTHOUSE_NAMES)) {
-  rows.push({ figure: `Lighthouse mobile: ${name}${id === 'performance' ? ' [3]' : ''}`, measured: lighthouse ? String(lighthouse.scores[id]) : FAILED });
+  const least = LIGHTHOUSE_TARGETS[id];
+  const score = lighthouse?.scores[id];
+  rows.push({
+    figure: `Lighthouse mobile: ${name}${id === 'performance' ? ' [3]' : ''}`,
+    measured: lighthouse ? String(score) : FAILED,
+    ...(least === undefined ? {} : { target: least === 100 ? '100' : `at least ${least}`, met: lighthouse ? score >= least : null }),
+  });
 }
 if (lighthouse) {
   notes.push(

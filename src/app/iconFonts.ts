@@ -1,8 +1,11 @@
-import brandsUrl from '@fortawesome/fontawesome-free/webfonts/fa-brands-400.woff2?url';
-import regularUrl from '@fortawesome/fontawesome-free/webfonts/fa-regular-400.woff2?url';
-import solidUrl from '@fortawesome/fontawesome-free/webfonts/fa-solid-900.woff2?url';
+import brandsUrl from './icon-fonts/FontAwesome5_Brands.woff2?url';
+import regularUrl from './icon-fonts/FontAwesome5.woff2?url';
+import solidUrl from './icon-fonts/FontAwesome5_Solid.woff2?url';
 
-/** The configured icons' font families, under the names the description uses. */
+/**
+ * The configured icons' font families, under the names the description uses. Each holds only
+ * the glyphs the description draws (scripts/make-icon-fonts.mjs writes them).
+ */
 export const ICON_FONT_FILES: Readonly<Record<string, string>> = {
   FontAwesome5: regularUrl,
   FontAwesome5_Solid: solidUrl,

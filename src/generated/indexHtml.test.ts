@@ -13,7 +13,7 @@ describe('the page shell', () => {
     const picture = findBundle(config.activities, config.initialRoute)!.config.backgroundImage;
     const preloads = [...html.matchAll(/<link rel="preload" as="image" href="\/([^"]+)"/g)].map((m) => m[1]);
     expect(preloads).toEqual([picture]);
-    const ground = /<div id="root"><div style="[^"]*background: (#[0-9a-f]{6}) url\('\/([^']+)'\)/.exec(html);
+    const ground = /<div id="boot-ground"[^>]* style="[^"]*background: (#[0-9a-f]{6}) url\('\/([^']+)'\)/.exec(html);
     expect(ground?.slice(1)).toEqual([cssColor(config.activities.find((b) => b.config.route === config.initialRoute)!.config.activityTheme!.scaffoldBackgroundColor), picture]);
   });
 });
