@@ -206,7 +206,7 @@ if (heap) {
     `[6] A ${LONG_PAGES}-page A4 PDF of text made with pdf-lib at bench time, opened with the app's browser renderer and shown full screen in PdfView ` +
       `(scripts/bench/viewer.html on Vite's dev server: development React), phone context; Runtime.getHeapUsage usedSize after HeapProfiler.collectGarbage, ` +
       `page's main thread only (pdf.js's worker has a heap of its own). Scrolled to the end in ${heap.steps} steps, waiting at each up to 1.5 s for the pages ` +
-      `in view to be drawn (${heap.late} steps waited longer); at most ${heap.mostCanvases} page canvases existed at once.`,
+      `in view to be drawn (${heap.late} steps waited longer); at most ${heap.mostCanvases} page canvases existed at once, ${heap.canvasesAtEnd} at the end; ${heap.longFrames} of ${heap.frameCount} frames took over 50 ms.`,
   );
 } else {
   rows.push({ figure: 'Heap after scrolling ÷ after page 1', measured: FAILED, target: `at most ${times(HEAP_RATIO_TARGET)}`, met: null });

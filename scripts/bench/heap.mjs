@@ -19,6 +19,18 @@ function scrollToEnd({ steps, waitMs }) {
       return box.bottom <= view.top || box.top >= view.bottom || frame.querySelector('canvas');
     });
   };
+  // Frames over 50 ms while scrolling: each is a visible stutter.
+  let longFrames = 0;
+  let frameCount = 0;
+  let scrolling = true;
+  let last = performance.now();
+  const watchFrames = (now) => {
+    if (now - last > 50) longFrames++;
+    frameCount++;
+    last = now;
+    if (scrolling) requestAnimationFrame(watchFrames);
+  };
+  requestAnimationFrame(watchFrames);
   return (async () => {
     let late = 0;
     let mostCanvases = 0;
@@ -31,7 +43,9 @@ function scrollToEnd({ steps, waitMs }) {
       if (!inViewDrawn()) late++;
       mostCanvases = Math.max(mostCanvases, region.querySelectorAll('canvas').length);
     }
-    return { late, mostCanvases, atEnd: Math.abs(region.scrollTop - end) <= 1 };
+    scrolling = false;
+    const canvasesAtEnd = region.querySelectorAll('canvas').length;
+    return { late, mostCanvases, canvasesAtEnd, longFrames, frameCount, atEnd: Math.abs(region.scrollTop - end) <= 1 };
   })();
 }
 
