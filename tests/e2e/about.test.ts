@@ -1,18 +1,11 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, collectErrors, launchBrowser, phoneContext } from './harness';
+import { describe, expect, it } from 'vitest';
+import { baseUrl, collectErrors, useBrowser, phoneContext } from './harness';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 describe('the About page', () => {
   it('shows the versions and titles, and opens the builder’s site from the logo and from "Support"', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     await context.route('https://korvane.example/**', (route) => route.fulfill({ body: 'builder', contentType: 'text/plain' }));
     const page = await context.newPage();
     const errors = collectErrors(page);
@@ -42,7 +35,7 @@ describe('the About page', () => {
   });
 
   it('scrolls on a short landscape screen', async () => {
-    const context = await phoneContext(browser, { viewport: { width: 844, height: 390 } });
+    const context = await phoneContext(browser(), { viewport: { width: 844, height: 390 } });
     const page = await context.newPage();
     await page.goto(`${baseUrl()}#/about`, { waitUntil: 'networkidle' });
     const support = page.getByRole('region', { name: 'About page' }).getByRole('button', { name: 'Support' });
@@ -59,7 +52,7 @@ describe('languages', () => {
     ['he-IL', 'he-IL', 'rtl'],
     ['de-DE', 'en-US', 'ltr'],
   ])('a device in %s runs the app in %s, %s', async (deviceLocale, lang, dir) => {
-    const context = await phoneContext(browser, { locale: deviceLocale });
+    const context = await phoneContext(browser(), { locale: deviceLocale });
     const page = await context.newPage();
     await page.goto(baseUrl(), { waitUntil: 'networkidle' });
     await page.getByRole('button', { name: 'Cover' }).waitFor();

@@ -1,20 +1,14 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, collectErrors, launchBrowser, phoneContext } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { baseUrl, collectErrors, useBrowser, phoneContext } from './harness';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 // Pages under the top one are hidden from assistive technology, so a role query finds the top page.
 const visibleRegion = (page: Page, label: string) => page.getByRole('region', { name: label });
 
 async function openStartPage(options = {}) {
-  const context = await phoneContext(browser, options);
+  const context = await phoneContext(browser(), options);
   const page = await context.newPage();
   const errors = collectErrors(page);
   await page.goto(baseUrl(), { waitUntil: 'networkidle' });

@@ -1,8 +1,8 @@
 import { readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, collectErrors, launchBrowser, phoneContext } from './harness';
+import { baseUrl, collectErrors, useBrowser, phoneContext } from './harness';
 
 const DIST = join(import.meta.dirname, '..', '..', 'dist');
 
@@ -14,13 +14,7 @@ const READERS = [
   { card: 'Standar Pelayanan', documents: 4 },
 ];
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 const region = (page: Page, label: string) => page.getByRole('region', { name: label });
 const pageLabel = (page: Page) => region(page, 'Pdf reader page').getByRole('button', { name: /^page \d+ of \d+$/ });
@@ -47,7 +41,7 @@ async function expectImagesDrawn(page: Page) {
 
 describe('installing', () => {
   it('names the app, its colours, start and icons in a manifest the page links, and every icon loads', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const page = await context.newPage();
     const errors = collectErrors(page);
     await page.goto(baseUrl(), { waitUntil: 'networkidle' });
@@ -94,7 +88,7 @@ describe('installing', () => {
 
 describe('a new build', () => {
   it('waits for the next start: a running session keeps the build it started with', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const first = await context.newPage();
     await first.goto(baseUrl(), { waitUntil: 'networkidle' });
     await first.evaluate(() => navigator.serviceWorker.ready);
@@ -150,7 +144,7 @@ describe('offline, after one visit', () => {
   let context: BrowserContext;
 
   beforeAll(async () => {
-    context = await phoneContext(browser);
+    context = await phoneContext(browser());
     const page = await context.newPage();
     const errors = collectErrors(page);
     await page.goto(baseUrl(), { waitUntil: 'networkidle' });
@@ -263,7 +257,7 @@ describe('offline, after one visit', () => {
 
 describe('the first visit', () => {
   it('goes on offline once installed: a reader and its document open without the network', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const page = await context.newPage();
     await page.goto(baseUrl(), { waitUntil: 'networkidle' });
     await page.evaluate(() => navigator.serviceWorker.ready);

@@ -1,20 +1,14 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, collectErrors, launchBrowser, phoneContext } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { baseUrl, collectErrors, useBrowser, phoneContext } from './harness';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 const STANDARDS = '/pdfreader_1687528389_31592e0ada';
 const BROCHURE = '/pdfreader_1687527985_74fe112196';
 
 async function openReaderFromHandbook(title: string) {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(browser());
   const page = await context.newPage();
   const errors = collectErrors(page);
   await page.goto(baseUrl(), { waitUntil: 'networkidle' });
@@ -81,7 +75,7 @@ describe('the PDF reader', () => {
   });
 
   it('shares a document as a file: without a share sheet the browser gets it as a download', async () => {
-    const context = await phoneContext(browser, { acceptDownloads: true });
+    const context = await phoneContext(browser(), { acceptDownloads: true });
     const page = await context.newPage();
     await page.goto(`${baseUrl()}#${STANDARDS}`, { waitUntil: 'networkidle' });
     const reader = page.getByRole('region', { name: 'Pdf reader page' });
@@ -95,7 +89,7 @@ describe('the PDF reader', () => {
 
 describe('the document list and the screen', () => {
   it('reloads from the first page when the phone rotates', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const page = await context.newPage();
     const loads: string[] = [];
     page.on('console', (message) => {

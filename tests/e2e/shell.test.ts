@@ -1,18 +1,11 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, collectErrors, launchBrowser, phoneContext } from './harness';
+import { describe, expect, it } from 'vitest';
+import { baseUrl, collectErrors, useBrowser, phoneContext } from './harness';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 describe('the app shell on a phone', () => {
   it('opens the start page with the app title, the theme fonts and no console error', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const page = await context.newPage();
     const errors = collectErrors(page);
     await page.goto(baseUrl(), { waitUntil: 'networkidle' });
@@ -36,7 +29,7 @@ describe('the app shell on a phone', () => {
   });
 
   it('comes back to the same activity after a reload', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const page = await context.newPage();
     const errors = collectErrors(page);
     await page.goto(baseUrl(), { waitUntil: 'networkidle' });
