@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { PdfViewController } from './controller';
+import { readFirstPage } from './firstPage';
 import { fakePdfDocument } from './pdfDocument.fake';
 import { PdfView } from './PdfView';
 import { manualFrames } from './surface.fake';
@@ -57,14 +58,60 @@ describe('PdfView', () => {
     expect(frameOf(1).style.boxShadow).not.toBe('');
   });
 
-  it('reads every page’s size but draws only the pages near the view, sharp for the screen', async () => {
+  it('reads every page’s size but draws only the pages near the view, sharp for the screen, page 1 alone first', async () => {
     const { pdf, frameOf } = await showDocument(200);
     expect(pdf.pageRequests).toHaveLength(200);
-    expect(pdf.renders.map((render) => render.pageNumber).sort()).toEqual([1, 2]);
+    expect(pdf.renders.map((render) => render.pageNumber)).toEqual([1]);
     expect(pdf.renders[0]!.scale).toBeCloseTo((374 / 595) * 2);
     await finishRenders(pdf);
     const canvas = frameOf(1).querySelector('canvas')!;
     expect(canvas.width).toBe(Math.floor(595 * (374 / 595) * 2));
+    expect(pdf.running().map((render) => render.pageNumber)).toEqual([2]);
+    await finishRenders(pdf);
+    expect(pdf.renders.filter((render) => render.pageNumber === 1)).toHaveLength(1); // no second drawing of page 1
+  });
+
+  it('lays out from page 1’s size and starts drawing it before the other pages are read; their sizes move only the pages below', async () => {
+    const half = { width: 595, height: 421 };
+    const pdf = fakePdfDocument([a4, half, a4], [], { holdPages: true });
+    const frames = manualFrames();
+    render(<PdfView handle={pdf.handle} controller={new PdfViewController({ frames })} options={{ frames, pixelRatio: () => 2 }} />);
+    const frameOf = (n: number) => screen.getByRole('img', { name: `Page ${n} of 3` });
+    await waitFor(() => expect(screen.getAllByRole('img')).toHaveLength(3));
+    expect(pdf.renders.map((r) => r.pageNumber)).toEqual([1]);
+    expect(parseFloat(frameOf(2).style.height)).toBeCloseTo(pageHeight);
+    const page1 = { ...frameOf(1).style };
+    await act(async () => pdf.releasePages());
+    expect({ ...frameOf(1).style }).toEqual(page1);
+    expect(parseFloat(frameOf(2).style.height)).toBeCloseTo(pageHeight / 2, 0);
+    expect(parseFloat(frameOf(3).style.top)).toBeCloseTo(8 + pageHeight + 8 + (374 * 421) / 595 + 8);
+    expect(pdf.renders[0]!.cancelled).toBe(false);
+  });
+
+  it('fits a wider page found later: page 1 is laid out and drawn again at the new scale', async () => {
+    const landscape = { width: 842, height: 595 };
+    const pdf = fakePdfDocument([a4, landscape], [], { holdPages: true });
+    const frames = manualFrames();
+    render(<PdfView handle={pdf.handle} controller={new PdfViewController({ frames })} options={{ frames, pixelRatio: () => 2 }} />);
+    await waitFor(() => expect(pdf.renders).toHaveLength(1));
+    await act(async () => {
+      pdf.releasePages();
+    });
+    await act(async () => frames.tick(16));
+    const scale = 374 / 842;
+    expect(parseFloat(screen.getByRole('img', { name: 'Page 1 of 2' }).style.width)).toBeCloseTo(595 * scale);
+    expect(pdf.renders[0]!.cancelled).toBe(true);
+    expect(pdf.running().map((r) => [r.pageNumber, r.scale])).toEqual([[1, expect.closeTo(scale * 2)]]);
+  });
+
+  it('starts drawing page 1 within the mount when it was read beforehand', async () => {
+    const pdf = fakePdfDocument(pagesOf(5));
+    await readFirstPage(pdf.handle.document).promise;
+    const frames = manualFrames();
+    render(<PdfView handle={pdf.handle} controller={new PdfViewController({ frames })} options={{ frames, pixelRatio: () => 3 }} />);
+    // No await and no frame between the mount and pdf.js being asked to draw.
+    expect(pdf.renders.map((r) => [r.pageNumber, r.scale])).toEqual([[1, expect.closeTo((374 / 595) * 3)]]);
+    expect(pdf.renders[0]!.canvas.width).toBe(Math.floor(374 * 3));
   });
 
   it('cancels drawings that scrolled away and frees the canvases of far pages', async () => {

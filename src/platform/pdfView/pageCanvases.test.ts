@@ -66,15 +66,61 @@ const pages = Array.from({ length: 200 }, () => ({ width: 100, height: 150 }));
 const range = (from: number, to: number) => (i: number) => i >= from && i <= to;
 
 describe('PageCanvases', () => {
-  it('draws the wanted pages most urgent first, two at a time, and shows each when done', async () => {
+  it('draws the most urgent page alone until it is shown, then the others two at a time', async () => {
     const fake = fakeDrawing();
     const canvases = new PageCanvases(pages, fake.drawing, 2);
-    canvases.update([5, 4, 6], range(2, 8), () => 2);
-    expect(fake.running().map((t) => t.index)).toEqual([5, 4]);
+    canvases.update([5, 4, 6, 7], range(2, 8), () => 2);
+    expect(fake.running().map((t) => t.index)).toEqual([5]);
+    canvases.update([5, 4, 6, 7], range(2, 8), () => 2); // a scroll before it is done changes nothing
+    expect(fake.running().map((t) => t.index)).toEqual([5]);
     await fake.finish(5);
     expect(fake.shown.get(5)).toMatchObject({ width: 200, height: 300 });
-    expect(fake.running().map((t) => t.index)).toEqual([4, 6]);
     expect(canvases.shownPages).toEqual([5]);
+    expect(fake.running().map((t) => t.index)).toEqual([4, 6]);
+    await fake.finish(4);
+    expect(fake.running().map((t) => t.index)).toEqual([6, 7]);
+  });
+
+  type Fake = ReturnType<typeof fakeDrawing>;
+  it.each([
+    // Nothing was drawn yet: the next page still goes alone.
+    ['cancelled by a scroll', (_: Fake, canvases: PageCanvases<FakeCanvas>) => canvases.update([1, 2], range(0, 4), () => 1), [1]],
+    // A page that cannot be drawn does not hold the others back.
+    ['failed', (fake: Fake) => fake.running()[0]!.fail(new Error('broken content stream')), [1, 2]],
+  ])('when the first drawing is %s, draws next %j', async (_, end, expected) => {
+    const fake = fakeDrawing();
+    const canvases = new PageCanvases(pages, fake.drawing, 2);
+    canvases.update([0, 1, 2], range(0, 4), () => 1);
+    end(fake, canvases);
+    await Promise.resolve();
+    await Promise.resolve();
+    canvases.update([1, 2], range(0, 4), () => 1);
+    expect(fake.running().filter((t) => t.index !== 0).map((t) => t.index)).toEqual(expected);
+  });
+
+  it('draws a resized page again at its new size, showing the old drawing until then', async () => {
+    const sizes = [
+      { width: 100, height: 150 },
+      { width: 100, height: 150 },
+    ];
+    const fake = fakeDrawing();
+    const canvases = new PageCanvases(sizes, fake.drawing, 2);
+    canvases.update([0, 1], range(0, 1), () => 1);
+    await fake.finish(0);
+    const first = fake.running().find((t) => t.index === 1)!;
+    sizes[0] = { width: 150, height: 100 };
+    sizes[1] = { width: 150, height: 100 };
+    canvases.pageResized(0);
+    canvases.pageResized(1);
+    expect(first.cancelled).toBe(true);
+    const old = fake.shown.get(0)!;
+    expect(old.removed).toBe(false);
+    canvases.update([0, 1], range(0, 1), () => 1);
+    await fake.finish(0);
+    await fake.finish(1);
+    expect(fake.shown.get(0)).toMatchObject({ width: 150, height: 100 });
+    expect(fake.shown.get(1)).toMatchObject({ width: 150, height: 100 });
+    expect(old).toMatchObject({ width: 0, removed: true });
   });
 
   it('cancels the drawing of a page that scrolled away and releases canvases of far pages', async () => {

@@ -12,15 +12,22 @@ export interface FakeRender {
 
 /**
  * A pdf.js document stand-in for view tests (pdf.js cannot draw under jsdom): pages of the given
- * sizes whose renders end when the test says so.
+ * sizes whose renders end when the test says so. With `holdPages`, every page but the first is
+ * read only when `releasePages()` is called.
  */
-export function fakePdfDocument(pageSizes: readonly Size[], unreadablePages: readonly number[] = []) {
+export function fakePdfDocument(pageSizes: readonly Size[], unreadablePages: readonly number[] = [], { holdPages = false } = {}) {
   const renders: FakeRender[] = [];
   const pageRequests: number[] = [];
+  const held: (() => void)[] = [];
+  let holding = holdPages;
   const document = {
     numPages: pageSizes.length,
     getPage(pageNumber: number) {
       pageRequests.push(pageNumber);
+      if (!holding || pageNumber === 1) return this.readPage(pageNumber);
+      return new Promise((resolve) => held.push(() => resolve(this.readPage(pageNumber))));
+    },
+    readPage(pageNumber: number) {
       const size = pageSizes[pageNumber - 1];
       if (!size || unreadablePages.includes(pageNumber)) return Promise.reject(new Error(`Invalid page request: ${pageNumber}`));
       return Promise.resolve({
@@ -62,7 +69,11 @@ export function fakePdfDocument(pageSizes: readonly Size[], unreadablePages: rea
     },
   };
   const handle: PdfDocumentHandle = { pageCount: pageSizes.length, document: document as unknown as PdfDocumentHandle['document'] };
-  return { handle, renders, pageRequests, running: () => renders.filter((render) => !render.settled) };
+  const releasePages = () => {
+    holding = false;
+    for (const release of held.splice(0)) release();
+  };
+  return { handle, renders, pageRequests, releasePages, running: () => renders.filter((render) => !render.settled) };
 }
 
 /** A handle for models that only read the page count; nothing here draws. */

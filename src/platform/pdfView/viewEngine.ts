@@ -183,7 +183,8 @@ export class PdfViewEngine implements PdfViewSurface {
     });
     this.#listen();
     this.#measure();
-    // Asked after page 1's drawing, so the worker takes that first.
+    // Asked after page 1's drawing started, so the worker takes that first; the sizes usually
+    // arrive before page 1 is drawn, so a wider page later on resizes page 1 before it shows.
     if (readRest) void this.#readRest();
     return true;
   }
