@@ -23,19 +23,19 @@ export function useRoute(): AppRoute {
 }
 
 export function useRoutes(navigator: NavigatorState): readonly AppRoute[] {
-  return useSyncExternalStore(
-    (onChange) => navigator.subscribe(onChange),
-    () => navigator.routes,
-  );
+  return useNavigatorSelect(navigator, () => navigator.routes);
+}
+
+/** A value derived from the stack; the view renders again only when that value changes. */
+export function useNavigatorSelect<T>(navigator: NavigatorState, select: () => T): T {
+  return useSyncExternalStore((onChange) => navigator.subscribe(onChange), select);
 }
 
 /** Whether this view's route is the top page (dialogs over it do not count). */
 export function useIsTopPage(): boolean {
   const navigator = useNavigator();
-  const routes = useRoutes(navigator);
   const route = useRoute();
-  const topPage = [...routes].reverse().find((r) => r.kind === 'page');
-  return topPage?.id === route.id;
+  return useNavigatorSelect(navigator, () => [...navigator.routes].reverse().find((r) => r.kind === 'page')?.id === route.id);
 }
 
 const pageIn = keyframes`from { opacity: 0; transform: translateX(24px); } to { opacity: 1; transform: none; }`;

@@ -1,6 +1,5 @@
 import { useCallback, useRef } from 'react';
-import type { AppRoute } from './navigator';
-import { useNavigator, useRoutes } from './NavigatorView';
+import { useNavigator, useNavigatorSelect } from './NavigatorView';
 
 /**
  * The drawer is a route of its own, so the back gesture closes it and a menu entry can pop it
@@ -8,16 +7,16 @@ import { useNavigator, useRoutes } from './NavigatorView';
  */
 export function useDrawer() {
   const navigator = useNavigator();
-  const routes = useRoutes(navigator);
-  const route = useRef<AppRoute | null>(null);
-  const open = route.current !== null && routes.some((r) => r.id === route.current!.id);
+  // Marks this page's drawer route (it draws nothing itself).
+  const marker = useRef(() => null).current;
+  const findRoute = useCallback(() => navigator.routes.find((r) => r.build === marker), [navigator, marker]);
+  const open = useNavigatorSelect(navigator, () => findRoute() !== undefined);
   const openDrawer = useCallback(() => {
-    if (route.current && navigator.routes.some((r) => r.id === route.current!.id)) return;
-    void navigator.push({ name: null, kind: 'popup', build: () => null });
-    route.current = navigator.top;
-  }, [navigator]);
+    if (!findRoute()) void navigator.push({ name: null, kind: 'popup', build: marker });
+  }, [navigator, marker, findRoute]);
   const closeDrawer = useCallback(() => {
-    if (route.current) navigator.popRoute(route.current);
-  }, [navigator]);
+    const route = findRoute();
+    if (route) navigator.popRoute(route);
+  }, [navigator, findRoute]);
   return { open, openDrawer, closeDrawer };
 }

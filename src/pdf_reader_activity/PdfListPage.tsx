@@ -39,6 +39,9 @@ import { ErrorPanel } from './ErrorPanel';
 import { PdfViewerPage } from './PdfViewerPage';
 import { PullToRefresh } from './PullToRefresh';
 import { AssetDocumentSource, type PdfDocumentItem } from './source';
+import { readFirstPage } from '../platform/pdfView/firstPage';
+
+const FIRST_PAGES_AHEAD = 12;
 
 export class UnknownPdfStateError extends Error {
   override readonly name = 'UnknownPdfStateError';
@@ -98,7 +101,10 @@ export function PdfListPage({ config }: { config: PdfReaderConfig }) {
   const metrics = useScreenMetrics();
 
   useHolderEffect(holder, (next) => {
-    for (const item of documentsOf(next)) seen.current.add(item);
+    const shown = documentsOf(next);
+    for (const item of shown) seen.current.add(item);
+    // The first page of the documents near the top is read ahead, so a tap draws at once.
+    for (const item of shown.slice(0, FIRST_PAGES_AHEAD)) readFirstPage(item.document.document);
     if (next instanceof PdfRefreshing) {
       if (scroller.current) scroller.current.scrollTop = 0;
     } else if (next instanceof PdfSingleDocument) {
