@@ -1,4 +1,4 @@
-import { StrictMode, type ReactNode } from 'react';
+import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import type { HttpClient, Platform } from '../platform';
 import { AppRoot } from './AppRoot';
@@ -9,7 +9,7 @@ import { browserHistory, NavigatorState } from './navigatorState';
 import { buildActivityPage } from './pages';
 import { ActivityRouteObserver, activityRouteMap, breadcrumbObserver, OrientationPolicy, RouteNameObserver } from './routes';
 import type { RuntimeServices } from './services';
-import { startApp, type AppServices, type StartedApp } from './startup';
+import { startApp, type StartedApp } from './startup';
 import { PageOverlayContext, PageSearchContext, type PageOverlay } from './pageSlots';
 import { RegistryProvider } from './registryReact';
 import { usePageSearch } from '../search/usePageSearch';
@@ -27,7 +27,12 @@ export interface RunningApp extends StartedApp {
 /** The activity route the address names, when the description has it (a reload comes back to it). */
 function linkedRoute(appConfig: AppConfig, hash: string): string | null {
   if (!hash.startsWith('#/')) return null;
-  const route = decodeURIComponent(hash.slice(1));
+  let route: string;
+  try {
+    route = decodeURIComponent(hash.slice(1));
+  } catch {
+    return null; // a mangled address opens the start page
+  }
   return findBundle(appConfig.activities, route) ? route : null;
 }
 
@@ -36,8 +41,6 @@ export interface CreateAppOptions {
   container?: HTMLElement;
   /** The promotion service's client; the built-in responder by default. */
   promotionClient?: HttpClient;
-  /** Providers around the shell, for features wired by the entry. */
-  wrap?: (children: ReactNode, services: AppServices, appConfig: AppConfig) => ReactNode;
 }
 
 /**
@@ -86,18 +89,15 @@ export async function createApp(
             orientationPolicy={orientationPolicy}
             locale={supportedLocale(platform.device.preferredLocales())}
             buildPage={buildActivityPage}
-            wrap={(children) => {
-              const shell = (
-                <RegistryProvider scope={services.registry}>
-                  <GamificationProvider controller={gamification}>
-                    <PageSearchContext.Provider value={usePageSearch}>
-                      <PageOverlayContext.Provider value={promotionOverlay}>{children}</PageOverlayContext.Provider>
-                    </PageSearchContext.Provider>
-                  </GamificationProvider>
-                </RegistryProvider>
-              );
-              return options.wrap ? options.wrap(shell, services, appConfig) : shell;
-            }}
+            wrap={(children) => (
+              <RegistryProvider scope={services.registry}>
+                <GamificationProvider controller={gamification}>
+                  <PageSearchContext.Provider value={usePageSearch}>
+                    <PageOverlayContext.Provider value={promotionOverlay}>{children}</PageOverlayContext.Provider>
+                  </PageSearchContext.Provider>
+                </GamificationProvider>
+              </RegistryProvider>
+            )}
           />
         </StrictMode>,
       );
