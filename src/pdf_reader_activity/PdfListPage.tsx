@@ -39,9 +39,10 @@ import { ErrorPanel } from './ErrorPanel';
 import { PdfViewerPage } from './PdfViewerPage';
 import { PullToRefresh } from './PullToRefresh';
 import { AssetDocumentSource, type PdfDocumentItem } from './source';
-import { readFirstPage } from '../platform/pdfView/firstPage';
+import { readFirstPage, warmFirstPage } from '../platform/pdfView/firstPage';
 
 const FIRST_PAGES_AHEAD = 12;
+const FIRST_PAGES_WARMED = 4;
 
 export class UnknownPdfStateError extends Error {
   override readonly name = 'UnknownPdfStateError';
@@ -105,6 +106,7 @@ export function PdfListPage({ config }: { config: PdfReaderConfig }) {
     for (const item of shown) seen.current.add(item);
     // The first page of the documents near the top is read ahead, so a tap draws at once.
     for (const item of shown.slice(0, FIRST_PAGES_AHEAD)) readFirstPage(item.document.document);
+    for (const item of shown.slice(0, FIRST_PAGES_WARMED)) warmFirstPage(item.document.document);
     if (next instanceof PdfRefreshing) {
       if (scroller.current) scroller.current.scrollTop = 0;
     } else if (next instanceof PdfSingleDocument) {

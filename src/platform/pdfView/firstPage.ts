@@ -42,3 +42,25 @@ export function readFirstPage(document: PDFDocumentProxy): FirstPageEntry {
   entries.set(document, entry);
   return entry;
 }
+
+const warmed = new WeakSet<PDFDocumentProxy>();
+
+/**
+ * Reads page 1 and draws it once, tiny and off screen: pdf.js keeps the page's drawing
+ * instructions, so the view's real drawing later skips the worker's parse and only paints.
+ */
+export function warmFirstPage(document: PDFDocumentProxy): void {
+  if (warmed.has(document)) return;
+  warmed.add(document);
+  // Best effort: a page that cannot be drawn here is drawn (or reported) by the view itself.
+  void readFirstPage(document)
+    .promise.then(({ page }) => {
+      if (!page || typeof globalThis.document === 'undefined') return;
+      const canvas = globalThis.document.createElement('canvas');
+      const viewport = page.getViewport({ scale: 8 / page.getViewport({ scale: 1 }).width });
+      canvas.width = Math.max(1, Math.floor(viewport.width));
+      canvas.height = Math.max(1, Math.floor(viewport.height));
+      return page.render({ canvas, viewport }).promise.finally(() => void (canvas.width = canvas.height = 0));
+    })
+    .catch(() => {});
+}
