@@ -51,12 +51,14 @@ async function open(query: string, hash = '', options = {}) {
 
 describe('the promotion', () => {
   it('shows its banner on the listed reader only; its button opens the web page, which closes itself', async () => {
-    const { context, page, errors } = await open(`promotion=banner&route=${STANDARDS}`);
+    // Ticks far enough apart for a hidden banner to stay hidden while the test looks.
+    const { context, page, errors } = await open(`promotion=banner&route=${STANDARDS}&tick=1500`);
     await page.getByRole('button', { name: 'Cover' }).waitFor({ timeout: 30_000 });
     await page.getByRole('button', { name: 'Cover' }).click();
     const handbook = page.getByRole('region', { name: 'Dashboard page' });
     await handbook.getByRole('button', { name: 'Maklumat Layanan' }).click();
-    await page.waitForTimeout(600);
+    // Past the first tick: the service answered, and this page is not listed.
+    await page.waitForTimeout(2000);
     expect(await page.getByText('Ikuti survei layanan').count()).toBe(0);
     // The one-document reader replaced itself with its viewer: one back returns to the handbook.
     await page.goBack();
