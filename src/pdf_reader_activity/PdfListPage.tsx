@@ -243,8 +243,14 @@ function Centred({ children }: { children: ReactNode }) {
   return <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>{children}</Box>;
 }
 
+const closing = new WeakMap<PdfDocumentItem, ReturnType<typeof setTimeout>>();
+
 /** A viewer that replaced its list: the document is its own, closed when the viewer goes away. */
 function OwnedViewerPage({ config, item }: { config: PdfReaderConfig; item: PdfDocumentItem }) {
-  useEffect(() => () => void item.document.document.destroy?.(), [item]);
+  useEffect(() => {
+    // A remount right after (strict mode in development) keeps the document open.
+    clearTimeout(closing.get(item));
+    return () => void closing.set(item, setTimeout(() => void item.document.document.destroy?.(), 0));
+  }, [item]);
   return <PdfViewerPage config={config} item={item} />;
 }
