@@ -6,7 +6,7 @@ import type { DashboardConfig } from '../dashboard_activity/model';
 import { pageThemeOf, usePageBackground, usePageDrawer } from './ActivityPage';
 import { useToolkitTheme } from './AppRoot';
 import { useAppConfig } from './context';
-import { NO_SEARCH, usePageSearchHook } from './pageSlots';
+import { usePageSearchHook } from './pageSlots';
 import { useServices } from './services';
 
 /** The frame of a dashboard: theme, background and drawer; its body draws its own app bar. */
@@ -17,9 +17,7 @@ export function DashboardPage({ config }: { config: DashboardConfig }) {
   const theme = useToolkitTheme(themeData);
   const background = usePageBackground(config, themeData);
   const drawer = usePageDrawer(config, themeData);
-  const pageSearch = usePageSearchHook()(config);
-  // Without the app bar there is no search field to open.
-  const search = config.showAppBar ? pageSearch : NO_SEARCH;
+  const search = usePageSearchHook()(config);
 
   useEffect(() => services.pageShown());
 

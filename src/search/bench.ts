@@ -14,19 +14,14 @@ const OBJECTS = ['Radioaktif', 'Jasa Pelimbahan', 'Penggunaan Kembali', 'Sumber 
  * every tenth has no tags and every seventh repeats an earlier tag list.
  */
 export function benchActivities(count = 1000): ActivityBundle[] {
-  const tagsOf = (i: number) => {
-    const subject = SUBJECTS[i % SUBJECTS.length]!;
-    const object = OBJECTS[Math.floor(i / SUBJECTS.length) % OBJECTS.length]!;
-    return ['pdf', 'pdf', `${subject} ${object} ${i}`, `Lampiran ${i}`];
-  };
+  const nameOf = (i: number) => `${SUBJECTS[i % SUBJECTS.length]!} ${OBJECTS[Math.floor(i / SUBJECTS.length) % OBJECTS.length]!} ${i}`;
+  const tagsOf = (i: number) => ['pdf', 'pdf', nameOf(i), `Lampiran ${i}`];
   return Array.from({ length: count }, (_, i) => {
-    const subject = SUBJECTS[i % SUBJECTS.length]!;
-    const object = OBJECTS[Math.floor(i / SUBJECTS.length) % OBJECTS.length]!;
     const tags = i % 10 === 0 ? [] : tagsOf(i % 7 === 0 ? i - 3 : i);
     const config = new PdfReaderConfig({
       route: `/pdfreader_${String(1687527985 + i).padStart(10, '0')}_${i.toString(16).padStart(10, '0')}`,
       icon: iconRef(0xf1c1, 'FontAwesome5'),
-      title: `${subject} ${object} ${i}`,
+      title: nameOf(i),
       searchType: SearchType.none,
       tags,
       navigation: 'backButton',

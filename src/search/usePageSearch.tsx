@@ -47,16 +47,17 @@ export function usePageSearch(activity: ActivityConfig): PageSearchView {
   const searchState = useHolderState(state);
   const action = useMemo(() => searchAction(() => mode.add(OPEN_SEARCH)), [mode]);
 
-  const offersSearch = activity.searchType !== SearchType.none;
-  // Fetched once the page is drawn, and only where the field can open (a page with its app bar).
+  // Only a page with its app bar has a field to open.
+  const offersSearch = activity.searchType !== SearchType.none && activity.showAppBar;
+  // Their views are fetched once the page is drawn.
   useEffect(() => {
-    if (!offersSearch || !activity.showAppBar) return;
+    if (!offersSearch) return;
     const id = setTimeout(() => {
       void import('./SearchField');
       void import('./SearchResultsView');
     }, 0);
     return () => clearTimeout(id);
-  }, [offersSearch, activity.showAppBar]);
+  }, [offersSearch]);
 
   if (!offersSearch) return NO_SEARCH;
   return {
