@@ -15,7 +15,7 @@ export const ICON_FONT_SOURCES = {
   FontAwesome5_Brands: 'node_modules/@fortawesome/fontawesome-free/webfonts/fa-brands-400.woff2',
 };
 
-export const iconFontPath = (family) => `src/app/icon-fonts/${family}.woff2`;
+export const iconFontPath = (family) => `src/icons/icon-fonts/${family}.woff2`;
 
 /** family → woff2 bytes holding only the given code points (every family, even one with none). */
 export async function subsetIconFonts(glyphsByFamily, base = root) {
@@ -33,7 +33,7 @@ async function main() {
   const server = await createServer({ root, logLevel: 'warn', server: { middlewareMode: true, hmr: false }, appType: 'custom', optimizeDeps: { noDiscovery: true, include: [] } });
   try {
     const { buildOrvelleConfig } = await server.ssrLoadModule('/src/generated/appConfig.ts');
-    const { iconGlyphsOf } = await server.ssrLoadModule('/src/app/iconGlyphs.ts');
+    const { iconGlyphsOf } = await server.ssrLoadModule('/src/icons/iconGlyphs.ts');
     const { fakeFontService } = await server.ssrLoadModule('/src/platform/fonts.fake.ts');
     const fonts = await subsetIconFonts(iconGlyphsOf(buildOrvelleConfig(fakeFontService())));
     for (const [family, bytes] of fonts) {

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { iconGlyphsOf } from '../src/app/iconGlyphs';
+import { iconGlyphsOf } from '../src/icons/iconGlyphs';
 import { buildOrvelleConfig } from '../src/generated/appConfig';
 import { fakeFontService } from '../src/platform/fonts.fake';
 

@@ -1,4 +1,4 @@
-import { devLog } from './app/log';
+import { devLog } from './platform/log';
 import { errorText } from './platform/errors';
 
 /** The parts of the browser the registration uses, so tests can stand in for them. */

@@ -1,36 +1,18 @@
 import CssBaseline from '@mui/material/CssBaseline';
-import { createTheme, ThemeProvider, type Theme } from '@mui/material/styles';
+import { ThemeProvider } from '@mui/material/styles';
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { Platform } from '../platform';
-import type { ActivityBundle, AppConfig } from './config';
-import { AppConfigContext, PlatformContext } from './context';
-import { localizationTable, type AppLocale } from './locale';
-import { NavigatorView } from './NavigatorView';
-import type { NavigatorState } from './navigatorState';
-import { buildRouteTable, type OrientationPolicy } from './routes';
-import { ServicesContext, type RuntimeServices } from './services';
-import { muiThemeOf } from './styles/muiTheme';
+import type { ActivityBundle, AppConfig } from '../config/appConfig';
+import { AppConfigContext, PlatformContext } from '../app_context/context';
+import { LocaleContext, useToolkitTheme, type AppLocale } from '../app_context/toolkitTheme';
+import { localizationTable } from './locale';
+import { NavigatorView } from '../navigator/NavigatorView';
+import type { NavigatorState } from '../navigator/navigatorState';
+import { buildRouteTable, type OrientationPolicy } from '../navigator/routes';
+import { ServicesContext, type RuntimeServices } from '../app_context/services';
 
 const OrientationPolicyContext = createContext<OrientationPolicy | null>(null);
 export const useOrientationPolicy = () => useContext(OrientationPolicyContext);
-
-const LocaleContext = createContext<{ locale: AppLocale; table: object | null }>({
-  locale: { tag: 'en-US', language: 'en', direction: 'ltr' },
-  table: null,
-});
-export const useAppLocale = () => useContext(LocaleContext);
-
-/** A theme record as the toolkit theme, in the app's text direction and language. */
-export function useToolkitTheme(data: Parameters<typeof muiThemeOf>[0]): Theme {
-  const { locale, table } = useAppLocale();
-  const base = muiThemeOf(data);
-  return useMemo(() => {
-    if (locale.direction === 'ltr' && !table) return base;
-    const theme = createTheme(base, table ?? {}, { direction: locale.direction });
-    theme.app = base.app;
-    return theme;
-  }, [base, locale.direction, table]);
-}
 
 export interface AppRootProps {
   appConfig: AppConfig;

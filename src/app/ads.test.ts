@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { buildOrvelleConfig } from '../generated/appConfig';
-import { manualLifecycle } from '../navigation/appLifecycle';
-import type { NavigationListener } from '../navigation/navigationService';
+import { manualLifecycle } from '../telemetry/navigation/appLifecycle';
+import type { NavigationListener } from '../telemetry/navigation/navigationService';
 import { recordingCrashReporter } from '../platform/crashReporter.fake';
 import type { DeviceInfo } from '../platform/device';
 import { fakeDevice } from '../platform/fake';
 import { fakeFontService } from '../platform/fonts.fake';
 import { ADS_FAILURE_HINT_KEY, BannerController, initializeAds } from './ads';
-import { setDebugPrintHook } from './log';
-import { AppConfig, type AdPlacement, type AppConfigFields } from './config';
+import { setDebugPrintHook } from '../platform/log';
+import { AppConfig, type AdPlacement, type AppConfigFields } from '../config/appConfig';
 
 const orvelle = buildOrvelleConfig(fakeFontService());
 const placements = (...ids: string[]): AdPlacement[] => ids.map((id) => ({ id }));

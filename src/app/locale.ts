@@ -1,10 +1,4 @@
-/** The locale the app runs in: the device's own for right-to-left languages, English (US) otherwise. */
-export interface AppLocale {
-  /** BCP 47 tag, e.g. "en-US", "he-IL". */
-  readonly tag: string;
-  readonly language: string;
-  readonly direction: 'ltr' | 'rtl';
-}
+import type { AppLocale } from '../app_context/toolkitTheme';
 
 export const RTL_LANGUAGES: ReadonlySet<string> = new Set(['ar', 'fa', 'he', 'ps', 'ur']);
 

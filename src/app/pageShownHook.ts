@@ -1,4 +1,4 @@
-import type { PageHookSettings } from './config';
+import type { PageHookSettings } from '../config/appConfig';
 
 /** A write-once slot read before it was written, or written twice: a programming error. */
 export class LateInitializationError extends Error {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildOrvelleConfig } from '../generated/appConfig';
-import { manualLifecycle } from '../navigation/appLifecycle';
+import { manualLifecycle } from '../telemetry/navigation/appLifecycle';
 import { fakeFirebase, recordingAnalyticsAgent } from '../platform/analytics.fake';
 import type { CrashReporter } from '../platform/crashReporter';
 import { recordingCrashReporter } from '../platform/crashReporter.fake';
@@ -10,9 +10,9 @@ import type { Platform } from '../platform';
 import { fakePreferences } from '../platform/preferences.fake';
 import { FirebaseAnalyticsListener } from '../telemetry/analytics';
 import { ADS_FAILURE_HINT_KEY } from './ads';
-import { AppConfig } from './config';
-import { debugPrint, setDebugPrintHook } from './log';
-import { ecommerceSettingsProvider } from './registry';
+import { AppConfig } from '../config/appConfig';
+import { debugPrint, setDebugPrintHook } from '../platform/log';
+import { ecommerceSettingsProvider } from '../registry/registry';
 import { AppStateHolder, CRASH_SAMPLE_RATE, releaseText, startApp, tagActivity, type AppServices } from './startup';
 
 afterEach(() => vi.restoreAllMocks());

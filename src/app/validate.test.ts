@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { AboutBundle, AboutConfig } from '../about_activity/config';
-import { CarouselGroup, DashboardBundle, DashboardButton, DashboardConfig, ElementRef, fitTile, insetsAll, type DashboardElement } from '../dashboard_activity/model';
+import { AboutBundle, AboutConfig } from '../config/about';
+import { CarouselGroup, DashboardBundle, DashboardButton, DashboardConfig, ElementRef, insetsAll } from '../config/dashboard';
+import { fitTile, type DashboardElement } from '../config/element';
 import { buildAppTheme } from '../generated/themes';
 import { fakeFontService } from '../platform/fonts.fake';
-import { AppConfig, DrawerEntry, NavigationDrawer, SearchType, iconRef, type ActivityConfig } from './config';
-import { textStyle } from './styles/textStyle';
+import { AppConfig, DrawerEntry, NavigationDrawer, SearchType, type ActivityConfig } from '../config/appConfig';
+import { iconRef } from '../config/icon';
+import { textStyle } from '../styles/textStyle';
 import { validateAppConfig } from './validate';
 
 const theme = buildAppTheme(fakeFontService());

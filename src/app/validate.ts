@@ -1,5 +1,5 @@
-import { CarouselGroup, DashboardButton, DashboardConfig, type ElementRef } from '../dashboard_activity/model';
-import { DrawerEntry, findBundle, type AppConfig } from './config';
+import { CarouselGroup, DashboardButton, DashboardConfig, type ElementRef } from '../config/dashboard';
+import { DrawerEntry, findBundle, type AppConfig } from '../config/appConfig';
 
 /**
  * Every broken reference of a description, each as a message naming it: routes that no activity

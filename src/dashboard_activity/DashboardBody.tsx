@@ -1,15 +1,16 @@
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { ActivityAppBar, appBarElevation, leadingControlOf, STATUS_BAR, titleOf, TOOLBAR_HEIGHT } from '../app/ActivityAppBar';
-import { ABOUT_ROUTE, CrossFade, pageActionsOf } from '../app/ActivityPage';
-import { useAppConfig } from '../app/context';
-import { useNavigator } from '../app/NavigatorView';
-import type { PageSearchView } from '../app/pageSlots';
-import { useServices } from '../app/services';
+import { ActivityAppBar, appBarElevation, leadingControlOf, STATUS_BAR, titleOf, TOOLBAR_HEIGHT } from '../page_frame/ActivityAppBar';
+import { CrossFade, pageActionsOf } from '../page_frame/ActivityPage';
+import { ABOUT_ROUTE } from '../config/about';
+import { useAppConfig } from '../app_context/context';
+import { useNavigator } from '../navigator/NavigatorView';
+import type { PageSearchView } from '../page_frame/pageSlots';
+import { useServices } from '../app_context/services';
 import { useBounceOverscroll } from './bounce';
 import { ActionButtonRow, ElementGrid } from './elements';
-import type { DashboardConfig } from './model';
+import type { DashboardConfig } from '../config/dashboard';
 import { dashboardElements } from './resolve';
 
 /** Width and height of an element, kept up to date. */

@@ -1,5 +1,5 @@
 import { useRef, type RefObject } from 'react';
-import { useTouchListeners } from '../app/useTouchListeners';
+import { useTouchListeners } from '../gestures/useTouchListeners';
 
 /** How far the content follows a pull past its end: ever more resistance, at most a third of a screen. */
 const resist = (distance: number) => Math.sign(distance) * (1 - 1 / (Math.abs(distance) / 600 + 1)) * 600 * 0.55;

@@ -2,25 +2,16 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { useAppConfig, usePlatform } from '../app/context';
-import { IconView } from '../app/IconView';
-import { useNavigator } from '../app/NavigatorView';
-import { useServices } from '../app/services';
-import { alphaOf, cssColor } from '../app/styles/color';
-import { textStyleCss } from '../app/styles/muiTheme';
+import { useAppConfig, usePlatform } from '../app_context/context';
+import { IconView } from '../icons/IconView';
+import { useNavigator } from '../navigator/NavigatorView';
+import { useServices } from '../app_context/services';
+import { alphaOf, cssColor } from '../styles/color';
+import { textStyleCss } from '../styles/muiTheme';
 import { carouselHeight, placeTiles } from './gridLayout';
 import { actionButtonLink, launchExternal } from './links';
-import {
-  ActionButtonGroup,
-  CarouselGroup,
-  DashboardButton,
-  EmailActionButton,
-  MapActionButton,
-  TitleCarouselGroup,
-  type ActionButton,
-  type DashboardElement,
-  type Insets,
-} from './model';
+import { ActionButtonGroup, CarouselGroup, DashboardButton, EmailActionButton, MapActionButton, TitleCarouselGroup, type ActionButton, type Insets } from '../config/dashboard';
+import { type DashboardElement } from '../config/element';
 import { resolveElementRefs } from './resolve';
 
 const padding = (i: Insets) => `${i.top}px ${i.right}px ${i.bottom}px ${i.left}px`;

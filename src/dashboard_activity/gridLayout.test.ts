@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { carouselHeight, placeTiles } from './gridLayout';
-import { cellsTile, fitTile } from './model';
+import { cellsTile, fitTile } from '../config/element';
 
 const at = (p: { column: number; top: number; span: number; height: number }) => `${p.column}@${p.top} ${p.span}x${p.height}`;
 

@@ -1,4 +1,4 @@
-import { clampedSpan, type GridTileSpec } from './model';
+import { clampedSpan, type GridTileSpec } from '../config/element';
 
 export interface TilePlacement {
   readonly column: number;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { iconRef } from '../app/config';
+import { iconRef } from '../config/icon';
 import { recordingLinkLauncher } from '../platform/fake';
 import { actionButtonLink, launchExternal, mapSearchLink } from './links';
-import { EmailActionButton, LinkActionButton, MapActionButton, insetsAll } from './model';
+import { EmailActionButton, LinkActionButton, MapActionButton, insetsAll } from '../config/dashboard';
 
 const hosts = { appleMaps: 'maps.example', openStreetMap: 'osm.example' };
 const button = <T,>(Kind: new (...a: ConstructorParameters<typeof LinkActionButton>) => T, target: string) =>

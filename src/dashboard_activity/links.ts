@@ -1,7 +1,7 @@
 import type { OperatingSystem } from '../platform/device';
 import type { LinkLauncher } from '../platform/links';
-import { settings } from '../generated/settings';
-import { EmailActionButton, MapActionButton, type ActionButton } from './model';
+import { settings } from '../settings/buildSettings';
+import { EmailActionButton, MapActionButton, type ActionButton } from '../config/dashboard';
 
 export class LaunchError extends Error {
   override readonly name = 'LaunchError';

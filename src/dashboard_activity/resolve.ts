@@ -1,5 +1,6 @@
-import { findBundle, type ActivityBundle } from '../app/config';
-import type { DashboardConfig, DashboardElement, ElementRef } from './model';
+import { findBundle, type ActivityBundle } from '../config/appConfig';
+import type { DashboardConfig, ElementRef } from '../config/dashboard';
+import type { DashboardElement } from '../config/element';
 
 /** Reported for a reference that names no bundle or no element; the description check prevents them. */
 export class MissingElementError extends Error {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { AboutConfig } from '../about_activity/config';
-import { DrawerDivider, DrawerEntry, findBundle, searchTypeText } from '../app/config';
+import { AboutConfig } from '../config/about';
+import { DrawerDivider, DrawerEntry, findBundle, searchTypeText } from '../config/appConfig';
 import { validateAppConfig } from '../app/validate';
-import { ActionButtonGroup, CarouselGroup, DashboardButton, DashboardConfig } from '../dashboard_activity/model';
-import { PdfReaderConfig } from '../pdf_reader_activity/config';
+import { ActionButtonGroup, CarouselGroup, DashboardButton, DashboardConfig } from '../config/dashboard';
+import { PdfReaderConfig } from '../config/pdfReader';
 import { fakeFontService } from '../platform/fonts.fake';
 import { valueEquals } from '../state/equality';
 import { buildOrvelleConfig, CAROUSEL_CARD_KEY, ELEMENT_IDS, ROUTES } from './appConfig';

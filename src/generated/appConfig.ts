@@ -1,28 +1,14 @@
 // The generated description of Orvelle. Records that refer to each other share one instance:
 // a drawer entry, a card's target and the route table all hold the same ActivityConfig.
-import { AboutBundle, AboutConfig } from '../about_activity/config';
-import { AppConfig, DrawerDivider, DrawerEntry, NavigationDrawer, SearchType, iconRef, type ActivityBundle } from '../app/config';
-import { argb } from '../app/styles/color';
-import {
-  ActionButtonGroup,
-  CarouselGroup,
-  DashboardBundle,
-  DashboardButton,
-  DashboardConfig,
-  ElementRef,
-  EmailActionButton,
-  LinkActionButton,
-  MapActionButton,
-  TitleCarouselGroup,
-  fitTile,
-  insets,
-  insetsAll,
-  type ActionButton,
-  type DashboardElement,
-} from '../dashboard_activity/model';
-import { PdfFileConfig, PdfReaderBundle, PdfReaderConfig, PdfSourceConfig } from '../pdf_reader_activity/config';
+import { AboutBundle, AboutConfig } from '../config/about';
+import { AppConfig, DrawerDivider, DrawerEntry, NavigationDrawer, SearchType, type ActivityBundle } from '../config/appConfig';
+import { iconRef } from '../config/icon';
+import { argb } from '../styles/color';
+import { ActionButtonGroup, CarouselGroup, DashboardBundle, DashboardButton, DashboardConfig, ElementRef, EmailActionButton, LinkActionButton, MapActionButton, TitleCarouselGroup, insets, insetsAll, type ActionButton } from '../config/dashboard';
+import { fitTile, type DashboardElement } from '../config/element';
+import { PdfFileConfig, PdfReaderBundle, PdfReaderConfig, PdfSourceConfig } from '../config/pdfReader';
 import type { FontService } from '../platform/fonts';
-import { settings } from './settings';
+import { settings } from '../settings/buildSettings';
 import { activityThemeOf, buildAppTheme, handbookTheme, styled } from './themes';
 
 export const ROUTES = {

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { findBundle } from '../app/config';
-import { cssColor } from '../app/styles/color';
+import { findBundle } from '../config/appConfig';
+import { cssColor } from '../styles/color';
 import { fakeFontService } from '../platform/fonts.fake';
 import { buildOrvelleConfig } from './appConfig';
 

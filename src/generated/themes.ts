@@ -1,8 +1,8 @@
 import type { FontService } from '../platform/fonts';
-import { argb } from '../app/styles/color';
-import { resolveFont } from '../app/styles/fonts';
-import { textStyle, type FontWeight, type TextStyle } from '../app/styles/textStyle';
-import { deriveActivityTheme, deriveTheme, type AppBarThemeData, type ColorScheme, type TextTheme, type ThemeData } from '../app/styles/theme';
+import { argb } from '../styles/color';
+import { resolveFont } from '../styles/fonts';
+import { textStyle, type FontWeight, type TextStyle } from '../styles/textStyle';
+import { deriveActivityTheme, deriveTheme, type AppBarThemeData, type ColorScheme, type TextTheme, type ThemeData } from '../styles/theme';
 
 export const colorScheme: ColorScheme = {
   brightness: 'light',

@@ -11,14 +11,14 @@ import SnackbarContent from '@mui/material/SnackbarContent';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityPage } from '../app/ActivityPage';
-import { usePlatform } from '../app/context';
-import { IconView, materialIcon } from '../app/IconView';
-import { debugPrint, devLog } from '../app/log';
-import { useNavigator } from '../app/NavigatorView';
-import { cssColor } from '../app/styles/color';
+import { ActivityPage } from '../page_frame/ActivityPage';
+import { usePlatform } from '../app_context/context';
+import { IconView, materialIcon } from '../icons/IconView';
+import { debugPrint, devLog } from '../platform/log';
+import { useNavigator } from '../navigator/NavigatorView';
+import { cssColor } from '../styles/color';
 import { useHolderEffect, useHolderState, useOwnedHolder } from '../state/hooks';
-import type { PdfReaderConfig } from './config';
+import type { PdfReaderConfig } from '../config/pdfReader';
 import {
   documentsOf,
   PdfConnectionRestored,

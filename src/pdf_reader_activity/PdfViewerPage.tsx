@@ -1,15 +1,15 @@
 import { useEffect, useMemo, useRef } from 'react';
-import { ActivityPage } from '../app/ActivityPage';
-import { usePlatform } from '../app/context';
-import { materialIcon } from '../app/IconView';
+import { ActivityPage } from '../page_frame/ActivityPage';
+import { usePlatform } from '../app_context/context';
+import { materialIcon } from '../icons/IconView';
 import { readFirstPage } from '../platform/pdfView/firstPage';
-import type { PageAction } from '../app/pageAction';
-import type { PdfReaderConfig } from './config';
+import type { PageAction } from '../config/pageAction';
+import type { PdfReaderConfig } from '../config/pdfReader';
 import { PdfViewerBody } from './PdfViewerBody';
 import { GoToPageDialog } from './GoToPageDialog';
 import type { PdfViewerModel } from './viewerModel';
-import type { AppRoute } from '../app/navigator';
-import { useNavigator } from '../app/NavigatorView';
+import type { AppRoute } from '../navigator/navigator';
+import { useNavigator } from '../navigator/NavigatorView';
 import { sharePdf } from './sharePdf';
 import type { PdfDocumentItem } from './source';
 

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useRef, useState, type ReactNode, type RefObject } from 'react';
-import { useTouchListeners } from '../app/useTouchListeners';
+import { useTouchListeners } from '../gestures/useTouchListeners';
 
 const TRIGGER = 64;
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { devLog } from '../app/log';
+import { devLog } from '../platform/log';
 import { fakeConnectivity } from '../platform/connectivity.fake';
 import { recordingCrashReporter } from '../platform/crashReporter.fake';
 import { SocketError, TimeoutError } from '../platform/errors';
@@ -23,7 +23,7 @@ import {
 } from './documentsHolder';
 import { ContentSourceResponse, PdfDocumentItem, type ContentSource, type PageRequest } from './source';
 
-vi.mock('../app/log', async (importOriginal) => ({ ...(await importOriginal<typeof import('../app/log')>()), devLog: vi.fn() }));
+vi.mock('../platform/log', async (importOriginal) => ({ ...(await importOriginal<typeof import('../platform/log')>()), devLog: vi.fn() }));
 
 const NETWORK_LOAD = 'Failed to download pdf documents. Is the device online?\nOnce downloaded, the documents will be available offline.';
 const HINT = { PDF_cubit: 'pdf_reader_activity' };

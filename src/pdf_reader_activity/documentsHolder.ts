@@ -1,5 +1,5 @@
-import { devLog } from '../app/log';
-import { settings } from '../generated/settings';
+import { devLog } from '../platform/log';
+import { settings } from '../settings/buildSettings';
 import { isNetworkFailure } from '../platform/errors';
 import type { Platform } from '../platform';
 import { StateHolder } from '../state/StateHolder';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { debugPrint } from '../app/log';
+import { debugPrint } from '../platform/log';
 import { AssetNotFoundError } from '../platform/assets';
 import { fakeAssetBundle } from '../platform/assets.fake';
 import { recordingCrashReporter } from '../platform/crashReporter.fake';
@@ -13,7 +13,7 @@ import { unsupported } from '../platform/unsupported';
 import { sharePdf, type ShareOrigin } from './sharePdf';
 import { PdfDocumentItem } from './source';
 
-vi.mock('../app/log', async (importOriginal) => ({ ...(await importOriginal<typeof import('../app/log')>()), debugPrint: vi.fn() }));
+vi.mock('../platform/log', async (importOriginal) => ({ ...(await importOriginal<typeof import('../platform/log')>()), debugPrint: vi.fn() }));
 
 const BYTES = new Uint8Array([0x25, 0x50, 0x44, 0x46]);
 const PATH = 'downloaded_assets/pdfreader_1687528389_31592e0ada/file_1687528447531.pdf';

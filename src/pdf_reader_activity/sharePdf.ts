@@ -1,4 +1,4 @@
-import { debugPrint } from '../app/log';
+import { debugPrint } from '../platform/log';
 import { errorText } from '../platform/errors';
 import type { Platform } from '../platform';
 import { safeFileName } from '../platform/share';

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
-import { findBundle } from '../app/config';
+import { findBundle } from '../config/appConfig';
 import { buildOrvelleConfig, ROUTES } from '../generated/appConfig';
 import { AssetNotFoundError } from '../platform/assets';
 import { fakeAssetBundle } from '../platform/assets.fake';
@@ -8,7 +8,7 @@ import { fakeFontService } from '../platform/fonts.fake';
 import { fakePdfHandle, fakePdfRenderer } from '../platform/pdf.fake';
 import { nodePdfRenderer, publicAssetBundle } from '../platform/pdf.node';
 import { valueEquals } from '../state/equality';
-import { PdfFileConfig, PdfReaderConfig, PdfSourceConfig } from './config';
+import { PdfFileConfig, PdfReaderConfig, PdfSourceConfig } from '../config/pdfReader';
 import { AssetDocumentSource, ContentSourceResponse, PageRequest, PdfDocumentItem } from './source';
 
 const paths = (count: number) => Array.from({ length: count }, (_, i) => `downloaded_assets/r/file_${i + 1}.pdf`);

@@ -1,5 +1,5 @@
 import type { AssetBundle, PdfDocumentHandle, Platform } from '../platform';
-import type { PdfSourceConfig } from './config';
+import type { PdfSourceConfig } from '../config/pdfReader';
 
 const documentKeys = new WeakMap<PdfDocumentHandle, number>();
 let lastDocumentKey = 0;

@@ -11,9 +11,9 @@ import { browserLinkLauncher } from './links';
 import { browserOrientationControl } from './orientation';
 import { browserPdfRenderer } from './pdf';
 import { browserPreferences } from './preferences';
+import { browserTicker } from './ticker';
 import { browserShareService, browserTempFiles } from './share';
-import { browserTicker } from '../telemetry/gamification/GamificationTicker';
-import { settings } from '../generated/settings';
+import { settings } from '../settings/buildSettings';
 
 /** The facilities of a phone's browser. Heavy ones (pdf.js, the crash-report SDK, Firebase) load on first use. */
 export function browserPlatform(overrides: Partial<Platform> = {}): Platform {

@@ -1,5 +1,5 @@
 import type { BrowserOptions, ErrorEvent, EventHint } from '@sentry/react';
-import { devLog } from '../app/log';
+import { devLog } from './log';
 import { errorText } from './errors';
 import {
   OPTIONS_ERROR_MESSAGE,

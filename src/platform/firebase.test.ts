@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { settings } from '../generated/settings';
+import { settings } from '../settings/buildSettings';
 import { browserFirebase, FirebaseOptionsError } from './firebase';
 
 const OPTIONS = { apiKey: 'key', appId: '1:2:web:3', projectId: 'orvelle-test', messagingSenderId: '2' };

@@ -1,5 +1,7 @@
-import type { FontStyle, FontWeight } from '../app/styles/textStyle';
-import { devLog } from '../app/log';
+import { devLog } from './log';
+
+export type FontWeight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
+export type FontStyle = 'normal' | 'italic';
 
 /** Provides font families by name. Text is drawn in a fallback font until a face has loaded. */
 export interface FontService {

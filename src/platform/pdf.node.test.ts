@@ -1,8 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
-import { findBundle } from '../app/config';
+import { findBundle } from '../config/appConfig';
 import { buildOrvelleConfig, ROUTES } from '../generated/appConfig';
-import { PdfReaderConfig } from '../pdf_reader_activity/config';
+import { PdfReaderConfig } from '../config/pdfReader';
 import { AssetNotFoundError } from './assets';
 import { fakeAssetBundle } from './assets.fake';
 import { fakeFontService } from './fonts.fake';

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { tickLoop } from '../telemetry/gamification/tickLoop';
+import { tickLoop } from './tickLoop';
 import { TIMER_RUNNING_MESSAGE, workerTicker, type TickerWorker } from './ticker';
 
-vi.mock('../app/log', async (importOriginal) => ({ ...(await importOriginal<typeof import('../app/log')>()), devLog: vi.fn() }));
+vi.mock('./log', async (importOriginal) => ({ ...(await importOriginal<typeof import('./log')>()), devLog: vi.fn() }));
 
 /** A worker run in-process: the real worker loop, a real MessagePort, the test's clock. */
 function inProcessWorker() {

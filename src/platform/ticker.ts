@@ -1,4 +1,4 @@
-import { devLog } from '../app/log';
+import { devLog } from './log';
 import { errorText } from './errors';
 
 /** Runs a callback once per period from a background worker. */
@@ -81,3 +81,9 @@ export function workerTicker(spawn: () => TickerWorker): Ticker {
     },
   };
 }
+
+/** The worker behind the browser's ticker; the bundler gives it its own chunk, fetched at start. */
+export const spawnTickerWorker = (): Worker => new Worker(new URL('./tickerWorker.ts', import.meta.url), { type: 'module' });
+
+/** The browser's ticker, its timer in the ticker worker. */
+export const browserTicker = (): Ticker => workerTicker(spawnTickerWorker);

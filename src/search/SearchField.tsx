@@ -3,7 +3,7 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { IconView, materialIcon } from '../app/IconView';
+import { IconView, materialIcon } from '../icons/IconView';
 import { useHolderEffect, useHolderState } from '../state/hooks';
 import type { PageSearchCallback } from './pageSearch';
 import { SEARCH_ICON } from './searchAction';

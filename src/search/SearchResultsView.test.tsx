@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { SearchType, iconRef } from '../app/config';
-import { EcommerceProductConfig } from '../app/ecommerce';
-import { PdfReaderConfig, PdfSourceConfig } from '../pdf_reader_activity/config';
+import { SearchType } from '../config/appConfig';
+import { iconRef } from '../config/icon';
+import { EcommerceProductConfig } from '../config/ecommerce';
+import { PdfReaderConfig, PdfSourceConfig } from '../config/pdfReader';
 import { StateHolder } from '../state/StateHolder';
-import { SearchResult } from './repository';
+import { SearchResult } from '../config/search';
 import { SearchError, SearchIdle, SearchResults, type SearchState } from './searchState';
 import { SearchResultsView } from './SearchResultsView';
 

@@ -7,11 +7,11 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useState, type MouseEvent, type ReactNode } from 'react';
-import { IconView, materialIcon } from '../app/IconView';
-import { EcommerceProductConfig } from '../app/ecommerce';
+import { IconView, materialIcon } from '../icons/IconView';
+import { EcommerceProductConfig } from '../config/ecommerce';
 import type { StateHolder } from '../state/StateHolder';
 import { useHolderState } from '../state/hooks';
-import type { SearchResult } from './repository';
+import type { SearchResult } from '../config/search';
 import { resultTitle } from './resultTitle';
 import type { SearchState } from './searchState';
 

@@ -1,6 +1,7 @@
 // Times the activity search on a large description; run by `npm run bench`, never by the unit tests.
-import { SearchType, iconRef, type ActivityBundle } from '../app/config';
-import { PdfReaderBundle, PdfReaderConfig, PdfSourceConfig } from '../pdf_reader_activity/config';
+import { SearchType, type ActivityBundle } from '../config/appConfig';
+import { iconRef } from '../config/icon';
+import { PdfReaderBundle, PdfReaderConfig, PdfSourceConfig } from '../config/pdfReader';
 import { ActivityTagSearch } from './repository';
 
 /** What one search may take on a phone-class machine. */

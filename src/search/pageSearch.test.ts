@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { SearchType } from '../app/config';
+import { SearchType } from '../config/appConfig';
 import { buildOrvelleConfig, ROUTES } from '../generated/appConfig';
 import { fakeFontService } from '../platform/fonts.fake';
 import { pageSearchCallback } from './pageSearch';
-import { SearchResult, type SearchRepository } from './repository';
+import { SearchResult, type SearchRepository } from '../config/search';
 import { SearchIdle, SearchResults, SearchStateHolder } from './searchState';
 
 const app = buildOrvelleConfig(fakeFontService());

@@ -1,5 +1,6 @@
-import { SearchType, type ActivityBundle, type ActivityConfig } from '../app/config';
-import { ActivityTagSearch, type SearchRepository } from './repository';
+import { SearchType, type ActivityBundle, type ActivityConfig } from '../config/appConfig';
+import { ActivityTagSearch } from './repository';
+import { type SearchRepository } from '../config/search';
 import { runSearch, type SearchStateHolder } from './searchState';
 
 /** The search field's change handler: called with the field's text after every change. */

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { SearchType, iconRef, type ActivityBundle } from '../app/config';
+import { SearchType, type ActivityBundle } from '../config/appConfig';
+import { iconRef } from '../config/icon';
 import { buildOrvelleConfig, ROUTES } from '../generated/appConfig';
-import { PdfReaderBundle, PdfReaderConfig, PdfSourceConfig } from '../pdf_reader_activity/config';
+import { PdfReaderBundle, PdfReaderConfig, PdfSourceConfig } from '../config/pdfReader';
 import { fakeFontService } from '../platform/fonts.fake';
-import { ActivityTagSearch, SearchResult, tagIndex, tagText } from './repository';
+import { ActivityTagSearch, tagIndex, tagText } from './repository';
+import { SearchResult } from '../config/search';
 
 function reader(route: string, ...tags: string[]): PdfReaderBundle {
   const config = new PdfReaderConfig({

@@ -1,21 +1,7 @@
-import type { ActivityBundle, ActivityConfig } from '../app/config';
+import type { ActivityBundle, ActivityConfig } from '../config/appConfig';
+import { SearchResult, type SearchRepository } from '../config/search';
 import { valueEquals } from '../state/equality';
 import { FuzzyMatcher } from './bitap';
-
-/** One entry of a search's results. */
-export class SearchResult {
-  constructor(
-    /** The activity the entry opens; a product search supplies `EcommerceProductConfig`s. */
-    readonly target: ActivityConfig,
-    /** Picture shown before the title; activity results have none. */
-    readonly imageAddress: string | null = null,
-  ) {}
-}
-
-export interface SearchRepository {
-  /** The results for `query`, best first. */
-  search(query: string): Promise<readonly SearchResult[]>;
-}
 
 /** Matching options of the activity search; everything else stays at the matcher's defaults. */
 export const ACTIVITY_MATCH_THRESHOLD = 0.3;

@@ -1,5 +1,5 @@
-import { materialIcon } from '../app/IconView';
-import type { PageAction } from '../app/pageAction';
+import { materialIcon } from '../icons/IconView';
+import type { PageAction } from '../config/pageAction';
 
 export const SEARCH_ICON = materialIcon(0xe567);
 

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { SearchType, iconRef } from '../app/config';
-import { PdfReaderConfig, PdfSourceConfig } from '../pdf_reader_activity/config';
-import { SearchResult, type SearchRepository } from './repository';
+import { SearchType } from '../config/appConfig';
+import { iconRef } from '../config/icon';
+import { PdfReaderConfig, PdfSourceConfig } from '../config/pdfReader';
+import { SearchResult, type SearchRepository } from '../config/search';
 import { runSearch, SearchError, SearchIdle, SearchResults, SearchStateHolder, showsSearchResults, type SearchState } from './searchState';
 
 const result = (route: string) =>

@@ -1,7 +1,7 @@
-import { devLog } from '../app/log';
+import { devLog } from '../platform/log';
 import { errorText } from '../platform/errors';
 import { StateHolder } from '../state/StateHolder';
-import type { SearchRepository, SearchResult } from './repository';
+import type { SearchRepository, SearchResult } from '../config/search';
 
 /** No query: the page shows its own content. */
 export class SearchIdle {

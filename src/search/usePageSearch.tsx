@@ -1,11 +1,11 @@
 import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
-import { SearchType, type ActivityConfig } from '../app/config';
-import { useAppConfig } from '../app/context';
-import { useIsTopPage, useNavigator } from '../app/NavigatorView';
-import { NO_SEARCH, type PageSearchView } from '../app/pageSlots';
-import { productSearchProvider } from '../app/registry';
-import { useProviderScope } from '../app/registryReact';
-import { useServices } from '../app/services';
+import { SearchType, type ActivityConfig } from '../config/appConfig';
+import { useAppConfig } from '../app_context/context';
+import { useIsTopPage, useNavigator } from '../navigator/NavigatorView';
+import { NO_SEARCH, type PageSearchView } from '../page_frame/pageSlots';
+import { productSearchProvider } from '../registry/registry';
+import { useProviderScope } from '../registry/registryReact';
+import { useServices } from '../app_context/services';
 import { useHolderState } from '../state/hooks';
 import { pageSearchCallback } from './pageSearch';
 import { searchAction } from './searchAction';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildOrvelleConfig } from '../generated/appConfig';
-import type { NavigationListener } from '../navigation/navigationService';
+import type { NavigationListener } from './navigation/navigationService';
 import { fakeFirebase, recordingAnalyticsAgent } from '../platform/analytics.fake';
 import type { AnalyticsAgent } from '../platform/analytics';
 import { fakeFontService } from '../platform/fonts.fake';

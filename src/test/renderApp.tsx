@@ -1,12 +1,12 @@
 import { render } from '@testing-library/react';
-import type { ActivityConfig, AppConfig } from '../app/config';
+import type { ActivityConfig, AppConfig } from '../config/appConfig';
 import { AppRoot } from '../app/AppRoot';
-import type { NavigatorHandle } from '../app/navigator';
-import { browserHistory, NavigatorState } from '../app/navigatorState';
-import { buildActivityPage } from '../app/pages';
-import { OrientationPolicy } from '../app/routes';
-import type { Navigation, RuntimeServices } from '../app/services';
-import { installIconFonts } from '../app/iconFonts';
+import type { NavigatorHandle } from '../navigator/navigator';
+import { browserHistory, NavigatorState } from '../navigator/navigatorState';
+import { buildActivityPage } from '../app/activityPages';
+import { OrientationPolicy } from '../navigator/routes';
+import type { Navigation, RuntimeServices } from '../app_context/services';
+import { installIconFonts } from '../icons/iconFonts';
 import type { Platform } from '../platform';
 import { fakePlatform } from '../platform/fake';
 

@@ -1,5 +1,5 @@
 import type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist';
-import { devLog } from '../../app/log';
+import { devLog } from '../log';
 import { errorText } from '../errors';
 import type { PdfViewController, PdfViewSurface } from './controller';
 import { browserFrames, type FrameScheduler } from './frames';

@@ -9,7 +9,7 @@ import { GamificationOverlay } from './GamificationOverlay';
 import { servingJson } from './http.fake';
 import { SAMPLE_BANNER, SAMPLE_ICON } from './responder';
 
-vi.mock('../../app/log', async (importOriginal) => ({ ...(await importOriginal<typeof import('../../app/log')>()), devLog: vi.fn() }));
+vi.mock('../../platform/log', async (importOriginal) => ({ ...(await importOriginal<typeof import('../../platform/log')>()), devLog: vi.fn() }));
 beforeEach(() => vi.stubGlobal('fetch', vi.fn(async () => new Response(null))));
 afterEach(() => vi.unstubAllGlobals());
 

@@ -1,10 +1,4 @@
-import { workerTicker, type Ticker } from '../../platform/ticker';
-
-/** The worker behind the browser's ticker; the bundler gives it its own chunk, fetched at start. */
-export const spawnTickerWorker = (): Worker => new Worker(new URL('./tickerWorker.ts', import.meta.url), { type: 'module' });
-
-/** The browser's ticker, its timer in the ticker worker. */
-export const browserTicker = (): Ticker => workerTicker(spawnTickerWorker);
+import type { Ticker } from '../../platform/ticker';
 
 /** Runs `callback` once per period from a background worker, through the platform's ticker. */
 export class GamificationTicker {

@@ -9,7 +9,7 @@ import { GAMIFICATION_REFRESH_PERIOD_MS, GamificationController, createGamificat
 import { recordingHttpClient, servingJson, jsonResponse } from './http.fake';
 import { SAMPLE_BANNER, SAMPLE_ICON } from './responder';
 
-vi.mock('../../app/log', async (importOriginal) => ({ ...(await importOriginal<typeof import('../../app/log')>()), devLog: vi.fn() }));
+vi.mock('../../platform/log', async (importOriginal) => ({ ...(await importOriginal<typeof import('../../platform/log')>()), devLog: vi.fn() }));
 
 function setUp(http: HttpClient, excluded: string[] = []) {
   const ticker = fakeTicker();

@@ -1,5 +1,5 @@
-import type { AppConfig } from '../../app/config';
-import { devLog } from '../../app/log';
+import type { AppConfig } from '../../config/appConfig';
+import { devLog } from '../../platform/log';
 import type { Platform } from '../../platform';
 import type { HttpClient } from '../../platform/http';
 import { errorText } from '../../platform/errors';

@@ -13,6 +13,6 @@ export {
 } from './controller';
 export { GamificationContext, GamificationProvider, useGamificationController } from './context';
 export { GamificationOverlay } from './GamificationOverlay';
-export { GamificationTicker, browserTicker, spawnTickerWorker } from './GamificationTicker';
+export { GamificationTicker } from './GamificationTicker';
 export { GAMIFICATION_UUID_KEY, GamificationRepository, type GamificationRepositoryOptions } from './repository';
 export { GamificationResponder, SAMPLE_PROMOTION_PAGE, SAMPLE_PROMOTION_PICTURE } from './responder';

@@ -1,7 +1,7 @@
 import { validate as isUuid, version as uuidVersion } from 'uuid';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { devLog } from '../../app/log';
-import { colorHex } from '../../app/styles/color';
+import { devLog } from '../../platform/log';
+import { colorHex } from '../../styles/color';
 import { fakeFontService } from '../../platform/fonts.fake';
 import type { HttpClient } from '../../platform/http';
 import { fakePreferences } from '../../platform/preferences.fake';
@@ -10,7 +10,7 @@ import { jsonResponse, recordingHttpClient, servingJson } from './http.fake';
 import { GAMIFICATION_UUID_KEY, GamificationRepository } from './repository';
 import { GamificationResponder, SAMPLE_BANNER, SAMPLE_ICON } from './responder';
 
-vi.mock('../../app/log', async (importOriginal) => ({ ...(await importOriginal<typeof import('../../app/log')>()), devLog: vi.fn() }));
+vi.mock('../../platform/log', async (importOriginal) => ({ ...(await importOriginal<typeof import('../../platform/log')>()), devLog: vi.fn() }));
 const logged = vi.mocked(devLog);
 beforeEach(() => logged.mockClear());
 

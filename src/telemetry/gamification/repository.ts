@@ -1,6 +1,6 @@
 import { v1 as uuidV1 } from 'uuid';
-import { devLog } from '../../app/log';
-import { settings } from '../../generated/settings';
+import { devLog } from '../../platform/log';
+import { settings } from '../../settings/buildSettings';
 import { errorText } from '../../platform/errors';
 import type { FontService } from '../../platform/fonts';
 import type { HttpClient, HttpResponse } from '../../platform/http';

@@ -1,0 +1,34 @@
+import Box from '@mui/material/Box';
+import { ThemeProvider } from '@mui/material/styles';
+import { useEffect } from 'react';
+import { DashboardBody } from './DashboardBody';
+import type { DashboardConfig } from '../config/dashboard';
+import { pageThemeOf, usePageBackground, usePageDrawer } from '../page_frame/ActivityPage';
+import { useToolkitTheme } from '../app_context/toolkitTheme';
+import { useAppConfig } from '../app_context/context';
+import { usePageSearchHook } from '../page_frame/pageSlots';
+import { useServices } from '../app_context/services';
+
+/** The frame of a dashboard: theme, background and drawer; its body draws its own app bar. */
+export function DashboardPage({ config }: { config: DashboardConfig }) {
+  const appConfig = useAppConfig();
+  const services = useServices();
+  const themeData = pageThemeOf(config, appConfig.theme);
+  const theme = useToolkitTheme(themeData);
+  const background = usePageBackground(config, themeData);
+  const drawer = usePageDrawer(config, themeData);
+  const search = usePageSearchHook()(config);
+
+  useEffect(() => services.pageShown());
+
+  return (
+    <Box role="region" aria-label="Dashboard page" sx={{ position: 'absolute', inset: 0 }}>
+      <ThemeProvider theme={theme}>
+        <Box sx={{ position: 'absolute', inset: 0, background }}>
+          <DashboardBody config={config} search={search} onOpenDrawer={drawer.openDrawer} />
+          {drawer.view}
+        </Box>
+      </ThemeProvider>
+    </Box>
+  );
+}

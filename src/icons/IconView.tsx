@@ -1,0 +1,66 @@
+import ArrowBackIos from '@mui/icons-material/ArrowBackIos';
+import Close from '@mui/icons-material/Close';
+import Description from '@mui/icons-material/Description';
+import ErrorIcon from '@mui/icons-material/Error';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import Search from '@mui/icons-material/Search';
+import Share from '@mui/icons-material/Share';
+import type { SvgIconComponent } from '@mui/icons-material';
+import { useTheme } from '@mui/material/styles';
+import type { CSSProperties } from 'react';
+import { iconRef, type IconRef } from '../config/icon';
+
+/** The runtime's own glyphs, by their code point in the material icon font. */
+const MATERIAL_GLYPHS: ReadonlyMap<number, SvgIconComponent> = new Map([
+  [0xe567, Search],
+  [0xe33d, InfoOutlined],
+  [0xe1bf, Description],
+  [0xe593, Share],
+  [0xe093, ArrowBackIos],
+  [0xe16a, Close],
+  [0xe237, ErrorIcon],
+]);
+
+export const materialIcon = (codePoint: number): IconRef => iconRef(codePoint, 'MaterialIcons');
+
+export interface IconViewProps {
+  icon: IconRef;
+  /** Logical pixels; 24 when not given. */
+  size?: number;
+  /** Any CSS colour; the surrounding text colour when not given. */
+  color?: string;
+  /** Spoken name; without one the glyph is decorative and hidden from assistive technology. */
+  label?: string;
+}
+
+/** Draws any configured icon: a glyph of a configured icon font, or one of the runtime's own. */
+export function IconView({ icon, size = 24, color, label }: IconViewProps) {
+  const theme = useTheme();
+  const mirrored = icon.matchTextDirection && theme.direction === 'rtl';
+  const a11y = label ? { role: 'img', 'aria-label': label } : { 'aria-hidden': true };
+  const transform = mirrored ? 'scaleX(-1)' : undefined;
+
+  if (icon.fontFamily === 'MaterialIcons') {
+    const Glyph = MATERIAL_GLYPHS.get(icon.codePoint) ?? ErrorIcon;
+    return <Glyph {...a11y} style={{ fontSize: size, color, transform }} />;
+  }
+  const style: CSSProperties = {
+    display: 'inline-block',
+    width: size,
+    height: size,
+    fontFamily: `"${icon.fontFamily}"`,
+    fontSize: size,
+    lineHeight: `${size}px`,
+    textAlign: 'center',
+    fontStyle: 'normal',
+    fontWeight: 'normal',
+    color,
+    transform,
+    userSelect: 'none',
+  };
+  return (
+    <span {...a11y} data-icon={icon.codePoint.toString(16)} style={style}>
+      {String.fromCodePoint(icon.codePoint)}
+    </span>
+  );
+}

@@ -1,0 +1,133 @@
+import Box from '@mui/material/Box';
+import { ThemeProvider } from '@mui/material/styles';
+import { lazy, Suspense, useEffect, type ReactNode } from 'react';
+import { ABOUT_ROUTE, AboutConfig } from '../config/about';
+import { DashboardConfig } from '../config/dashboard';
+import { PdfReaderConfig } from '../config/pdfReader';
+import { ActivityAppBar, appBarElevation, leadingControlOf, titleOf } from './ActivityAppBar';
+import { useToolkitTheme } from '../app_context/toolkitTheme';
+import type { ActivityConfig } from '../config/appConfig';
+import { useAppConfig, usePlatform } from '../app_context/context';
+import { EcommerceProductConfig } from '../config/ecommerce';
+import { useNavigator } from '../navigator/NavigatorView';
+import type { PageAction } from '../config/pageAction';
+import { aboutAction } from './PageActions';
+import { usePageOverlay, usePageSearchHook } from './pageSlots';
+import { useServices } from '../app_context/services';
+import { cssColor } from '../styles/color';
+import type { ThemeData } from '../styles/theme';
+import { useDrawer } from './useDrawer';
+
+const PageDrawer = lazy(() => import('./PageDrawer').then((m) => ({ default: m.PageDrawer })));
+
+/** The accessibility label naming the kind of page. */
+export function pageLabelOf(activity: ActivityConfig): string {
+  if (activity instanceof PdfReaderConfig) return 'Pdf reader page';
+  if (activity instanceof EcommerceProductConfig) return 'Eccommerce product page';
+  if (activity instanceof DashboardConfig) return 'Dashboard page';
+  return 'About page';
+}
+
+/** Search first (when offered), then the activity's own actions, then About except on the About page. */
+export function pageActionsOf(activity: ActivityConfig, search: PageAction | null, openAbout: () => void): PageAction[] {
+  const own = activity instanceof AboutConfig ? activity.aboutActions : activity.actions;
+  return [...(search ? [search] : []), ...own, ...(activity.route === ABOUT_ROUTE ? [] : [aboutAction(openAbout)])];
+}
+
+/** The theme a page is drawn with: its own, else the app's. */
+export const pageThemeOf = (activity: ActivityConfig, appTheme: ThemeData): ThemeData => activity.activityTheme ?? appTheme;
+
+/** The page background: the theme's colour with the activity's picture over it, scaled to cover. */
+export function usePageBackground(activity: ActivityConfig, theme: ThemeData): string {
+  const { assets } = usePlatform();
+  const colour = cssColor(theme.scaffoldBackgroundColor);
+  return activity.backgroundImage ? `${colour} url("${assets.url(activity.backgroundImage)}") center / cover no-repeat` : colour;
+}
+
+/** The page's drawer and its controls, when its navigation is "drawer" (its views load only then). */
+export function usePageDrawer(activity: ActivityConfig, theme: ThemeData) {
+  const drawer = useDrawer();
+  const hasDrawer = activity.navigation === 'drawer';
+  const view = hasDrawer ? (
+    <Suspense fallback={null}>
+      <PageDrawer theme={theme} open={drawer.open} onOpen={drawer.openDrawer} onClose={drawer.closeDrawer} />
+    </Suspense>
+  ) : null;
+  return { hasDrawer, view, openDrawer: drawer.openDrawer };
+}
+
+/** Shows the page's content, or its search results, cross-fading over 200 ms; the hidden one is inert. */
+export function CrossFade({ showSecond, first, second }: { showSecond: boolean; first: ReactNode; second: ReactNode }) {
+  const layer = (visible: boolean, child: ReactNode) => (
+    <Box
+      aria-hidden={!visible || undefined}
+      {...(visible ? {} : { inert: true })}
+      sx={{ position: 'absolute', inset: 0, opacity: visible ? 1 : 0, transition: 'opacity 200ms', pointerEvents: visible ? 'auto' : 'none' }}
+    >
+      {child}
+    </Box>
+  );
+  return (
+    <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      {layer(!showSecond, first)}
+      {second !== null && second !== undefined && layer(showSecond, second)}
+    </Box>
+  );
+}
+
+/** The frame of every activity page but the dashboards: theme, background, app bar, drawer, search and overlay. */
+export function ActivityPage({ activity, children }: { activity: ActivityConfig; children: ReactNode }) {
+  const appConfig = useAppConfig();
+  const services = useServices();
+  const navigator = useNavigator();
+  const themeData = pageThemeOf(activity, appConfig.theme);
+  const theme = useToolkitTheme(themeData);
+  const background = usePageBackground(activity, themeData);
+  const drawer = usePageDrawer(activity, themeData);
+  const search = usePageSearchHook()(activity);
+  const overlay = usePageOverlay();
+
+  // After every frame.
+  useEffect(() => services.pageShown());
+
+  const leading = leadingControlOf(activity.navigation, drawer.hasDrawer, navigator.canPop());
+  const content = activity.showAppBar ? (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <ActivityAppBar
+        leading={leading}
+        onLeading={leading === 'menu' ? drawer.openDrawer : () => navigator.pop()}
+        title={titleOf(activity)}
+        actions={pageActionsOf(activity, search.action, () => navigator.pushNamed(ABOUT_ROUTE))}
+        elevation={appBarElevation(themeData)}
+        overlay={search.field}
+      />
+      <CrossFade showSecond={search.showResults} first={children} second={search.results} />
+    </Box>
+  ) : (
+    <Box
+      sx={{
+        height: '100%',
+        pt: 'env(safe-area-inset-top, 0px)',
+        pr: 'env(safe-area-inset-right, 0px)',
+        pb: 'env(safe-area-inset-bottom, 0px)',
+        pl: 'env(safe-area-inset-left, 0px)',
+      }}
+    >
+      {children}
+    </Box>
+  );
+
+  return (
+    <Box role="region" aria-label={pageLabelOf(activity)} sx={{ position: 'absolute', inset: 0 }}>
+      <ThemeProvider theme={theme}>
+        <Box sx={{ position: 'absolute', inset: 0, background }}>
+          <Box sx={{ position: 'absolute', inset: 0, overflow: 'clip' }}>
+            {content}
+            {overlay?.(activity.route)}
+          </Box>
+          {drawer.view}
+        </Box>
+      </ThemeProvider>
+    </Box>
+  );
+}

@@ -1,0 +1,52 @@
+import MoreVert from '@mui/icons-material/MoreVert';
+import IconButton from '@mui/material/IconButton';
+import { lazy, Suspense, useState, type MouseEvent } from 'react';
+import { IconView, materialIcon } from '../icons/IconView';
+import type { PageAction } from '../config/pageAction';
+import { cssColor } from '../styles/color';
+import type { IconThemeData } from '../styles/theme';
+
+// Only pages with four or more actions need the menu.
+const OverflowMenu = lazy(() => import('./OverflowMenu').then((m) => ({ default: m.OverflowMenu })));
+
+/** Up to three actions show as icon buttons; with more, the first two do and the rest go into a menu. */
+export function splitActions(actions: readonly PageAction[]): { buttons: readonly PageAction[]; overflow: readonly PageAction[] } {
+  if (actions.length <= 3) return { buttons: actions, overflow: [] };
+  return { buttons: actions.slice(0, 2), overflow: actions.slice(2) };
+}
+
+export const aboutAction = (open: () => void): PageAction => ({ icon: materialIcon(0xe33d), label: 'About', onPressed: () => open() });
+
+export function PageActions({ actions, iconTheme }: { actions: readonly PageAction[]; iconTheme: IconThemeData }) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const { buttons, overflow } = splitActions(actions);
+  const sx = { color: cssColor(iconTheme.color), opacity: iconTheme.opacity, p: 1 };
+  return (
+    <>
+      {buttons.map((action) => (
+        <IconButton
+          key={action.label}
+          aria-label={action.tooltip ?? action.label}
+          // The platform's own tooltip: shown on hover and long press, costs nothing to load.
+          title={action.tooltip}
+          onClick={(event: MouseEvent<HTMLElement>) => action.onPressed(event.currentTarget)}
+          sx={sx}
+        >
+          <IconView icon={action.icon} size={iconTheme.size} />
+        </IconButton>
+      ))}
+      {overflow.length > 0 && (
+        <>
+          <IconButton aria-label="More options" aria-haspopup="menu" aria-expanded={anchor ? true : undefined} onClick={(event) => setAnchor(event.currentTarget)} sx={sx}>
+            <MoreVert style={{ fontSize: iconTheme.size }} />
+          </IconButton>
+          {anchor && (
+            <Suspense fallback={null}>
+              <OverflowMenu actions={overflow} anchor={anchor} onClose={() => setAnchor(null)} />
+            </Suspense>
+          )}
+        </>
+      )}
+    </>
+  );
+}

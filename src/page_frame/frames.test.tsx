@@ -1,0 +1,108 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { buildOrvelleConfig, ROUTES } from '../generated/appConfig';
+import { fakeFontService } from '../platform/fonts.fake';
+import { renderApp } from '../test/renderApp';
+import { leadingControlOf } from './ActivityAppBar';
+import { pageActionsOf, pageLabelOf } from './ActivityPage';
+import { ABOUT_ROUTE } from '../config/about';
+import { AppConfig, type ActivityBundle } from '../config/appConfig';
+import { materialIcon } from '../icons/IconView';
+import type { PageAction } from '../config/pageAction';
+import { splitActions } from './PageActions';
+
+const orvelle = buildOrvelleConfig(fakeFontService());
+const action = (label: string): PageAction => ({ icon: materialIcon(0xe593), label, onPressed: () => {} });
+
+/** The description with one activity's fields changed and the initial route set to it. */
+function withActivity(route: string, changes: Record<string, unknown>): AppConfig {
+  const activities = orvelle.activities.map((bundle) => {
+    if (bundle.config.route !== route) return bundle;
+    const Kind = bundle.constructor as new (config: ActivityBundle['config'], elements: ActivityBundle['elements']) => ActivityBundle;
+    return new Kind(bundle.config.copyWith(changes), bundle.elements);
+  });
+  return new AppConfig({ ...orvelle, activities, initialRoute: route });
+}
+
+describe('frame rules', () => {
+  it.each([
+    ['none', false, true, null],
+    ['none', true, true, null],
+    ['drawer', true, false, 'menu'],
+    ['backButton', false, true, 'back'],
+    ['backButton', false, false, null],
+    ['null', false, true, 'back'],
+  ] as const)('navigation %s (drawer %s, can go back %s) gives %s', (navigation, drawer, canPop, leading) => {
+    expect(leadingControlOf(navigation, drawer, canPop)).toBe(leading);
+  });
+
+  it('names each kind of page and orders the actions Search, own, About', () => {
+    expect(orvelle.activities.map((b) => pageLabelOf(b.config))).toEqual([
+      ...Array(4).fill('Pdf reader page'),
+      'Dashboard page',
+      'Dashboard page',
+      'About page',
+    ]);
+    const handbook = orvelle.activities[5]!.config;
+    expect(pageActionsOf(handbook, action('Search'), () => {}).map((a) => a.label)).toEqual(['Search', 'About']);
+    expect(pageActionsOf(orvelle.activities[0]!.config, null, () => {}).map((a) => a.label)).toEqual(['About']);
+    expect(pageActionsOf(orvelle.activities[6]!.config, null, () => {}).map((a) => a.label)).toEqual([]);
+  });
+
+  it.each([
+    [3, ['a', 'b', 'c'], []],
+    [5, ['a', 'b'], ['c', 'd', 'e']],
+    [4, ['a', 'b'], ['c', 'd']],
+  ])('%i actions: icon buttons and overflow', (count, buttons, overflow) => {
+    const split = splitActions(['a', 'b', 'c', 'd', 'e'].slice(0, count).map(action));
+    expect(split.buttons.map((a) => a.label)).toEqual(buttons);
+    expect(split.overflow.map((a) => a.label)).toEqual(overflow);
+  });
+});
+
+describe('activity pages in the app', () => {
+  it('gives a page with navigation "drawer" the menu button and the drawer, whose entry closes it before navigating', async () => {
+    const { navigator, navigation } = renderApp(withActivity(ROUTES.serviceNotice, { navigation: 'drawer' }));
+    // The first test to open a reader waits for its lazily loaded page, which takes longer on a busy machine.
+    const page = await screen.findByRole('region', { name: 'Pdf reader page' }, { timeout: 5000 });
+    fireEvent.click(within(page).getByRole('button', { name: 'Open navigation menu' }));
+    const menu = await screen.findByRole('navigation', { name: 'Navigation menu' });
+    expect(within(menu).getByText('Header Title')).toBeTruthy();
+    // Two configured dividers and the footer's rule.
+    expect(within(menu).getAllByRole('separator')).toHaveLength(3);
+    expect(navigator.routes.map((r) => r.kind)).toEqual(['page', 'popup']);
+    await act(async () => fireEvent.click(within(menu).getByText('Standar Pelayanan')));
+    expect(navigation.moves).toEqual([`menu ${ROUTES.serviceStandards}`]);
+    expect(navigator.routes.map((r) => r.name)).toEqual([ROUTES.serviceNotice, ROUTES.serviceStandards]);
+  });
+
+  it('opens About from the drawer’s fixed entry', async () => {
+    const { navigator } = renderApp(withActivity(ROUTES.handbook, { navigation: 'drawer' }));
+    fireEvent.click(within(screen.getByRole('region', { name: 'Dashboard page' })).getByRole('button', { name: 'Open navigation menu' }));
+    const menu = await screen.findByRole('navigation', { name: 'Navigation menu' });
+    await act(async () => fireEvent.click(within(menu).getByText('About')));
+    expect(navigator.routes.map((r) => r.name)).toEqual([ROUTES.handbook, ABOUT_ROUTE]);
+  });
+
+  it('gives no back control to a page with navigation "none" even when it can go back', async () => {
+    const { navigator } = renderApp(withActivity(ROUTES.serviceNotice, { navigation: 'none' }));
+    await act(async () => navigator.pushNamed(ROUTES.codeOfEthics));
+    await act(async () => navigator.pushNamed(ROUTES.serviceNotice));
+    // The lazily loaded pages resolve outside act; give them the time.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    const pages = screen.getAllByRole('region', { name: 'Pdf reader page', hidden: true });
+    expect(within(pages.at(-1)!).queryByRole('button', { name: 'Back', hidden: true })).toBeNull();
+    expect(within(pages.at(-1)!).getByRole('button', { name: 'About', hidden: true })).toBeTruthy();
+  });
+
+  it('moves a fourth action into the overflow menu', async () => {
+    const actions = ['One', 'Two', 'Three'].map(action);
+    renderApp(withActivity(ROUTES.serviceNotice, { actions }));
+    const page = await screen.findByRole('region', { name: 'Pdf reader page' });
+    expect(within(page).getByRole('button', { name: 'One' })).toBeTruthy();
+    expect(within(page).queryByRole('button', { name: 'Three' })).toBeNull();
+    fireEvent.click(within(page).getByRole('button', { name: 'More options' }));
+    const menu = await screen.findByRole('menu');
+    expect(within(menu).getAllByRole('menuitem').map((item) => item.textContent)).toEqual(['Three', 'About']);
+  });
+});
