@@ -95,6 +95,7 @@ export async function startApp(parts: StartupParts): Promise<StartedApp> {
 
   const analytics = new AnalyticsDispatcher({
     agent: platform.analytics,
+    os: platform.device.os,
     firebase: platform.firebase,
     preferences: platform.preferences,
     reportError: (error) => void crashReporter.captureException(error),
@@ -127,7 +128,7 @@ export async function startApp(parts: StartupParts): Promise<StartedApp> {
     // view's first render may run twice.
     pageShownHook.setSettings(appConfig.pageHookSettings);
     parts.attachRoot(appConfig, appStateHolder, services);
-    analytics.configureFlurry(appConfig, platform.device.os);
+    analytics.configureFlurry(appConfig);
   };
 
   let appRun: Promise<void> | undefined;

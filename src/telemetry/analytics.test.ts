@@ -3,6 +3,7 @@ import { buildOrvelleConfig } from '../generated/appConfig';
 import type { NavigationListener } from './navigation/navigationService';
 import { fakeFirebase, recordingAnalyticsAgent } from '../platform/analytics.fake';
 import type { AnalyticsAgent } from '../platform/analytics';
+import type { OperatingSystem } from '../platform/device';
 import { fakeFontService } from '../platform/fonts.fake';
 import type { PreferenceService } from '../platform/preferences';
 import { fakePreferences } from '../platform/preferences.fake';
@@ -10,10 +11,14 @@ import { AnalyticsDispatcher, FIREBASE_ANALYTICS_ENABLED, FirebaseAnalyticsListe
 
 const config = buildOrvelleConfig(fakeFontService());
 
-function dispatcher(agent: AnalyticsAgent | null, extra: { firebase?: ReturnType<typeof fakeFirebase>; preferences?: PreferenceService } = {}) {
+function dispatcher(
+  agent: AnalyticsAgent | null,
+  extra: { os?: OperatingSystem; firebase?: ReturnType<typeof fakeFirebase>; preferences?: PreferenceService } = {},
+) {
   const errors: unknown[] = [];
   const analytics = new AnalyticsDispatcher({
     agent,
+    os: extra.os ?? 'android',
     firebase: extra.firebase ?? fakeFirebase(),
     preferences: extra.preferences ?? fakePreferences(),
     reportError: (error) => void errors.push(error),
@@ -32,33 +37,30 @@ const SETTINGS_AFTER_LOCATION = [
 
 afterEach(() => vi.restoreAllMocks());
 
-describe('configureFlurry', () => {
-  it('on Android starts the agent with the Android key, switches location off, then sends the launch', () => {
-    const agent = recordingAnalyticsAgent();
-    dispatcher(agent).analytics.configureFlurry(config, 'android');
-    expect(agent.calls).toEqual([['start', config.flurryAndroidApiKey], ['setReportLocation', false], ...SETTINGS_AFTER_LOCATION]);
-  });
+const NAVIGATION = ['logEvent', 'v3-navigation', { to: 'AboutConfig' }];
 
-  it('on iOS uses the iOS key and prints the location note instead of sending the setting', () => {
+describe('on each platform', () => {
+  it.each<[OperatingSystem, unknown[][], boolean]>([
+    ['android', [['start', config.flurryAndroidApiKey], ['setReportLocation', false], ...SETTINGS_AFTER_LOCATION, NAVIGATION], false],
+    ['ios', [['start', config.flurryIosApiKey], ...SETTINGS_AFTER_LOCATION, NAVIGATION], true],
+    ['other', [], false],
+  ])('on %s, the start-up calls and a navigation event reach the agent as listed', async (os, calls, printsNote) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const agent = recordingAnalyticsAgent();
-    dispatcher(agent).analytics.configureFlurry(config, 'ios');
-    expect(agent.calls).toEqual([['start', config.flurryIosApiKey], ...SETTINGS_AFTER_LOCATION]);
-    expect(log).toHaveBeenCalledWith(IOS_LOCATION_NOTE);
+    const { analytics } = dispatcher(agent, { os });
+    analytics.configureFlurry(config);
+    await expect(analytics.logEvent('v3-navigation', { to: 'AboutConfig' })).resolves.toBe('EventRecorded');
+    expect(agent.calls).toEqual(calls);
+    expect(log.mock.calls).toEqual(printsNote ? [[IOS_LOCATION_NOTE]] : []);
   });
+});
 
-  it('elsewhere, or without an agent, reaches no agent', () => {
-    const agent = recordingAnalyticsAgent();
-    dispatcher(agent).analytics.configureFlurry(config, 'other');
-    dispatcher(null).analytics.configureFlurry(config, 'android');
-    expect(agent.calls).toEqual([]);
-  });
-
+describe('configureFlurry', () => {
   it('sends the launch event once per process', () => {
     const agent = recordingAnalyticsAgent();
     const { analytics } = dispatcher(agent);
-    analytics.configureFlurry(config, 'android');
-    analytics.configureFlurry(config, 'android');
+    analytics.configureFlurry(config);
+    analytics.configureFlurry(config);
     expect(agent.calls.filter((call) => call[1] === 'v3-app-launch')).toHaveLength(1);
   });
 
@@ -71,7 +73,7 @@ describe('configureFlurry', () => {
       throw broken;
     };
     const { analytics, errors } = dispatcher(agent);
-    analytics.configureFlurry(config, 'android');
+    analytics.configureFlurry(config);
     await Promise.resolve();
     expect(agent.calls.map((call) => call[0])).toEqual([
       'setReportLocation',

@@ -37,8 +37,10 @@ export class FirebaseAnalyticsListener implements NavigationListener {
 }
 
 export interface AnalyticsDeps {
-  /** Absent where no agent exists (the web): every agent operation then does nothing. */
+  /** The agent a native shell offers; used only on Android and iOS. */
   readonly agent: AnalyticsAgent | null;
+  /** The platform running the app: anywhere but Android and iOS every operation does nothing. */
+  readonly os: OperatingSystem;
   readonly firebase: FirebaseCore;
   readonly preferences: PreferenceService;
   /** Where failed agent calls go; their results are never inspected. */
@@ -48,21 +50,26 @@ export interface AnalyticsDeps {
 /** The one place through which the app reports usage. */
 export class AnalyticsDispatcher {
   #flurryConfigured = false;
+  /** The agent handle exists only on Android and iOS. */
+  readonly #agent: AnalyticsAgent | null;
 
-  constructor(private readonly deps: AnalyticsDeps) {}
+  constructor(private readonly deps: AnalyticsDeps) {
+    this.#agent = deps.os === 'android' || deps.os === 'ios' ? deps.agent : null;
+  }
 
   /** Sends one event; resolves with the agent's recording status, at once when there is no agent. */
   async logEvent(name: string, parameters: Readonly<Record<string, string>>): Promise<string> {
-    const { agent } = this.deps;
+    const agent = this.#agent;
     if (!agent) return EVENT_RECORDED;
     return agent.logEvent(name, parameters);
   }
 
   /** Starts the agent and sends the launch event, once per process; each call is issued without waiting. */
-  configureFlurry(appConfig: AppConfig, os: OperatingSystem): void {
-    const { agent } = this.deps;
-    const apiKey = os === 'ios' ? appConfig.flurryIosApiKey : os === 'android' ? appConfig.flurryAndroidApiKey : null;
-    if (!agent || apiKey === null || this.#flurryConfigured) return;
+  configureFlurry(appConfig: AppConfig): void {
+    const agent = this.#agent;
+    const { os } = this.deps;
+    if (!agent || this.#flurryConfigured) return;
+    const apiKey = os === 'ios' ? appConfig.flurryIosApiKey : appConfig.flurryAndroidApiKey;
     this.#flurryConfigured = true;
     this.#issue(() => agent.start(apiKey));
     if (os === 'ios') console.log(IOS_LOCATION_NOTE);
