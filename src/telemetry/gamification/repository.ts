@@ -6,6 +6,7 @@ import type { FontService } from '../../platform/fonts';
 import type { HttpClient, HttpResponse } from '../../platform/http';
 import type { PreferenceService } from '../../platform/preferences';
 import { parseGamificationConfig, type GamificationConfig } from './config';
+import { decodeBody } from './decodeBody';
 
 export const GAMIFICATION_UUID_KEY = 'gamification_uuid';
 export const GAMIFICATION_BANNER_PATH = '/gamification_banner';
@@ -27,13 +28,6 @@ export interface GamificationRepositoryOptions {
 
 export class GamificationHttpError extends Error {
   override readonly name = 'HttpError';
-}
-
-/** JSON text of a body in the charset its content-type names; ISO-8859-1 when it names none. */
-export function decodeBody(response: HttpResponse): string {
-  const contentType = response.headers['content-type'] ?? '';
-  const charset = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType)?.[1] ?? 'iso-8859-1';
-  return new TextDecoder(charset).decode(response.body);
 }
 
 /** A short look at a refused request's body for the log line; the body may be anything. */
