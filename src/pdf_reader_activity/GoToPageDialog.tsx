@@ -16,7 +16,8 @@ export interface GoToPageDialogProps {
   readonly onSelect: (pageNumber: number) => void;
 }
 
-const asWritten = { textTransform: 'none' } as const;
+/** The labels as written, on buttons a finger can hit. */
+const DIALOG_BUTTON = { textTransform: 'none', minWidth: 64, minHeight: 48 } as const;
 
 /** Asks for a page number from 1 to the page count. The field starts empty each time it opens. */
 export function GoToPageDialog({ open, pageCount, onClose, onSelect }: GoToPageDialogProps) {
@@ -61,6 +62,8 @@ function GoToPageForm({ titleId, pageCount, onClose, onSelect }: Omit<GoToPageDi
             setText((previous) => formatter.format(previous, digitsOnly(event.target.value)));
           }}
           error={showError}
+          // A field a finger can hit.
+          sx={{ '& .MuiInputBase-input': { height: 48, boxSizing: 'border-box' } }}
           helperText={showError ? "The page number can't be empty" : ' '}
           slotProps={{
             htmlInput: {
@@ -76,10 +79,10 @@ function GoToPageForm({ titleId, pageCount, onClose, onSelect }: Omit<GoToPageDi
         />
       </DialogContent>
       <DialogActions>
-        <Button onClick={onClose} sx={asWritten}>
+        <Button onClick={onClose} sx={DIALOG_BUTTON}>
           cancel
         </Button>
-        <Button type="submit" sx={asWritten}>
+        <Button type="submit" sx={DIALOG_BUTTON}>
           select
         </Button>
       </DialogActions>

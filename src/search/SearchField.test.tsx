@@ -76,14 +76,12 @@ describe('SearchField', () => {
     expect(field()!.value).toBe('');
   });
 
-  it('closes on Escape, and only puts the keyboard away on Enter', () => {
+  it('only puts the keyboard away on Enter', () => {
     const { mode, field, type } = openField();
     type('pdf');
     fireEvent.keyDown(field()!, { key: 'Enter' });
     expect(mode.isOpen).toBe(true);
     expect(document.activeElement).not.toBe(field());
-    fireEvent.keyDown(field()!, { key: 'Escape' });
-    expect(mode.isOpen).toBe(false);
   });
 
   it('keeps working when the search fails, handing the failure to the app’s error handling', () => {

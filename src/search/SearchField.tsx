@@ -13,6 +13,9 @@ const BACK_ICON = { ...materialIcon(0xe093), matchTextDirection: true };
 
 export const SEARCH_FIELD_HEIGHT = 56;
 
+/** A finger's width: the icons and the text line are at least this tall and wide. */
+const TARGET = { width: 48, height: 48 } as const;
+
 export interface SearchFieldProps {
   mode: SearchModeHolder;
   /** Called with the text after every change, and with "" whenever the field closes. */
@@ -59,10 +62,8 @@ export function SearchField({ mode, onSearch, color }: SearchFieldProps) {
     mode.add(CLOSE_SEARCH);
   };
   const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key === 'Escape') {
-      event.preventDefault();
-      mode.add(CLOSE_SEARCH);
-    } else if (event.key === 'Enter') {
+    // Escape is the page's (it closes the field from anywhere); Enter is the field's.
+    if (event.key === 'Enter') {
       // The keyboard's search key: the results are already there, so just put the keyboard away.
       event.preventDefault();
       input.current?.blur();
@@ -81,7 +82,7 @@ export function SearchField({ mode, onSearch, color }: SearchFieldProps) {
         color: ruleColor,
       }}
     >
-      <IconButton aria-label="Back" color="inherit" onClick={back}>
+      <IconButton aria-label="Back" color="inherit" onClick={back} sx={TARGET}>
         <IconView icon={BACK_ICON} />
       </IconButton>
       <InputBase
@@ -99,12 +100,13 @@ export function SearchField({ mode, onSearch, color }: SearchFieldProps) {
           flex: 1,
           mx: 1,
           color: 'rgba(0, 0, 0, 0.87)',
+          '& input': { height: 48, boxSizing: 'border-box' },
           '& input::placeholder': { color: alpha(ruleColor, 0.7), opacity: 1 },
           // The back arrow already clears the text.
           '& input::-webkit-search-cancel-button': { display: 'none' },
         }}
       />
-      <IconButton aria-label="Search" color="inherit" onClick={submit}>
+      <IconButton aria-label="Search" color="inherit" onClick={submit} sx={TARGET}>
         <IconView icon={SEARCH_ICON} />
       </IconButton>
     </Box>

@@ -19,6 +19,15 @@ import type { SearchState } from './searchState';
 export const SEARCH_CROSS_FADE_MS = 200;
 
 const IMAGE_PLACEHOLDER = materialIcon(0xe237);
+
+/**
+ * The results lie over the page's background, which may be a dark picture: a light scrim under
+ * them, with text colours of their own, keeps every line at 4.5:1 or more whatever lies beneath
+ * (13:1 for titles and messages and 5:1 for second lines even over black).
+ */
+const SCRIM = 'rgba(255, 255, 255, 0.9)';
+const TEXT = 'rgba(0, 0, 0, 0.87)';
+const SECONDARY_TEXT = 'rgba(0, 0, 0, 0.6)';
 const TILE = 'data-search-result';
 
 export interface SearchResultsViewProps {
@@ -44,7 +53,7 @@ export function SearchResultsView({ state, onOpen, onOpenProduct }: SearchResult
   };
 
   return (
-    <Box onClick={onClick} sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+    <Box onClick={onClick} sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0, backgroundColor: SCRIM, color: TEXT }}>
       {body(current, open)}
     </Box>
   );
@@ -85,7 +94,11 @@ function ResultTile({ result, onOpen }: { result: SearchResult; onOpen: (result:
     <ListItem disablePadding>
       <ListItemButton {...{ [TILE]: '' }} onClick={() => onOpen(result)}>
         {result.imageAddress !== null && <ResultPicture key={result.imageAddress} address={result.imageAddress} />}
-        <ListItemText primary={resultTitle(title)} secondary={subtitle ? subtitle : undefined} />
+        <ListItemText
+          primary={resultTitle(title)}
+          secondary={subtitle ? subtitle : undefined}
+          slotProps={{ primary: { color: TEXT }, secondary: { color: SECONDARY_TEXT } }}
+        />
       </ListItemButton>
     </ListItem>
   );
@@ -123,7 +136,7 @@ function Centred({ children }: { children: ReactNode }) {
 function Message({ text }: { text: string }) {
   return (
     <Centred>
-      <Typography role="status" align="center">
+      <Typography role="status" align="center" color={TEXT}>
         {text}
       </Typography>
     </Centred>

@@ -19,4 +19,17 @@ describe('SearchModeHolder', () => {
     expect(mode.handleBack()).toBe(false);
     expect(mode.isOpen).toBe(false);
   });
+
+  it.each([
+    ['Escape while open', { key: 'Escape' }, true, true],
+    ['Escape while closed', { key: 'Escape' }, false, false],
+    ['another key', { key: 'a' }, true, false],
+    ['an Escape a dialog has used', { key: 'Escape', defaultPrevented: true }, true, false],
+    ['an Escape ending a composition', { key: 'Escape', isComposing: true }, true, false],
+  ])('closes the field on %s: %s', (_case, key, open, closes) => {
+    const mode = new SearchModeHolder();
+    if (open) mode.add(OPEN_SEARCH);
+    expect(mode.handleEscape({ defaultPrevented: false, isComposing: false, ...key })).toBe(closes);
+    expect(mode.isOpen).toBe(open && !closes);
+  });
 });

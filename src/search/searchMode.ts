@@ -50,4 +50,15 @@ export class SearchModeHolder extends StateHolder<SearchMode> {
     this.add(CLOSE_SEARCH);
     return wasOpen;
   }
+
+  /**
+   * A key pressed anywhere on the page: Escape closes an open field, as the system back does.
+   * True when it did, so the key is used up; a key another control has already used (a dialog
+   * closing itself) or one still composing text is left alone.
+   */
+  handleEscape(event: Pick<KeyboardEvent, 'key' | 'defaultPrevented' | 'isComposing'>): boolean {
+    if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing || !this.isOpen) return false;
+    this.add(CLOSE_SEARCH);
+    return true;
+  }
 }

@@ -39,6 +39,14 @@ export function usePageSearch(activity: ActivityConfig): PageSearchView {
   topRef.current = isTop;
   // Only the page on screen answers the back gesture.
   useEffect(() => navigator.addBackInterceptor(() => topRef.current && mode.handleBack()), [navigator, mode]);
+  // Escape closes the field wherever the focus is, as the back action does.
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (topRef.current && mode.handleEscape(event)) event.preventDefault();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [mode]);
 
   const onSearch = useMemo(
     () => pageSearchCallback(activity, appConfig.activities, state, () => scope.read(productSearchProvider)),
