@@ -15,6 +15,7 @@ import type { AboutConfig } from '../config/about';
 import logoUrl from './assets/korvane_logo.svg';
 
 const LOGO_COLOR = cssColor(0xff4dd5ff);
+const THUMB = 'rgba(0, 0, 0, 0.45)';
 
 const gap = (height: number) => <Box aria-hidden sx={{ height, flexShrink: 0 }} />;
 const flexible = (weight: number) => <Box aria-hidden sx={{ flexGrow: weight, flexShrink: 0, flexBasis: 0 }} />;
@@ -54,10 +55,12 @@ export function AboutBody({ config, scroll }: { config: AboutConfig; scroll: Scr
           flex: 1,
           minHeight: 0,
           overflowY: 'scroll',
-          // The thumb stays visible, so a short screen shows that the page scrolls.
+          // The thumb stays visible, so a short screen shows that the page scrolls. Chromium draws
+          // the styled thumb only while no standard scrollbar property is set, so those are for
+          // the browsers without the styled one.
           '&::-webkit-scrollbar': { width: 6 },
-          '&::-webkit-scrollbar-thumb': { bgcolor: 'rgba(0, 0, 0, 0.45)', borderRadius: 3 },
-          scrollbarWidth: 'thin',
+          '&::-webkit-scrollbar-thumb': { bgcolor: THUMB, borderRadius: 3 },
+          '@supports not selector(::-webkit-scrollbar)': { scrollbarWidth: 'thin', scrollbarColor: `${THUMB} transparent` },
         }}
       >
         <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>

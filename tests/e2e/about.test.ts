@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { baseUrl, collectErrors, useBrowser, phoneContext } from './harness';
+import { contrastRatio, drawnPixels } from './contrast';
+import { baseUrl, collectErrors, launchBrowser, useBrowser, phoneContext } from './harness';
 
 const browser = useBrowser();
 
@@ -44,6 +45,45 @@ describe('the About page', () => {
     await support.scrollIntoViewIfNeeded();
     expect((await support.boundingBox())!.y).toBeLessThan(390);
     await context.close();
+  });
+});
+
+describe('the About page’s scroll bar', () => {
+  it('draws its thumb on a short screen, and gives browsers without the styled thumb a thin one', async () => {
+    // Headless Chromium hides every scroll bar unless told otherwise.
+    const drawing = await launchBrowser({ ignoreDefaultArgs: ['--hide-scrollbars'] });
+    try {
+      const context = await phoneContext(drawing, { viewport: { width: 844, height: 390 } });
+      const page = await context.newPage();
+      await page.goto(`${baseUrl()}#/about`, { waitUntil: 'networkidle' });
+      const about = page.getByRole('region', { name: 'About page' });
+      await about.getByRole('heading', { name: 'Orvelle' }).waitFor();
+      const scroller = await about.evaluateHandle((region) => [...region.querySelectorAll<HTMLElement>('*')].find((node) => getComputedStyle(node).overflowY === 'scroll')!);
+      const box = await scroller.evaluate((node) => {
+        const { right, top, height } = node.getBoundingClientRect();
+        return { x: right - 6, y: top, width: 6, height };
+      });
+      // Chromium draws the styled bar (6 wide, beside the content) only while no standard
+      // scroll bar property is set; otherwise its own overlay bar, which fades on a phone.
+      expect(await scroller.evaluate((node) => [getComputedStyle(node).scrollbarWidth, node.offsetWidth - node.clientWidth])).toEqual(['auto', 6]);
+      // The thumb's column, against the page's own background just left of it.
+      const column = await drawnPixels(page, box);
+      const [background] = await drawnPixels(page, { x: box.x - 2, y: box.y + box.height - 2, width: 1, height: 1 });
+      const thumbRows = column.filter((pixel) => contrastRatio(pixel, background!) >= 1.5).length / 6;
+      expect(thumbRows).toBeGreaterThan(40);
+      // Firefox has no styled thumb: it gets a thin one in the same colour.
+      const fallback = await scroller.evaluate((node) =>
+        [...document.styleSheets]
+          .flatMap((sheet) => [...sheet.cssRules])
+          .filter((rule): rule is CSSSupportsRule => rule instanceof CSSSupportsRule && rule.conditionText === 'not selector(::-webkit-scrollbar)')
+          .flatMap((rule) => [...rule.cssRules])
+          .filter((rule): rule is CSSStyleRule => rule instanceof CSSStyleRule && node.matches(rule.selectorText))
+          .map((rule) => rule.style.getPropertyValue('scrollbar-width')),
+      );
+      expect(fallback).toEqual(['thin']);
+    } finally {
+      await drawing.close();
+    }
   });
 });
 
