@@ -109,8 +109,12 @@ describe('search from the handbook app bar', () => {
     const handbook = visibleRegion(page, 'Dashboard page');
     await handbook.getByRole('button', { name: 'Search' }).click();
     const field = handbook.getByRole('searchbox', { name: 'Search' });
-    await field.fill('penitipan');
-    await handbook.getByText('Standar Pelayanan', { exact: true }).last().waitFor();
+    // Words of the reader's document names, not of its title; asked of the results layer, as
+    // the grid under it (hidden, but still in the page) has a card of the same title.
+    const results = handbook.getByRole('list', { name: 'Search results' });
+    await field.fill('pengelolaan limbah');
+    await results.getByRole('button', { name: 'Standar Pelayanan', exact: true }).waitFor();
+    expect(await results.getByRole('button').allTextContents()).toEqual(['Standar Pelayanan']);
     // The system back closes the field and clears the results, staying on the page.
     await page.goBack();
     await expect.poll(() => field.count()).toBe(0);
@@ -118,9 +122,9 @@ describe('search from the handbook app bar', () => {
 
     await handbook.getByRole('button', { name: 'Search' }).click();
     await handbook.getByRole('searchbox', { name: 'Search' }).fill('zzzzqqq');
-    await handbook.getByText('No matches found').waitFor();
+    await handbook.getByRole('status').filter({ hasText: 'No matches found' }).waitFor();
     await handbook.getByRole('searchbox', { name: 'Search' }).fill('kode etik');
-    await handbook.getByRole('button', { name: /Kode Etik Pelaksanaan Jasa/ }).click();
+    await results.getByRole('button', { name: /Kode Etik Pelaksanaan Jasa/ }).click();
     await visibleRegion(page, 'Pdf reader page').getByRole('heading', { name: 'Kode Etik Pelaksanaan Jasa Pelimbahan Radioaktif' }).waitFor();
     expect(errors).toEqual([]);
     await context.close();
