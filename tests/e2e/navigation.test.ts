@@ -102,6 +102,69 @@ describe('dashboards and moving between activities', () => {
   });
 });
 
+describe('the browser history', () => {
+  const STANDARDS = '/pdfreader_1687528389_31592e0ada';
+  const NOTICE = '/pdfreader_1687526176_0a1007e864';
+  const hash = (page: Page) => new URL(page.url()).hash;
+  const kategori = (page: Page) => visibleRegion(page, 'Dashboard page').getByRole('heading', { name: 'Kategori' });
+  const readerList = (page: Page) => visibleRegion(page, 'Pdf reader page').getByRole('list', { name: 'Documents' });
+  const viewerBar = (page: Page) => visibleRegion(page, 'Pdf reader page').getByRole('button', { name: /^page 1 of/ });
+
+  async function openHandbook() {
+    const opened = await openStartPage();
+    await opened.page.getByRole('button', { name: 'Cover' }).click();
+    await kategori(opened.page).waitFor();
+    return opened;
+  }
+
+  it('after a reload on a reader list, Back walks the pages it walked before', async () => {
+    const { context, page, errors } = await openHandbook();
+    await visibleRegion(page, 'Dashboard page').getByRole('button', { name: 'Standar Pelayanan', exact: true }).click();
+    await readerList(page).waitFor();
+    await page.reload({ waitUntil: 'networkidle' });
+    await readerList(page).getByRole('button', { name: /Penitipan/ }).waitFor();
+    expect(hash(page)).toBe(`#${STANDARDS}`);
+    await page.goBack();
+    await kategori(page).waitFor();
+    await page.goBack();
+    await visibleRegion(page, 'Dashboard page').getByRole('button', { name: 'Cover' }).waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('names a one-document reader in the address, so a reload opens its document again', async () => {
+    const { context, page } = await openHandbook();
+    await visibleRegion(page, 'Dashboard page').getByRole('button', { name: 'Maklumat Layanan' }).click();
+    await viewerBar(page).waitFor();
+    await expect.poll(() => hash(page)).toBe(`#${NOTICE}`);
+    await page.reload({ waitUntil: 'networkidle' });
+    await viewerBar(page).waitFor();
+    await page.goBack();
+    await kategori(page).waitFor();
+    await context.close();
+  });
+
+  it('Forward opens again the page Back left', async () => {
+    const { context, page, errors } = await openHandbook();
+    await visibleRegion(page, 'Dashboard page').getByRole('button', { name: 'Standar Pelayanan', exact: true }).click();
+    await readerList(page).getByRole('button', { name: /Penitipan/ }).click();
+    await viewerBar(page).waitFor();
+    await page.goBack();
+    await readerList(page).waitFor();
+    await page.goForward();
+    await viewerBar(page).waitFor();
+    expect(await readerList(page).count()).toBe(0);
+    await page.goBack();
+    await page.goBack();
+    await kategori(page).waitFor();
+    await page.goForward();
+    await readerList(page).waitFor();
+    expect(hash(page)).toBe(`#${STANDARDS}`);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe('search from the handbook app bar', () => {
   it('finds a reader by its document names, opens it, and closes the field with back', async () => {
     const { context, page, errors } = await openStartPage();
