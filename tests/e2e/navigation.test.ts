@@ -102,6 +102,35 @@ describe('dashboards and moving between activities', () => {
   });
 });
 
+describe('wide screens', () => {
+  // A desktop gets a centred column 600 wide; phones, upright or on their side, keep the full width.
+  it.each([
+    ['a desktop', 1280, 800, { x: 340, width: 600 }, true],
+    ['an upright phone', 390, 844, { x: 0, width: 390 }, true],
+    ['a phone on its side', 844, 390, { x: 0, width: 844 }, false],
+  ])('lays the pages of %s (%i×%i) out in %j, over a background filling the window', async (_screen, width, height, column, titleOnScreen) => {
+    const { context, page } = await openStartPage({ viewport: { width, height } });
+    const cover = (await page.getByRole('button', { name: 'Cover' }).boundingBox())!;
+    expect([Math.round(cover.x), Math.round(cover.width)]).toEqual([column.x, column.width]);
+    await page.getByRole('button', { name: 'Cover' }).click();
+    const handbook = visibleRegion(page, 'Dashboard page');
+    await handbook.getByRole('heading', { name: 'Kategori' }).waitFor();
+    const grid = handbook.getByTestId('dashboard-grid');
+    // Once the page has slid in.
+    await expect.poll(async () => Math.round((await grid.boundingBox())!.x)).toBe(column.x);
+    expect(Math.round((await grid.boundingBox())!.width)).toBe(column.width);
+    // The page's background, not the window's, beside the column.
+    const beside = await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('[role="region"]')?.getAttribute('aria-label'), [4, height - 4]);
+    expect(beside).toBe('Dashboard page');
+    if (titleOnScreen) {
+      // The first card's title is on screen without scrolling.
+      const box = (await handbook.getByText('Tentang Pengelolaan Limbah Radioaktif', { exact: true }).first().boundingBox())!;
+      expect(box.y + box.height).toBeLessThanOrEqual(height);
+    }
+    await context.close();
+  });
+});
+
 describe('the browser history', () => {
   const STANDARDS = '/pdfreader_1687528389_31592e0ada';
   const NOTICE = '/pdfreader_1687526176_0a1007e864';
