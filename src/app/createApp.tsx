@@ -72,6 +72,7 @@ export async function createApp(
         browserHistory(container.ownerDocument.defaultView ?? window),
         appConfig.initialRoute,
         linkedRoute(appConfig, container.ownerDocument.location.hash),
+        (route) => findBundle(appConfig.activities, route) !== undefined,
       );
       const runtime: RuntimeServices = {
         navigation: services.navigationService,

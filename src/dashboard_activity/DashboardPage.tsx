@@ -3,7 +3,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { useEffect } from 'react';
 import { DashboardBody } from './DashboardBody';
 import type { DashboardConfig } from '../config/dashboard';
-import { pageThemeOf, usePageBackground, usePageDrawer } from '../page_frame/ActivityPage';
+import { pageColumn, pageThemeOf, usePageBackground, usePageDrawer } from '../page_frame/ActivityPage';
 import { useToolkitTheme } from '../app_context/toolkitTheme';
 import { useAppConfig } from '../app_context/context';
 import { usePageSearchHook } from '../page_frame/pageSlots';
@@ -25,7 +25,9 @@ export function DashboardPage({ config }: { config: DashboardConfig }) {
     <Box role="region" aria-label="Dashboard page" sx={{ position: 'absolute', inset: 0 }}>
       <ThemeProvider theme={theme}>
         <Box sx={{ position: 'absolute', inset: 0, background }}>
-          <DashboardBody config={config} search={search} onOpenDrawer={drawer.openDrawer} />
+          <Box sx={pageColumn}>
+            <DashboardBody config={config} search={search} onOpenDrawer={drawer.openDrawer} />
+          </Box>
           {drawer.view}
         </Box>
       </ThemeProvider>

@@ -5,32 +5,71 @@ export interface HistoryPort {
   readonly currentState: unknown;
   push(state: NavigatorEntryState, hash: string): void;
   replace(state: NavigatorEntryState, hash: string): void;
-  back(): void;
-  /** Tells every back or forward move of the user; returns the unsubscribe function. */
+  /** Moves `delta` entries; the browser moves later, and then tells it through `onPop`. */
+  go(delta: number): void;
+  /** Tells every back or forward move (the user's and ours); returns the unsubscribe function. */
   onPop(listener: (state: unknown) => void): () => void;
 }
 
+/** One route of the stack as a history entry records it. */
+export interface EntryRoute {
+  readonly id: number;
+  readonly kind: AppRoute['kind'];
+  /** The activity a page is opened as again (after a reload, on Forward); null when it cannot be. */
+  readonly route: string | null;
+}
+
 export interface NavigatorEntryState {
-  readonly navigatorRouteId: number;
+  /** Which run of the app wrote the entry: route ids mean something only within one run. */
+  readonly navigatorSession: string;
+  /** The stack from the first route up to this entry's route, so a reload can rebuild it. */
+  readonly navigatorStack: readonly EntryRoute[];
 }
 
 /** Asked before a system back pops the top route; true when it handled the back itself. */
 export type BackInterceptor = () => boolean;
 
-const entryId = (state: unknown): number | undefined =>
-  typeof state === 'object' && state !== null && typeof (state as NavigatorEntryState).navigatorRouteId === 'number'
-    ? (state as NavigatorEntryState).navigatorRouteId
-    : undefined;
+type HistoryOp = { readonly kind: 'push' | 'replace'; readonly state: NavigatorEntryState; readonly hash: string } | { readonly kind: 'go'; readonly delta: number };
+
+const KINDS: readonly unknown[] = ['page', 'dialog', 'popup'];
+
+const isEntryRoute = (r: unknown): r is EntryRoute =>
+  typeof r === 'object' &&
+  r !== null &&
+  typeof (r as EntryRoute).id === 'number' &&
+  KINDS.includes((r as EntryRoute).kind) &&
+  (typeof (r as EntryRoute).route === 'string' || (r as EntryRoute).route === null);
+
+/** The stack an entry records, when the navigator wrote it. */
+function recordedStack(state: unknown): { session: string; stack: readonly EntryRoute[] } | null {
+  if (typeof state !== 'object' || state === null) return null;
+  const { navigatorSession: session, navigatorStack: stack } = state as Partial<NavigatorEntryState>;
+  if (typeof session !== 'string' || !Array.isArray(stack) || stack.length === 0 || !stack.every(isEntryRoute)) return null;
+  return { session, stack };
+}
+
+const newSession = (): string => `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
 
 /**
- * The stack of routes. Every route has a history entry, so the phone's back gesture pops the top
- * route (a dialog, the drawer, a page) and the hash names the activity below, so a reload comes
- * back to it.
+ * The stack of routes. Every route has a history entry, in stack order, so the phone's back
+ * gesture pops the top route (a dialog, the drawer, a page), Forward opens again the page Back
+ * left, and the hash names the activity on screen. Each entry records the stack below it, so a
+ * reload rebuilds the activity pages and Back then walks the same pages as before.
  */
 export class NavigatorState implements NavigatorHandle {
   #routes: AppRoute[] = [];
   #nextId = 1;
-  #ignoredPops = 0;
+  readonly #session = newSession();
+  /** An unnamed page that replaced an activity page shows that activity: the address keeps naming it. */
+  readonly #standsFor = new WeakMap<AppRoute, string>();
+  /** Routes popped while their entries stay ahead in the history, by depth, with the route they lay on. */
+  #ahead: ({ route: AppRoute; below: AppRoute } | undefined)[] = [];
+  /**
+   * The browser moves through the history later than it is asked to, and a push made before
+   * it lands is undone by the move: history operations wait in order until our move is told.
+   */
+  readonly #queue: HistoryOp[] = [];
+  #awaitingMove = false;
   readonly #listeners = new Set<() => void>();
   readonly #interceptors: BackInterceptor[] = [];
   readonly #closers = new Map<number, () => void>();
@@ -42,11 +81,24 @@ export class NavigatorState implements NavigatorHandle {
     initialRoute: string,
     /** The route the address names, opened above the initial one when it is another known route. */
     linkedRoute: string | null = null,
+    /** Whether a route recorded in the history (by an earlier run) is still one of the app's. */
+    private readonly isRoute: (name: string) => boolean = () => true,
   ) {
+    this.#stopHistory = this.history.onPop((state) => this.#onHistoryPop(state));
+    const recorded = recordedStack(this.history.currentState)?.stack ?? [];
+    // A reload: the activity pages come back; what cannot be rebuilt (a viewer, a dialog) is left behind.
+    let kept = 0;
+    while (kept < recorded.length && this.#canRebuild(recorded[kept]!) && (kept > 0 || recorded[0]!.route === initialRoute)) kept++;
+    if (kept > 0) {
+      for (const entry of recorded.slice(0, kept)) this.#routes.push(this.#make({ name: entry.route, kind: 'page', build: null }));
+      if (kept < recorded.length) this.#record({ kind: 'go', delta: kept - recorded.length });
+      this.#record({ kind: 'replace', ...this.#entry() });
+      this.#routes.forEach((route, i) => this.#notifyPush(route, this.#routes[i - 1] ?? null));
+      return;
+    }
     const first = this.#make({ name: initialRoute, kind: 'page', build: null });
     this.#routes = [first];
-    this.history.replace({ navigatorRouteId: first.id }, `#${initialRoute}`);
-    this.#stopHistory = this.history.onPop((state) => this.#onHistoryPop(state));
+    this.#record({ kind: 'replace', ...this.#entry() });
     this.#notifyPush(first, null);
     if (linkedRoute && linkedRoute !== initialRoute) this.pushNamed(linkedRoute);
   }
@@ -59,9 +111,12 @@ export class NavigatorState implements NavigatorHandle {
     return this.#routes[this.#routes.length - 1]!;
   }
 
-  /** The named route nearest the top: the activity on screen. */
+  /** The activity on screen: the named route nearest the top, or the one an unnamed page replaced. */
   get currentName(): string | null {
-    for (let i = this.#routes.length - 1; i >= 0; i--) if (this.#routes[i]!.name) return this.#routes[i]!.name;
+    for (let i = this.#routes.length - 1; i >= 0; i--) {
+      const name = this.#addressOf(this.#routes[i]!);
+      if (name) return name;
+    }
     return null;
   }
 
@@ -94,8 +149,10 @@ export class NavigatorState implements NavigatorHandle {
   pushReplacement(route: Omit<AppRoute, 'id'>): void {
     const replaced = this.top;
     const made = this.#make(route);
+    const shown = this.#addressOf(replaced);
+    if (made.name === null && made.kind === 'page' && replaced.kind === 'page' && shown) this.#standsFor.set(made, shown);
     this.#routes = [...this.#routes.slice(0, -1), made];
-    this.history.replace({ navigatorRouteId: made.id }, `#${this.currentName ?? ''}`);
+    this.#record({ kind: 'replace', ...this.#entry() });
     this.#closers.get(replaced.id)?.();
     this.#closers.delete(replaced.id);
     for (const observer of this.observers) observer.didReplace?.(made, replaced);
@@ -108,9 +165,8 @@ export class NavigatorState implements NavigatorHandle {
 
   pop(): void {
     if (!this.canPop()) return;
-    this.#ignoredPops++;
-    this.history.back();
     this.#popTop();
+    this.#record({ kind: 'go', delta: -1 });
   }
 
   /** Pops `route` if it is the top route; a no-op for a route that is already gone. */
@@ -126,10 +182,43 @@ export class NavigatorState implements NavigatorHandle {
     return { ...route, id: this.#nextId++ };
   }
 
+  #addressOf(route: AppRoute): string | null {
+    return route.name ?? this.#standsFor.get(route) ?? null;
+  }
+
+  /** This entry's state: the stack as it is now. */
+  #entry(): { state: NavigatorEntryState; hash: string } {
+    const stack = this.#routes.map((r) => ({ id: r.id, kind: r.kind, route: r.kind === 'page' ? this.#addressOf(r) : null }));
+    return { state: { navigatorSession: this.#session, navigatorStack: stack }, hash: `#${this.currentName ?? ''}` };
+  }
+
+  #canRebuild(entry: EntryRoute): boolean {
+    return entry.kind === 'page' && entry.route !== null && this.isRoute(entry.route);
+  }
+
+  /** Mirrors one step into the history, after the moves asked for before it have landed. */
+  #record(op: HistoryOp): void {
+    this.#queue.push(op);
+    this.#flush();
+  }
+
+  #flush(): void {
+    while (!this.#awaitingMove && this.#queue.length > 0) {
+      const next = this.#queue.shift()!;
+      if (next.kind === 'go') {
+        this.#awaitingMove = true;
+        this.history.go(next.delta);
+      } else if (next.kind === 'push') this.history.push(next.state, next.hash);
+      else this.history.replace(next.state, next.hash);
+    }
+  }
+
   #pushRoute(route: AppRoute): void {
     const previous = this.top;
     this.#routes = [...this.#routes, route];
-    this.history.push({ navigatorRouteId: route.id }, `#${this.currentName ?? ''}`);
+    // A new entry drops the ones ahead of it.
+    this.#ahead.length = Math.min(this.#ahead.length, this.#routes.length - 1);
+    this.#record({ kind: 'push', ...this.#entry() });
     this.#notifyPush(route, previous);
     this.#changed();
   }
@@ -141,6 +230,7 @@ export class NavigatorState implements NavigatorHandle {
   #popTop(): void {
     const popped = this.top;
     this.#routes = this.#routes.slice(0, -1);
+    this.#ahead[this.#routes.length] = { route: popped, below: this.top };
     this.#closers.get(popped.id)?.();
     this.#closers.delete(popped.id);
     const previous = this.top;
@@ -149,32 +239,53 @@ export class NavigatorState implements NavigatorHandle {
   }
 
   #onHistoryPop(state: unknown): void {
-    if (this.#ignoredPops > 0) {
-      this.#ignoredPops--;
+    if (this.#awaitingMove) {
+      // Our own move landed: the stack is already where it should be.
+      this.#awaitingMove = false;
+      this.#flush();
       return;
     }
-    const target = entryId(state);
-    const topId = this.top.id;
-    if (target !== undefined && target >= topId) {
-      // A forward move: the stack cannot rebuild what it popped; stay where we are.
-      this.#ignoredPops++;
-      this.history.back();
-      return;
-    }
-    // A back move: an interceptor may keep the page (and its history entry) where it is.
+    const recorded = recordedStack(state);
+    // An entry the navigator did not write (an address typed by hand): nothing to mirror.
+    if (!recorded) return;
+    const depth = recorded.stack.length - 1;
+    const top = this.#routes.length - 1;
+    if (depth < top) this.#onBack(depth);
+    else if (depth > top) this.#onForward(recorded.stack, recorded.session === this.#session);
+  }
+
+  #onBack(depth: number): void {
+    // An interceptor may keep the page: step forward onto its entry again.
     for (let i = this.#interceptors.length - 1; i >= 0; i--) {
       if (this.#interceptors[i]!()) {
-        this.history.push({ navigatorRouteId: topId }, `#${this.currentName ?? ''}`);
+        this.#record({ kind: 'go', delta: this.#routes.length - 1 - depth });
         return;
       }
     }
-    if (!this.canPop()) {
-      // Back on the first page leaves the app: let the browser go on.
-      return;
+    while (this.#routes.length - 1 > depth) this.#popTop();
+  }
+
+  /** Opens again the pages Back left; stops below one that cannot be (a dialog, a page of a closed run). */
+  #onForward(stack: readonly EntryRoute[], sameRun: boolean): void {
+    const reached = this.#routes.length;
+    while (this.#routes.length < stack.length) {
+      const depth = this.#routes.length;
+      const entry = stack[depth]!;
+      const left = this.#ahead[depth];
+      let route: AppRoute | null = null;
+      if (this.#canRebuild(entry)) route = this.#make({ name: entry.route, kind: 'page', build: null });
+      else if (entry.kind === 'page' && sameRun && left?.route.id === entry.id && left.below === this.top) route = left.route;
+      if (!route) break;
+      const previous = this.top;
+      this.#routes = [...this.#routes, route];
+      this.#ahead[depth] = undefined;
+      this.#notifyPush(route, previous);
     }
-    const stopAt = target ?? -1;
-    do this.#popTop();
-    while (this.canPop() && this.top.id > stopAt && target !== undefined);
+    if (this.#routes.length < stack.length) this.#record({ kind: 'go', delta: this.#routes.length - stack.length });
+    if (this.#routes.length === reached) return;
+    // The entry now stands for the pages of this run.
+    this.#record({ kind: 'replace', ...this.#entry() });
+    this.#changed();
   }
 
   #changed(): void {
@@ -190,7 +301,7 @@ export function browserHistory(win: Window = window): HistoryPort {
     },
     push: (state, hash) => win.history.pushState(state, '', hash),
     replace: (state, hash) => win.history.replaceState(state, '', hash),
-    back: () => win.history.back(),
+    go: (delta) => win.history.go(delta),
     onPop(listener) {
       const handler = (event: PopStateEvent) => listener(event.state);
       win.addEventListener('popstate', handler);

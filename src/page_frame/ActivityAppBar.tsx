@@ -9,6 +9,7 @@ import type { ReactNode } from 'react';
 import type { ActivityConfig } from '../config/appConfig';
 import type { PageAction } from '../config/pageAction';
 import { PageActions } from './PageActions';
+import { ShopTitle, useShowsShopTitle } from './ShopTitle';
 import { cssColor, isOpaque } from '../styles/color';
 import { textStyleCss } from '../styles/muiTheme';
 import type { AppBarThemeData, ThemeData } from '../styles/theme';
@@ -51,6 +52,7 @@ export const titleOf = (activity: ActivityConfig): string | null => (activity.sh
 export interface ActivityAppBarProps {
   leading: LeadingControl;
   onLeading: () => void;
+  /** The page's title; the shop's title view takes its place when the e-commerce settings ask for it. */
   title: ReactNode;
   actions: readonly PageAction[];
   elevation: number;
@@ -65,6 +67,8 @@ export function ActivityAppBar({ leading, onLeading, title, actions, elevation, 
   const theme = useTheme();
   const bar = appBarThemeOf(theme.app);
   const iconColor = cssColor(bar.iconTheme.color);
+  // Only the flag is watched: other changes of the settings leave the bar alone.
+  const showsShopTitle = useShowsShopTitle();
   return (
     <AppBar
       // Inside the page's labelled region, not a landmark of its own.
@@ -83,7 +87,7 @@ export function ActivityAppBar({ leading, onLeading, title, actions, elevation, 
           component="h1"
           sx={{ ...textStyleCss(bar.titleTextStyle), m: 0, flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', lineHeight: 1.2 }}
         >
-          {title}
+          {showsShopTitle ? <ShopTitle /> : title}
         </Box>
         <PageActions actions={actions} iconTheme={bar.actionsIconTheme} />
       </Toolbar>

@@ -44,6 +44,18 @@ export function usePageBackground(activity: ActivityConfig, theme: ThemeData): s
   return activity.backgroundImage ? `${colour} url("${assets.url(activity.backgroundImage)}") center / cover no-repeat` : colour;
 }
 
+/** On a screen bigger than a phone, a page lies in a centred column this wide (CSS px), over a background that fills the window. */
+export const PAGE_COLUMN_WIDTH = 600;
+/** The shorter side of the largest phones: a screen no higher than this is a phone on its side, and keeps the full width. */
+export const LARGE_PHONE_SIDE = 480;
+
+/** Where a page's content lies: the whole page on a phone, the centred column on a bigger screen. */
+export const pageColumn = {
+  position: 'absolute',
+  inset: 0,
+  [`@media (min-width: ${PAGE_COLUMN_WIDTH + 1}px) and (min-height: ${LARGE_PHONE_SIDE + 1}px)`]: { maxWidth: PAGE_COLUMN_WIDTH, mx: 'auto' },
+} as const;
+
 /** The page's drawer and its controls, when its navigation is "drawer" (its views load only then). */
 export function usePageDrawer(activity: ActivityConfig, theme: ThemeData) {
   const drawer = useDrawer();
@@ -121,7 +133,7 @@ export function ActivityPage({ activity, children }: { activity: ActivityConfig;
     <Box role="region" aria-label={pageLabelOf(activity)} sx={{ position: 'absolute', inset: 0 }}>
       <ThemeProvider theme={theme}>
         <Box sx={{ position: 'absolute', inset: 0, background }}>
-          <Box sx={{ position: 'absolute', inset: 0, overflow: 'clip' }}>
+          <Box sx={{ ...pageColumn, overflow: 'clip' }}>
             {content}
             {overlay?.(activity.route)}
           </Box>

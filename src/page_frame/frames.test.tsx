@@ -95,6 +95,22 @@ describe('activity pages in the app', () => {
     expect(within(pages.at(-1)!).getByRole('button', { name: 'About', hidden: true })).toBeTruthy();
   });
 
+  it.each([
+    ['a reader', ROUTES.codeOfEthics, 'Pdf reader page'],
+    ['a dashboard', ROUTES.handbook, 'Dashboard page'],
+  ])('shows the shop’s title on %s when the e-commerce settings ask for it, else the page title', async (_kind, route, label) => {
+    const base = withActivity(route, { navigation: 'none' });
+    for (const [showShopTitle, heading] of [
+      [true, 'Toko Contoh'],
+      [false, base.activities.find((b) => b.config.route === route)!.config.title],
+    ] as const) {
+      const view = renderApp(new AppConfig({ ...base, ecommerceApiSettings: { baseUrl: 'https://shop.example', showShopTitle, shopTitle: 'Toko Contoh' } }));
+      const page = await screen.findByRole('region', { name: label }, { timeout: 5000 });
+      expect(within(page).getByRole('heading', { level: 1 }).textContent).toBe(heading);
+      view.unmount();
+    }
+  });
+
   it('moves a fourth action into the overflow menu', async () => {
     const actions = ['One', 'Two', 'Three'].map(action);
     renderApp(withActivity(ROUTES.serviceNotice, { actions }));

@@ -9,6 +9,8 @@ import type { Navigation, RuntimeServices } from '../app_context/services';
 import { installIconFonts } from '../icons/iconFonts';
 import type { Platform } from '../platform';
 import { fakePlatform } from '../platform/fake';
+import { appRegistry } from '../registry/registry';
+import { RegistryProvider } from '../registry/registryReact';
 
 /** A navigation service that records moves and pushes at once. */
 export function recordingNavigation(): Navigation & { moves: string[] } {
@@ -48,6 +50,7 @@ export function renderApp(appConfig: AppConfig, platform: Platform = fakePlatfor
       orientationPolicy={new OrientationPolicy(platform.orientation)}
       locale={{ tag: 'en-US', language: 'en', direction: 'ltr' }}
       buildPage={buildActivityPage}
+      wrap={(children) => <RegistryProvider scope={appRegistry(appConfig)}>{children}</RegistryProvider>}
     />,
   );
   return { ...view, navigator, navigation, platform };

@@ -30,6 +30,8 @@ afterAll(async () => {
 });
 
 const STANDARDS = '/pdfreader_1687528389_31592e0ada';
+const ETHICS = '/pdfreader_1687528878_a09e4c5159';
+const HANDBOOK = '/dashboard_1625639765_46f5b666f7';
 const fixture = (query: string, hash = '') => `${origin}/tests/e2e/fixtures/app.html?${query}${hash}`;
 const appErrors = (errors: string[]) => errors.filter((e) => !e.includes('[vite]'));
 
@@ -120,6 +122,72 @@ describe('navigation events', () => {
       ['v3-navigation', { to: 'PdfReaderConfig' }],
       ['v3-navigation', { to: 'PdfReaderConfig' }],
     ]);
+    await context.close();
+  });
+});
+
+describe('a reader with the navigation drawer', () => {
+  const navigationEvents = async (page: import('playwright-core').Page) =>
+    ((await page.evaluate(() => (window as unknown as { analyticsCalls: unknown[][] }).analyticsCalls)) as unknown[][]).filter(
+      (c) => c[0] === 'logEvent' && c[1] === 'v3-navigation',
+    ).length;
+  const hash = (page: import('playwright-core').Page) => new URL(page.url()).hash;
+
+  /** Start page → handbook → the four-document reader, whose app bar has the menu button. */
+  async function openReader() {
+    const opened = await open('drawer&analytics');
+    const { page } = opened;
+    await page.getByRole('button', { name: 'Cover' }).click();
+    await page.getByRole('region', { name: 'Dashboard page' }).getByRole('button', { name: 'Standar Pelayanan', exact: true }).click();
+    const reader = page.getByRole('region', { name: 'Pdf reader page' });
+    await reader.getByRole('list', { name: 'Documents' }).waitFor();
+    await reader.getByRole('button', { name: 'Open navigation menu' }).click();
+    return { ...opened, menu: page.getByRole('navigation', { name: 'Navigation menu' }) };
+  }
+
+  const readerList = (page: import('playwright-core').Page) =>
+    page.getByRole('region', { name: 'Pdf reader page' }).getByRole('list', { name: 'Documents' });
+
+  it('opens an entry with history, address and pages in step: Back returns to the reader once, and a reload keeps the entry', async () => {
+    const { context, page, errors, menu } = await openReader();
+    await menu.getByText('Kode Etik Pelaksanaan Jasa Pelimbahan Radioaktif').click();
+    // A one-document reader: its viewer replaced its list.
+    const viewer = page.getByRole('region', { name: 'Pdf reader page' });
+    await viewer.getByRole('button', { name: /^page 1 of/ }).waitFor();
+    await expect.poll(() => hash(page)).toBe(`#${ETHICS}`);
+    const before = await navigationEvents(page);
+    await page.goBack();
+    await readerList(page).getByRole('button', { name: /Penitipan/ }).waitFor();
+    expect(hash(page)).toBe(`#${STANDARDS}`);
+    // The return is reported once.
+    await expect.poll(() => navigationEvents(page)).toBe(before + 1);
+    await page.waitForTimeout(300);
+    expect(await navigationEvents(page)).toBe(before + 1);
+
+    await page.goForward();
+    await viewer.getByRole('button', { name: /^page 1 of/ }).waitFor();
+    await page.reload({ waitUntil: 'networkidle' });
+    await page.getByRole('region', { name: 'Pdf reader page' }).getByRole('button', { name: /^page 1 of/ }).waitFor({ timeout: 30_000 });
+    expect(hash(page)).toBe(`#${ETHICS}`);
+    await page.goBack();
+    await readerList(page).getByRole('button', { name: /Penitipan/ }).waitFor();
+    await page.goBack();
+    await page.getByRole('region', { name: 'Dashboard page' }).getByRole('heading', { name: 'Kategori' }).waitFor();
+    expect(hash(page)).toBe(`#${HANDBOOK}`);
+    expect(appErrors(errors)).toEqual([]);
+    await context.close();
+  });
+
+  it('opens About from its fixed entry, and Back returns to the reader the drawer was opened on', async () => {
+    const { context, page, menu } = await openReader();
+    await menu.getByText('About', { exact: true }).click();
+    await page.getByRole('region', { name: 'About page' }).getByText('VERSION 2.62.4 / 1.0.0').waitFor();
+    await expect.poll(() => hash(page)).toBe('#/about');
+    await page.goBack();
+    await readerList(page).getByRole('button', { name: /Penitipan/ }).waitFor();
+    expect(hash(page)).toBe(`#${STANDARDS}`);
+    await page.goBack();
+    await page.getByRole('region', { name: 'Dashboard page' }).getByRole('heading', { name: 'Kategori' }).waitFor();
     await context.close();
   });
 });

@@ -102,6 +102,98 @@ describe('dashboards and moving between activities', () => {
   });
 });
 
+describe('wide screens', () => {
+  // A desktop gets a centred column 600 wide; phones, upright or on their side, keep the full width.
+  it.each([
+    ['a desktop', 1280, 800, { x: 340, width: 600 }, true],
+    ['an upright phone', 390, 844, { x: 0, width: 390 }, true],
+    ['a phone on its side', 844, 390, { x: 0, width: 844 }, false],
+  ])('lays the pages of %s (%i×%i) out in %j, over a background filling the window', async (_screen, width, height, column, titleOnScreen) => {
+    const { context, page } = await openStartPage({ viewport: { width, height } });
+    const cover = (await page.getByRole('button', { name: 'Cover' }).boundingBox())!;
+    expect([Math.round(cover.x), Math.round(cover.width)]).toEqual([column.x, column.width]);
+    await page.getByRole('button', { name: 'Cover' }).click();
+    const handbook = visibleRegion(page, 'Dashboard page');
+    await handbook.getByRole('heading', { name: 'Kategori' }).waitFor();
+    const grid = handbook.getByTestId('dashboard-grid');
+    // Once the page has slid in.
+    await expect.poll(async () => Math.round((await grid.boundingBox())!.x)).toBe(column.x);
+    expect(Math.round((await grid.boundingBox())!.width)).toBe(column.width);
+    // The page's background, not the window's, beside the column.
+    const beside = await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('[role="region"]')?.getAttribute('aria-label'), [4, height - 4]);
+    expect(beside).toBe('Dashboard page');
+    if (titleOnScreen) {
+      // The first card's title is on screen without scrolling.
+      const box = (await handbook.getByText('Tentang Pengelolaan Limbah Radioaktif', { exact: true }).first().boundingBox())!;
+      expect(box.y + box.height).toBeLessThanOrEqual(height);
+    }
+    await context.close();
+  });
+});
+
+describe('the browser history', () => {
+  const STANDARDS = '/pdfreader_1687528389_31592e0ada';
+  const NOTICE = '/pdfreader_1687526176_0a1007e864';
+  const hash = (page: Page) => new URL(page.url()).hash;
+  const kategori = (page: Page) => visibleRegion(page, 'Dashboard page').getByRole('heading', { name: 'Kategori' });
+  const readerList = (page: Page) => visibleRegion(page, 'Pdf reader page').getByRole('list', { name: 'Documents' });
+  const viewerBar = (page: Page) => visibleRegion(page, 'Pdf reader page').getByRole('button', { name: /^page 1 of/ });
+
+  async function openHandbook() {
+    const opened = await openStartPage();
+    await opened.page.getByRole('button', { name: 'Cover' }).click();
+    await kategori(opened.page).waitFor();
+    return opened;
+  }
+
+  it('after a reload on a reader list, Back walks the pages it walked before', async () => {
+    const { context, page, errors } = await openHandbook();
+    await visibleRegion(page, 'Dashboard page').getByRole('button', { name: 'Standar Pelayanan', exact: true }).click();
+    await readerList(page).waitFor();
+    await page.reload({ waitUntil: 'networkidle' });
+    await readerList(page).getByRole('button', { name: /Penitipan/ }).waitFor();
+    expect(hash(page)).toBe(`#${STANDARDS}`);
+    await page.goBack();
+    await kategori(page).waitFor();
+    await page.goBack();
+    await visibleRegion(page, 'Dashboard page').getByRole('button', { name: 'Cover' }).waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('names a one-document reader in the address, so a reload opens its document again', async () => {
+    const { context, page } = await openHandbook();
+    await visibleRegion(page, 'Dashboard page').getByRole('button', { name: 'Maklumat Layanan' }).click();
+    await viewerBar(page).waitFor();
+    await expect.poll(() => hash(page)).toBe(`#${NOTICE}`);
+    await page.reload({ waitUntil: 'networkidle' });
+    await viewerBar(page).waitFor();
+    await page.goBack();
+    await kategori(page).waitFor();
+    await context.close();
+  });
+
+  it('Forward opens again the page Back left', async () => {
+    const { context, page, errors } = await openHandbook();
+    await visibleRegion(page, 'Dashboard page').getByRole('button', { name: 'Standar Pelayanan', exact: true }).click();
+    await readerList(page).getByRole('button', { name: /Penitipan/ }).click();
+    await viewerBar(page).waitFor();
+    await page.goBack();
+    await readerList(page).waitFor();
+    await page.goForward();
+    await viewerBar(page).waitFor();
+    expect(await readerList(page).count()).toBe(0);
+    await page.goBack();
+    await page.goBack();
+    await kategori(page).waitFor();
+    await page.goForward();
+    await readerList(page).waitFor();
+    expect(hash(page)).toBe(`#${STANDARDS}`);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe('search from the handbook app bar', () => {
   it('finds a reader by its document names, opens it, and closes the field with back', async () => {
     const { context, page, errors } = await openStartPage();

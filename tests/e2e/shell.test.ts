@@ -38,8 +38,10 @@ describe('the app shell on a phone', () => {
     await page.getByRole('heading', { name: 'Standar Pelayanan' }).waitFor();
     await page.reload({ waitUntil: 'networkidle' });
     await page.getByRole('heading', { name: 'Standar Pelayanan' }).waitFor();
-    // Back from the reloaded activity goes to the start page.
+    // Back from the reloaded activity walks the pages it walked before: the handbook, then the start page.
     await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('region', { name: 'Dashboard page' }).getByRole('heading', { name: 'Kategori' }).waitFor();
+    await page.goBack();
     await page.getByRole('button', { name: 'Cover' }).waitFor();
 
     expect(errors).toEqual([]);
