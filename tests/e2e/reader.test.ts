@@ -6,6 +6,11 @@ const browser = useBrowser();
 
 const STANDARDS = '/pdfreader_1687528389_31592e0ada';
 const BROCHURE = '/pdfreader_1687527985_74fe112196';
+const NOTICE = '/pdfreader_1687526176_0a1007e864';
+const ETHICS = '/pdfreader_1687528878_a09e4c5159';
+
+const PORTRAIT = { width: 390, height: 844 };
+const LANDSCAPE = { width: 844, height: 390 };
 
 async function openReaderFromHandbook(title: string) {
   const context = await phoneContext(browser());
@@ -18,6 +23,28 @@ async function openReaderFromHandbook(title: string) {
 }
 
 const pageLabel = (page: Page) => page.getByRole('region', { name: 'Pdf reader page' }).getByRole('button', { name: /^page \d+ of \d+$/ });
+
+/** Resolves once the page view has held still for a few frames and any 500 ms move has had time to end. */
+function viewAtRest(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const view = document.querySelector('[aria-label="Document pages"]')!;
+        const layer = view.firstElementChild?.firstElementChild as HTMLElement | null | undefined;
+        const started = performance.now();
+        let last = '';
+        let still = 0;
+        const tick = () => {
+          const now = `${view.scrollTop}/${view.scrollLeft}/${layer?.style.transform ?? ''}`;
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 5 && performance.now() - started > 600) resolve();
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
+}
 
 describe('the PDF reader', () => {
   it('lists a reader’s documents and opens the tapped one; back returns to the list', async () => {
@@ -67,6 +94,14 @@ describe('the PDF reader', () => {
   it('opens a one-document reader straight on its document, and back leaves the reader', async () => {
     const { context, page, errors } = await openReaderFromHandbook('Tentang Pengelolaan Limbah Radioaktif');
     await expect.poll(() => pageLabel(page).textContent()).toBe('page 1 of 4');
+    // Its page 3 is the widest: a move there ends on the same view as page 4, and the bar keeps the page chosen.
+    await pageLabel(page).click();
+    const dialog = page.getByRole('dialog', { name: 'The page number must be in the range [1..4]' });
+    await dialog.getByRole('textbox').pressSequentially('3');
+    await dialog.getByRole('button', { name: 'select' }).click();
+    await expect.poll(() => pageLabel(page).textContent()).toBe('page 3 of 4');
+    await viewAtRest(page);
+    expect(await pageLabel(page).textContent()).toBe('page 3 of 4');
     await page.getByRole('region', { name: 'Pdf reader page' }).getByRole('button', { name: 'Back' }).click();
     await page.getByRole('region', { name: 'Dashboard page' }).getByRole('heading', { name: 'Kategori' }).waitFor();
     expect(page.url()).not.toContain(BROCHURE);
@@ -83,6 +118,52 @@ describe('the PDF reader', () => {
     await expect.poll(() => pageLabel(page).textContent()).toBe('page 1 of 4');
     const [download] = await Promise.all([page.waitForEvent('download'), reader.getByRole('button', { name: 'Share' }).click()]);
     expect(download.suggestedFilename()).toBe('Standar Pelayanan Penitipan Zat Radioaktif.pdf');
+    await context.close();
+  });
+});
+
+describe('the page bar', () => {
+  // Every packaged document; the brochure's page 3 is its widest, so its last two pages end on the same view.
+  const documents = [
+    { route: BROCHURE, name: null, pages: 4 },
+    { route: NOTICE, name: null, pages: 3 },
+    { route: ETHICS, name: null, pages: 4 },
+    { route: STANDARDS, name: 'Standar Pelayanan Pengelolaan Limbah Radioaktif.pdf', pages: 14 },
+    { route: STANDARDS, name: 'Standar Pelayanan Penitipan Zat Radioaktif.pdf', pages: 4 },
+    { route: STANDARDS, name: 'Standar Pelayanan Penggunaan Kembali Limbah Radioaktif.pdf', pages: 3 },
+    { route: STANDARDS, name: 'Standar Pelayanan Pembinaan Teknis Pengelolaan Limbah Radioaktif.pdf', pages: 3 },
+  ];
+  const cases = [PORTRAIT, LANDSCAPE].flatMap((viewport) => documents.map((doc) => ({ ...doc, viewport, label: doc.name ?? doc.route })));
+
+  it.each(cases)('walks $label to its end with ">" and back with "<" at $viewport.width×$viewport.height', async ({ route, name, pages, viewport }) => {
+    const context = await phoneContext(browser(), { viewport });
+    const page = await context.newPage();
+    const errors = collectErrors(page);
+    await page.goto(`${baseUrl()}#${route}`, { waitUntil: 'networkidle' });
+    const reader = page.getByRole('region', { name: 'Pdf reader page' });
+    if (name) await reader.getByRole('button', { name, exact: true }).click();
+    const next = reader.getByRole('button', { name: 'Next page' });
+    const previous = reader.getByRole('button', { name: 'Previous page' });
+    await expect.poll(() => pageLabel(page).textContent()).toBe(`page 1 of ${pages}`);
+    await page.getByRole('region', { name: 'Document pages' }).and(page.locator('[aria-busy="false"]')).waitFor();
+
+    const shown: string[] = [];
+    const step = async (button: typeof next, expected: number) => {
+      await button.click();
+      // At once, and still once the move has ended.
+      expect(await pageLabel(page).textContent()).toBe(`page ${expected} of ${pages}`);
+      await viewAtRest(page);
+      shown.push((await pageLabel(page).textContent())!);
+    };
+    for (let n = 2; n <= pages; n++) await step(next, n);
+    expect(await next.isDisabled()).toBe(true);
+    for (let n = pages - 1; n >= 1; n--) await step(previous, n);
+    expect(await previous.isDisabled()).toBe(true);
+
+    const walk = [...Array.from({ length: pages - 1 }, (_, i) => i + 2), ...Array.from({ length: pages - 1 }, (_, i) => pages - 1 - i)];
+    expect(shown).toEqual(walk.map((n) => `page ${n} of ${pages}`));
+    expect(await pageLabel(page).isVisible()).toBe(true);
+    expect(errors).toEqual([]);
     await context.close();
   });
 });
