@@ -38,6 +38,7 @@ import {
 import { ErrorPanel } from './ErrorPanel';
 import { PdfViewerPage } from './PdfViewerPage';
 import { PullToRefresh } from './PullToRefresh';
+import { useScreenMetrics } from './screenMetrics';
 import { AssetDocumentSource, type PdfDocumentItem } from './source';
 import { readFirstPage, warmFirstPage } from '../platform/pdfView/firstPage';
 
@@ -46,32 +47,6 @@ const FIRST_PAGES_WARMED = 4;
 
 export class UnknownPdfStateError extends Error {
   override readonly name = 'UnknownPdfStateError';
-}
-
-/** The screen metrics the list depends on: its size, and the visual viewport (the keyboard, zoom). */
-function useScreenMetrics(): { width: number; height: number; key: string } {
-  const read = () => {
-    const vv = window.visualViewport;
-    return {
-      width: window.innerWidth,
-      height: window.innerHeight,
-      key: `${window.innerWidth}x${window.innerHeight}/${vv ? `${Math.round(vv.width)}x${Math.round(vv.height)}` : ''}`,
-    };
-  };
-  const [metrics, setMetrics] = useState(read);
-  useEffect(() => {
-    const update = () => setMetrics((old) => {
-      const next = read();
-      return next.key === old.key ? old : next;
-    });
-    window.addEventListener('resize', update);
-    window.visualViewport?.addEventListener('resize', update);
-    return () => {
-      window.removeEventListener('resize', update);
-      window.visualViewport?.removeEventListener('resize', update);
-    };
-  }, []);
-  return metrics;
 }
 
 type Notice = { key: number; kind: 'loadMoreFailed'; message: string } | { key: number; kind: 'connectionRestored' };

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { baseUrl, collectErrors, useBrowser, phoneContext } from './harness';
 
@@ -168,7 +168,72 @@ describe('the page bar', () => {
   });
 });
 
+/** Two fingers spreading from 60 to 300 px apart and back around (x, y): a pinch zoom of the page. */
+async function pinch(cdp: CDPSession, x: number, y: number): Promise<void> {
+  const fingers = (d: number) => [
+    { x: x - d / 2, y, id: 0 },
+    { x: x + d / 2, y, id: 1 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(60) });
+  for (const d of [...Array.from({ length: 13 }, (_, i) => 60 + i * 20), ...Array.from({ length: 6 }, (_, i) => 260 - i * 20)]) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(d) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 describe('the document list and the screen', () => {
+  it('reloads nothing for a page zoom, which stays available and leaves the layout as it was; a rotation still reloads', async () => {
+    const context = await phoneContext(browser());
+    const page = await context.newPage();
+    const loads: string[] = [];
+    const fetched: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().startsWith('_downloadDocs response: ')) loads.push(message.text());
+    });
+    await page.goto(`${baseUrl()}#${STANDARDS}`, { waitUntil: 'networkidle' });
+    page.on('request', (request) => {
+      if (request.url().endsWith('.pdf')) fetched.push(request.url());
+    });
+    const reader = page.getByRole('region', { name: 'Pdf reader page' });
+    const list = reader.getByRole('list', { name: 'Documents' });
+    await list.waitFor();
+    await expect.poll(() => loads.length).toBe(1);
+    const box = await list.boundingBox();
+    const scale = () => page.evaluate(() => window.visualViewport!.scale);
+    const cdp = await context.newCDPSession(page);
+
+    // The browser's zoom: set directly, and by two fingers on the list.
+    await cdp.send('Emulation.setPageScaleFactor', { pageScaleFactor: 2.5 });
+    await expect.poll(scale).toBe(2.5);
+    await cdp.send('Emulation.setPageScaleFactor', { pageScaleFactor: 1 });
+    await expect.poll(scale).toBe(1);
+    await pinch(cdp, 195, 300);
+    await expect.poll(scale).toBeGreaterThan(1.2);
+    await page.waitForTimeout(300);
+    expect(await page.getByText('Loading pdf documents').count()).toBe(0);
+    await cdp.send('Emulation.setPageScaleFactor', { pageScaleFactor: 1 });
+    await expect.poll(scale).toBe(1);
+    expect(await list.boundingBox()).toEqual(box);
+
+    // A pinch on the viewer's page bar zooms the page, not the list hidden under the viewer.
+    await list.getByRole('button', { name: 'Standar Pelayanan Penitipan Zat Radioaktif.pdf' }).click();
+    await expect.poll(() => pageLabel(page).textContent()).toBe('page 1 of 4');
+    const bar = (await pageLabel(page).boundingBox())!;
+    await pinch(cdp, bar.x + bar.width / 2, bar.y + bar.height / 2);
+    await expect.poll(scale).toBeGreaterThan(1.2);
+    await page.waitForTimeout(300);
+    expect(await pageLabel(page).textContent()).toBe('page 1 of 4');
+    await cdp.send('Emulation.setPageScaleFactor', { pageScaleFactor: 1 });
+    await reader.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => list.boundingBox()).toEqual(box);
+    expect([loads.length, fetched]).toEqual([1, []]);
+
+    await page.setViewportSize(LANDSCAPE);
+    await expect.poll(() => loads.length).toBe(2);
+    await list.getByRole('button', { name: 'Standar Pelayanan Penitipan Zat Radioaktif.pdf' }).waitFor();
+    await context.close();
+  });
+
   it('reloads from the first page when the phone rotates', async () => {
     const context = await phoneContext(browser());
     const page = await context.newPage();
