@@ -39,7 +39,7 @@ import { ErrorPanel } from './ErrorPanel';
 import { PdfViewerPage } from './PdfViewerPage';
 import { PullToRefresh } from './PullToRefresh';
 import { useScreenMetrics } from './screenMetrics';
-import { AssetDocumentSource, type PdfDocumentItem } from './source';
+import { AssetDocumentSource, closeDocuments, type PdfDocumentItem } from './source';
 import { readFirstPage, warmFirstPage } from '../platform/pdfView/firstPage';
 
 const FIRST_PAGES_AHEAD = 12;
@@ -66,7 +66,7 @@ export function PdfListPage({ config }: { config: PdfReaderConfig }) {
       }),
     // The page's documents close with it, but for one handed to a viewer that replaced the page.
     () => {
-      for (const item of seen.current) if (item !== handedOver.current) void item.document.document.destroy?.();
+      void closeDocuments([...seen.current].filter((item) => item !== handedOver.current));
       seen.current.clear();
     },
   );
