@@ -182,9 +182,11 @@ export function PdfListPage({ config }: { config: PdfReaderConfig }) {
           <SnackbarContent
             message="Network connection restored"
             action={
+              // In the snack bar's own text colour, which the toolkit picks to read against the bar.
               <Button
-                color="secondary"
+                color="inherit"
                 size="small"
+                sx={{ minHeight: 48, minWidth: 64 }}
                 onClick={() => {
                   setNotice(null);
                   void holder.refresh();

@@ -168,6 +168,21 @@ describe('the page bar', () => {
   });
 });
 
+/** WCAG contrast of a CSS colour over an opaque one; a translucent colour is blended over it first. */
+function contrast(foreground: string, background: string): number {
+  const parse = (css: string) => css.match(/[\d.]+/g)!.map(Number);
+  const [br, bg, bb] = parse(background) as [number, number, number];
+  const [fr, fg, fb, alpha = 1] = parse(foreground) as [number, number, number, number?];
+  const blend = (f: number, b: number) => f * alpha + b * (1 - alpha);
+  const luminance = (r: number, g: number, b: number) =>
+    [r, g, b]
+      .map((c) => c / 255)
+      .map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4))
+      .reduce((sum, c, i) => sum + c * [0.2126, 0.7152, 0.0722][i]!, 0);
+  const [l1, l2] = [luminance(blend(fr, br), blend(fg, bg), blend(fb, bb)), luminance(br, bg, bb)].sort((a, b) => b - a) as [number, number];
+  return (l1 + 0.05) / (l2 + 0.05);
+}
+
 /** Two fingers spreading from 60 to 300 px apart and back around (x, y): a pinch zoom of the page. */
 async function pinch(cdp: CDPSession, x: number, y: number): Promise<void> {
   const fingers = (d: number) => [
@@ -182,6 +197,64 @@ async function pinch(cdp: CDPSession, x: number, y: number): Promise<void> {
 }
 
 describe('the document list and the screen', () => {
+  it('shows "Try again" as written on the error panel of a failed first load', async () => {
+    // No service worker, so that every document is fetched from the network, which fails.
+    const context = await phoneContext(browser(), { serviceWorkers: 'block' });
+    await context.route('**/*.pdf', (route) => route.abort('internetdisconnected'));
+    const page = await context.newPage();
+    await page.goto(`${baseUrl()}#${STANDARDS}`);
+    const panel = page.getByRole('region', { name: 'Pdf reader page' }).getByRole('alert');
+    await panel.getByRole('heading', { name: 'Network error' }).waitFor();
+    expect(await panel.getByRole('button').innerText()).toBe('Try again');
+    await context.close();
+  });
+
+  it('offers "REFRESH" on the "Network connection restored" snack bar, readable against it, and it reloads the list', async () => {
+    // A short screen, so that the list scrolls and can be pulled; no service worker, so that a reload needs the network.
+    const context = await phoneContext(browser(), { serviceWorkers: 'block', viewport: { width: 390, height: 260 } });
+    await context.route('https://example.com/**', (route) => route.fulfill({ status: 204 }));
+    const page = await context.newPage();
+    const loads: string[] = [];
+    page.on('console', (message) => {
+      if (/^(_downloadDocs|Refresh documents)/.test(message.text())) loads.push(message.text());
+    });
+    await page.goto(`${baseUrl()}#${STANDARDS}`, { waitUntil: 'networkidle' });
+    const list = page.getByRole('region', { name: 'Pdf reader page' }).getByRole('list', { name: 'Documents' });
+    await list.getByRole('button').first().waitFor();
+    await expect.poll(() => loads.length).toBe(1);
+
+    await context.setOffline(true);
+    const cdp = await context.newCDPSession(page);
+    const box = (await list.boundingBox())!;
+    const at = (y: number) => [{ x: box.x + box.width / 2, y, id: 0 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.y + 10) });
+    for (let dy = 20; dy <= 180; dy += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.y + 10 + dy) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(() => page.getByRole('progressbar', { name: 'Refreshing' }).count()).toBe(0);
+    await context.setOffline(false);
+
+    const snackBar = page.getByRole('alert').filter({ hasText: 'Network connection restored' });
+    await snackBar.waitFor();
+    const action = snackBar.getByRole('button');
+    expect(await action.innerText()).toBe('REFRESH');
+    const colours = await action.evaluate((button) => {
+      const bar = button.closest('.MuiSnackbarContent-root')!;
+      return { text: getComputedStyle(button).color, bar: getComputedStyle(bar).backgroundColor };
+    });
+    expect(contrast(colours.text, colours.bar)).toBeGreaterThanOrEqual(4.5);
+    const smallerSide = async () => {
+      const { width, height } = (await action.boundingBox())!;
+      return Math.min(width, height);
+    };
+    // Once the snack bar has grown in.
+    await expect.poll(smallerSide).toBeGreaterThanOrEqual(48);
+    await action.click();
+    // The failed reload logged nothing; this one succeeds.
+    await expect.poll(() => loads.filter((line) => line.startsWith('Refresh documents: ')).length).toBe(1);
+    await expect.poll(() => snackBar.count()).toBe(0);
+    await context.close();
+  });
+
   it('reloads nothing for a page zoom, which stays available and leaves the layout as it was; a rotation still reloads', async () => {
     const context = await phoneContext(browser());
     const page = await context.newPage();
