@@ -19,7 +19,10 @@ export function ErrorPanel({ title, message, onRetry }: { title: string; message
           </Typography>
         )}
         <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-          <Button onClick={onRetry}>Try again</Button>
+          {/* The toolkit writes buttons in capitals; this one reads as written. */}
+          <Button onClick={onRetry} sx={{ textTransform: 'none' }}>
+            Try again
+          </Button>
         </Box>
       </Paper>
     </Box>

@@ -38,7 +38,8 @@ import {
 import { ErrorPanel } from './ErrorPanel';
 import { PdfViewerPage } from './PdfViewerPage';
 import { PullToRefresh } from './PullToRefresh';
-import { AssetDocumentSource, type PdfDocumentItem } from './source';
+import { useScreenMetrics } from './screenMetrics';
+import { AssetDocumentSource, closeDocuments, type PdfDocumentItem } from './source';
 import { readFirstPage, warmFirstPage } from '../platform/pdfView/firstPage';
 
 const FIRST_PAGES_AHEAD = 12;
@@ -46,32 +47,6 @@ const FIRST_PAGES_WARMED = 4;
 
 export class UnknownPdfStateError extends Error {
   override readonly name = 'UnknownPdfStateError';
-}
-
-/** The screen metrics the list depends on: its size, and the visual viewport (the keyboard, zoom). */
-function useScreenMetrics(): { width: number; height: number; key: string } {
-  const read = () => {
-    const vv = window.visualViewport;
-    return {
-      width: window.innerWidth,
-      height: window.innerHeight,
-      key: `${window.innerWidth}x${window.innerHeight}/${vv ? `${Math.round(vv.width)}x${Math.round(vv.height)}` : ''}`,
-    };
-  };
-  const [metrics, setMetrics] = useState(read);
-  useEffect(() => {
-    const update = () => setMetrics((old) => {
-      const next = read();
-      return next.key === old.key ? old : next;
-    });
-    window.addEventListener('resize', update);
-    window.visualViewport?.addEventListener('resize', update);
-    return () => {
-      window.removeEventListener('resize', update);
-      window.visualViewport?.removeEventListener('resize', update);
-    };
-  }, []);
-  return metrics;
 }
 
 type Notice = { key: number; kind: 'loadMoreFailed'; message: string } | { key: number; kind: 'connectionRestored' };
@@ -91,7 +66,7 @@ export function PdfListPage({ config }: { config: PdfReaderConfig }) {
       }),
     // The page's documents close with it, but for one handed to a viewer that replaced the page.
     () => {
-      for (const item of seen.current) if (item !== handedOver.current) void item.document.document.destroy?.();
+      void closeDocuments([...seen.current].filter((item) => item !== handedOver.current));
       seen.current.clear();
     },
   );
@@ -207,9 +182,11 @@ export function PdfListPage({ config }: { config: PdfReaderConfig }) {
           <SnackbarContent
             message="Network connection restored"
             action={
+              // In the snack bar's own text colour, which the toolkit picks to read against the bar.
               <Button
-                color="secondary"
+                color="inherit"
                 size="small"
+                sx={{ minHeight: 48, minWidth: 64 }}
                 onClick={() => {
                   setNotice(null);
                   void holder.refresh();

@@ -3,7 +3,9 @@ import { devLog } from '../platform/log';
 import { fakeConnectivity } from '../platform/connectivity.fake';
 import { recordingCrashReporter } from '../platform/crashReporter.fake';
 import { SocketError, TimeoutError } from '../platform/errors';
-import { fakePdfHandle } from '../platform/pdf.fake';
+import { fakeAssetBundle } from '../platform/assets.fake';
+import { fakePdfHandle, fakePdfRenderer } from '../platform/pdf.fake';
+import { PdfFileConfig, PdfSourceConfig } from '../config/pdfReader';
 import {
   documentsOf,
   pageSizeFor,
@@ -21,7 +23,7 @@ import {
   PdfSingleDocument,
   type PdfDocumentsState,
 } from './documentsHolder';
-import { ContentSourceResponse, PdfDocumentItem, type ContentSource, type PageRequest } from './source';
+import { AssetDocumentSource, ContentSourceResponse, PdfDocumentItem, type ContentSource, type PageRequest } from './source';
 
 vi.mock('../platform/log', async (importOriginal) => ({ ...(await importOriginal<typeof import('../platform/log')>()), devLog: vi.fn() }));
 
@@ -350,5 +352,50 @@ describe('close', () => {
 
     expect(states).toStrictEqual([new PdfRefreshing(holder.documents)]);
     expect(connectivity.listenerCount).toBe(0);
+  });
+
+  const isClosed = (item: PdfDocumentItem) => (item.document.document as unknown as { destroyed: boolean }).destroyed;
+
+  it.each([
+    ['a first load', 4, false, (holder: PdfDocumentsHolder) => holder.load(SCREEN), [0, 1, 2, 3]],
+    ['a refresh', 4, true, (holder: PdfDocumentsHolder) => holder.refresh(), [0, 1, 2, 3]],
+    ['a next page', 20, true, (holder: PdfDocumentsHolder) => holder.nextPage(), [14, 15, 16, 17, 18, 19]],
+  ])('closes the documents of %s that arrive after it', async (_, count, loadFirst, action, arriving) => {
+    const { holder, items, holdNext } = setUp(count);
+    if (loadFirst) await holder.load(SCREEN);
+    const release = holdNext();
+    const pending = action(holder);
+    holder.close();
+    release();
+    await pending;
+    await settle();
+    expect(items.filter(isClosed)).toStrictEqual(arriving.map((i) => items[i]));
+  });
+
+  it('closes each document of a page still opening when the list went away', async () => {
+    const files = ['a', 'b', 'c', 'd'].map((name) => `downloaded_assets/r/${name}.pdf`);
+    const opening = new Map<string, () => void>();
+    const renderer = fakePdfRenderer(
+      Object.fromEntries(files.map((path) => [path, 2])),
+      (path) => new Promise((resolve) => opening.set(path, resolve)),
+    );
+    const config = new PdfSourceConfig(files.map((path) => new PdfFileConfig(path, path)));
+    const holder = new PdfDocumentsHolder(new AssetDocumentSource(config, { pdf: renderer, assets: fakeAssetBundle() }), {
+      connectivity: fakeConnectivity(),
+      crashReporter: recordingCrashReporter(),
+    });
+    const loading = holder.load(SCREEN);
+    await settle();
+    opening.get(files[0]!)!();
+    await settle();
+    holder.close();
+    for (const path of files.slice(1)) {
+      await settle();
+      opening.get(path)!();
+    }
+    await loading;
+    await settle();
+    expect(renderer.destroyed).toStrictEqual(files);
+    expect(holder.state).toStrictEqual(new PdfLoading());
   });
 });

@@ -3,7 +3,7 @@ import { settings } from '../settings/buildSettings';
 import { isNetworkFailure } from '../platform/errors';
 import type { Platform } from '../platform';
 import { StateHolder } from '../state/StateHolder';
-import { PageRequest, textOf, type ContentSource, type PdfDocumentItem } from './source';
+import { closeDocuments, PageRequest, textOf, type ContentSource, type PdfDocumentItem } from './source';
 
 type Documents = readonly PdfDocumentItem[];
 
@@ -170,6 +170,7 @@ export class PdfDocumentsHolder extends StateHolder<PdfDocumentsState> {
     const request = new PageRequest(this.#pageIndex + 1, this.#pageSize, null);
     try {
       const response = await this.#source.fetch(request);
+      if (this.#closeIfGone(response.data)) return;
       if (response.data.length < this.#pageSize) this.#hasMore = false;
       this.#documents = [...this.#documents, ...response.data];
       devLog(`nextPage response: ${response}`);
@@ -192,6 +193,7 @@ export class PdfDocumentsHolder extends StateHolder<PdfDocumentsState> {
     this.#pageIndex = 0;
     this.#hasMore = true;
     const response = await this.#source.fetch(new PageRequest(0, this.#pageSize, null));
+    if (this.#closeIfGone(response.data)) return;
     this.#documents = response.data;
     devLog(`_downloadDocs response: ${response}`);
     const documents = this.#documents;
@@ -244,6 +246,13 @@ export class PdfDocumentsHolder extends StateHolder<PdfDocumentsState> {
   override close(): void {
     this.#cancelWatch();
     super.close();
+  }
+
+  /** Documents that arrive once the list has gone are nobody's: they are closed here. */
+  #closeIfGone(documents: Documents): boolean {
+    if (!this.isClosed) return false;
+    void closeDocuments(documents);
+    return true;
   }
 
   #cancelWatch(): void {

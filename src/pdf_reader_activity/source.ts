@@ -42,6 +42,11 @@ export class PdfDocumentItem {
   }
 }
 
+/** Closes the open documents of these items; one that fails to close does not stop the others. */
+export async function closeDocuments(items: Iterable<PdfDocumentItem>): Promise<void> {
+  await Promise.allSettled([...items].map(async (item) => item.document.document.destroy()));
+}
+
 export class PageRequest {
   constructor(
     /** Zero-based. */
@@ -108,7 +113,7 @@ export class AssetDocumentSource implements ContentSource {
       }
     } catch (error) {
       // Nothing of a failed page is handed out, so nothing else would ever close these.
-      await Promise.allSettled(items.map(async (item) => item.document.document.destroy()));
+      await closeDocuments(items);
       throw error;
     }
     return new ContentSourceResponse(items);

@@ -46,19 +46,17 @@ describe('PdfViewerModel', () => {
     expect(model.currentPage).toBe(page);
   });
 
-  it('moves to the next and previous page without waiting, the bar following the move', () => {
+  it('shows the next and previous page in the bar at once, without waiting for the move', () => {
     const { controller, model, holder } = setup();
     model.showNextPage();
     expect(controller.moves).toEqual([2]);
-    expect(model.currentPage).toBe(2);
-    expect(model.tracking).toBe(true);
-    // Frames of the move: the page with the largest visible area is still page 1, then page 2.
+    expect(holder.state).toEqual(new ViewerReady(2));
+    // Frames of the move, where page 1 still shows most, do not take the bar back.
     controller.showPage(1);
-    expect(holder.state).toEqual(new ViewerReady(1));
-    controller.showPage(2);
     expect(holder.state).toEqual(new ViewerReady(2));
     model.showPreviousPage();
     expect(controller.moves).toEqual([2, 1]);
+    expect(holder.state).toEqual(new ViewerReady(1));
   });
 
   it('starts a press during a running move from the current page number', () => {
@@ -66,17 +64,42 @@ describe('PdfViewerModel', () => {
     model.showNextPage(); // to 2
     controller.showPage(1); // a frame early in the move
     model.showNextPage();
-    expect(controller.moves).toEqual([2, 2]);
+    expect(controller.moves).toEqual([2, 3]);
+    expect(model.currentPage).toBe(3);
   });
 
-  it('takes the page back from the view when a move could go nowhere', async () => {
+  // Near the end the last pages can share one view, which shows `shown` most.
+  it.each([
+    ['">" to the last page', 11, 'showNextPage', 11, 12],
+    ['"<" from the last page', 12, 'showPreviousPage', 12, 11],
+  ] as const)('keeps the page asked for when the view cannot get there: %s', async (_, from, action, shown, expected) => {
     const { controller, model, holder } = setup();
-    controller.showPage(11); // at the document's end, page 12 shows less of itself than page 11
+    controller.showPage(from);
+    model[action]();
+    await controller.endMoves(shown);
+    expect(holder.state).toEqual(new ViewerReady(expected));
+    expect(model.tracking).toBe(true);
+  });
+
+  it('walks to the end and back one page at a time, though the last two pages end on one view', async () => {
+    // As in a document whose page 3 is its widest: a move to page 3 or 4 ends where page 4 shows most.
+    const { controller, model, holder } = setup(4);
+    const shown: number[] = [];
+    holder.subscribe((state) => shown.push((state as ViewerReady).currentPage));
+    for (const action of ['showNextPage', 'showNextPage', 'showNextPage', 'showPreviousPage', 'showPreviousPage', 'showPreviousPage'] as const) {
+      model[action]();
+      await controller.endMoves(model.currentPage >= 3 ? 4 : model.currentPage);
+    }
+    expect(shown).toEqual([2, 3, 4, 3, 2, 1]);
+  });
+
+  it('follows the view again once a move has ended: scrolling by hand updates the bar', async () => {
+    const { controller, model, holder } = setup();
     model.showNextPage();
-    expect(model.currentPage).toBe(12);
-    await controller.endMoves(11);
-    expect(model.currentPage).toBe(11);
-    expect(holder.state).toEqual(new ViewerReady(11));
+    await controller.endMoves();
+    controller.showPage(7);
+    expect(holder.state).toEqual(new ViewerReady(7));
+    expect(model.currentPage).toBe(7);
   });
 
   it('goes to a page with tracking off during the move and shows it once the move ends', async () => {
@@ -96,13 +119,13 @@ describe('PdfViewerModel', () => {
     expect(holder.state).toEqual(new ViewerReady(6));
   });
 
-  it('shows the page where a move ended, even when the document end kept it short of its page', async () => {
+  it('shows the page chosen in the dialog, even when the document end kept the view short of it', async () => {
     const { controller, model, holder } = setup();
     const moved = model.goToPage(12);
     await controller.endMoves(11);
     await moved;
-    expect(holder.state).toEqual(new ViewerReady(11));
-    expect(model.currentPage).toBe(11);
+    expect(holder.state).toEqual(new ViewerReady(12));
+    expect(model.currentPage).toBe(12);
   });
 
   it('leaves tracking to the later of two overlapping moves', async () => {

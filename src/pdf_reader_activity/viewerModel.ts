@@ -37,7 +37,7 @@ export class PdfViewerModel {
   readonly controller: PdfViewControl;
   #currentPage = 1;
   #tracking = true;
-  #goToPageCalls = 0;
+  #moves = 0;
   #unsubscribe: (() => void) | null = null;
 
   constructor(holder: StateHolder<ViewerState>, document: PdfDocumentHandle, controller: PdfViewControl) {
@@ -72,38 +72,37 @@ export class PdfViewerModel {
   }
 
   showPreviousPage(): void {
-    if (this.#currentPage > 1) this.#step(this.#currentPage - 1);
+    if (this.#currentPage > 1) void this.#move(this.#currentPage - 1, true);
   }
 
   showNextPage(): void {
-    if (this.#currentPage < this.pageCount) this.#step(this.#currentPage + 1);
+    if (this.#currentPage < this.pageCount) void this.#move(this.#currentPage + 1, true);
   }
 
-  /** Tracking stays off for the whole move, so the bar does not count the pages swept past. */
-  async goToPage(pageNumber: number): Promise<void> {
-    const call = ++this.#goToPageCalls;
+  /** The bar shows the page once the move ends. */
+  goToPage(pageNumber: number): Promise<void> {
+    return this.#move(pageNumber, false);
+  }
+
+  /**
+   * The bar shows the page asked for, also where the view cannot get any further (near the
+   * document's end the last pages can share one view). The move's own view changes leave it alone;
+   * once the move ends, scrolling by hand updates it again.
+   */
+  async #move(pageNumber: number, showAtOnce: boolean): Promise<void> {
+    const move = ++this.#moves;
     this.#tracking = false;
     this.#currentPage = pageNumber;
+    if (showAtOnce) this.holder.emit(new ViewerReady(pageNumber));
     try {
       await this.controller.goToPage(pageNumber);
     } finally {
-      // A later call owns tracking until its own move ends.
-      if (call === this.#goToPageCalls) {
-        // The bar shows where the move ended; near the document's end that can be the page above.
-        this.#currentPage = this.controller.currentPageNumber;
+      // A later move owns tracking until its own move ends.
+      if (move === this.#moves) {
         this.holder.emit(new ViewerReady(this.#currentPage));
         this.#tracking = true;
       }
     }
-  }
-
-  /** Previous and next keep tracking on: the bar follows the move frame by frame. */
-  #step(pageNumber: number): void {
-    this.#currentPage = pageNumber;
-    void this.controller.goToPage(pageNumber).then(() => {
-      // A move that could not go anywhere sends no change: take the page shown back from the view.
-      if (this.#tracking) this.#followView();
-    });
   }
 
   #followView(): void {
