@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type FocusEvent, type RefObject } from 'react';
 import { ActivityAppBar, appBarElevation, leadingControlOf, STATUS_BAR, titleOf, TOOLBAR_HEIGHT } from '../page_frame/ActivityAppBar';
 import { CrossFade, pageActionsOf } from '../page_frame/ActivityPage';
 import { ABOUT_ROUTE } from '../config/about';
@@ -11,6 +11,7 @@ import { useServices } from '../app_context/services';
 import { useBounceOverscroll } from './bounce';
 import { ActionButtonRow, ElementGrid } from './elements';
 import type { DashboardConfig } from '../config/dashboard';
+import type { ScrollPositionHolder } from '../state/ScrollPosition';
 import { dashboardElements } from './resolve';
 
 /** Width and height of an element, kept up to date. */
@@ -40,14 +41,22 @@ function useStatusBarHeight(): number {
   return height;
 }
 
-// Scroll offsets that outlive a page's views (the element view's, under the key "dashboard").
-const pageStorage = new WeakMap<DashboardConfig, number>();
-
 /**
  * The dashboard's body: with an app bar, the bar scrolls away with the grid and comes back only
- * at the top, over a grid that bounces at its ends; without one, the grid alone.
+ * at the top, over a grid that bounces at its ends; without one, the grid alone. `scroll` is the
+ * page's own storage for the grid's offset: a new visit of the route starts at the top.
  */
-export function DashboardBody({ config, search, onOpenDrawer }: { config: DashboardConfig; search: PageSearchView; onOpenDrawer: () => void }) {
+export function DashboardBody({
+  config,
+  search,
+  scroll,
+  onOpenDrawer,
+}: {
+  config: DashboardConfig;
+  search: PageSearchView;
+  scroll: ScrollPositionHolder;
+  onOpenDrawer: () => void;
+}) {
   const appConfig = useAppConfig();
   const { crashReporter } = useServices();
   const elements = dashboardElements(config, appConfig.activities, (error) => void crashReporter.captureException(error));
@@ -56,24 +65,29 @@ export function DashboardBody({ config, search, onOpenDrawer }: { config: Dashbo
   const size = useSize(scroller);
   const [scrollTop, setScrollTop] = useState(0);
   const statusBar = useStatusBarHeight();
+  // A control of the bar with the focus (reached by Tab while the bar is scrolled away) shows the whole bar.
+  const [barFocused, setBarFocused] = useState(false);
   useBounceOverscroll(scroller, content, config.showAppBar);
 
   useLayoutEffect(() => {
-    const saved = pageStorage.get(config);
-    if (saved && scroller.current) scroller.current.scrollTop = saved;
-  }, [config]);
+    if (scroll.offset && scroller.current) scroller.current.scrollTop = scroll.offset;
+  }, [scroll]);
   useEffect(() => {
     const node = scroller.current!;
     const onScroll = () => {
       setScrollTop(node.scrollTop);
-      if (config.showAppBar) pageStorage.set(config, node.scrollTop);
+      if (config.showAppBar) scroll.offset = node.scrollTop;
     };
     node.addEventListener('scroll', onScroll, { passive: true });
     return () => node.removeEventListener('scroll', onScroll);
-  }, [config]);
+  }, [config, scroll]);
 
   const extent = statusBar + TOOLBAR_HEIGHT;
-  const scrolled = Math.min(Math.max(scrollTop, 0), extent);
+  // How far the bar has moved away: with the grid up to its whole extent, none while it has the focus.
+  const scrolled = barFocused ? 0 : Math.min(Math.max(scrollTop, 0), extent);
+  const onBarFocus = (event: FocusEvent<HTMLElement>) => {
+    if (!event.currentTarget.contains(event.relatedTarget)) setBarFocused(event.type === 'focus');
+  };
   const grid = (
     <ElementGrid elements={elements} columnCount={config.columnCount} width={size.width} visibleBottom={scrollTop + size.height} />
   );
@@ -95,7 +109,8 @@ export function DashboardBody({ config, search, onOpenDrawer }: { config: Dashbo
             data-testid="dashboard-grid"
             sx={{ position: 'absolute', inset: 0, overflowY: 'scroll', overflowX: 'hidden', overscrollBehaviorY: 'contain', scrollbarWidth: 'none' }}
           >
-            <Box ref={content} sx={{ minHeight: 'calc(100% + 1px)' }}>
+            {/* However short the grid, the outer scroll can move the whole bar away. */}
+            <Box ref={content} sx={{ minHeight: `calc(100% + ${extent}px)` }}>
               <Box sx={{ height: extent }} />
               {size.width > 0 && grid}
             </Box>
@@ -109,8 +124,20 @@ export function DashboardBody({ config, search, onOpenDrawer }: { config: Dashbo
           )
         }
       />
-      <Box sx={{ position: 'absolute', left: 0, right: 0, top: 0, transform: `translateY(${-scrolled}px)`, zIndex: 1 }}>
-        <DashboardAppBar config={config} search={search} scrolled={scrolled} statusBar={statusBar} onOpenDrawer={onOpenDrawer} />
+      <Box
+        onFocus={onBarFocus}
+        onBlur={onBarFocus}
+        sx={{ position: 'absolute', left: 0, right: 0, top: 0, transform: `translateY(${-scrolled}px)`, zIndex: 1 }}
+      >
+        <DashboardAppBar
+          config={config}
+          search={search}
+          scrolled={scrolled}
+          // Content is under the bar once the grid has moved further than the bar has.
+          elevated={!search.showResults && scrollTop > scrolled}
+          statusBar={statusBar}
+          onOpenDrawer={onOpenDrawer}
+        />
       </Box>
     </Box>
   );
@@ -120,12 +147,14 @@ function DashboardAppBar({
   config,
   search,
   scrolled,
+  elevated,
   statusBar,
   onOpenDrawer,
 }: {
   config: DashboardConfig;
   search: PageSearchView;
   scrolled: number;
+  elevated: boolean;
   statusBar: number;
   onOpenDrawer: () => void;
 }) {
@@ -141,7 +170,7 @@ function DashboardAppBar({
         onLeading={leading === 'menu' ? onOpenDrawer : () => navigator.pop()}
         title={titleOf(config)}
         actions={pageActionsOf(config, search.action, () => navigator.pushNamed(ABOUT_ROUTE))}
-        elevation={scrolled > 0 ? appBarElevation(theme.app) : 0}
+        elevation={elevated ? appBarElevation(theme.app) : 0}
         overlay={search.field}
         toolbarOpacity={opacity}
       />

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { DashboardBody } from './DashboardBody';
 import type { DashboardConfig } from '../config/dashboard';
 import { pageColumn, pageThemeOf, usePageBackground, usePageDrawer } from '../page_frame/ActivityPage';
@@ -8,6 +8,7 @@ import { useToolkitTheme } from '../app_context/toolkitTheme';
 import { useAppConfig } from '../app_context/context';
 import { usePageSearchHook } from '../page_frame/pageSlots';
 import { useServices } from '../app_context/services';
+import { ScrollPositionHolder } from '../state/ScrollPosition';
 
 /** The frame of a dashboard: theme, background and drawer; its body draws its own app bar. */
 export function DashboardPage({ config }: { config: DashboardConfig }) {
@@ -18,6 +19,8 @@ export function DashboardPage({ config }: { config: DashboardConfig }) {
   const background = usePageBackground(config, themeData);
   const drawer = usePageDrawer(config, themeData);
   const search = usePageSearchHook()(config);
+  // The page's storage: the grid's offset lives as long as this page, across searches.
+  const [scroll] = useState(() => new ScrollPositionHolder());
 
   useEffect(() => services.pageShown());
 
@@ -26,7 +29,7 @@ export function DashboardPage({ config }: { config: DashboardConfig }) {
       <ThemeProvider theme={theme}>
         <Box sx={{ position: 'absolute', inset: 0, background }}>
           <Box sx={pageColumn}>
-            <DashboardBody config={config} search={search} onOpenDrawer={drawer.openDrawer} />
+            <DashboardBody config={config} search={search} scroll={scroll} onOpenDrawer={drawer.openDrawer} />
           </Box>
           {drawer.view}
         </Box>

@@ -1,4 +1,5 @@
 import { useRef, type RefObject } from 'react';
+import { dragAxis } from '../gestures/dragAxis';
 import { useTouchListeners } from '../gestures/useTouchListeners';
 
 /** How far the content follows a pull past its end: ever more resistance, at most a third of a screen. */
@@ -6,22 +7,27 @@ const resist = (distance: number) => Math.sign(distance) * (1 - 1 / (Math.abs(di
 
 /**
  * Rubber-band overscroll on touch: pulled past either end, the content follows the finger with
- * growing resistance and springs back on release; it can be dragged even when it fits.
+ * growing resistance and springs back on release; it can be dragged even when it fits. Only a
+ * vertical drag pulls: a sideways swipe (a carousel's) is left to the browser even if it drifts.
  */
 export function useBounceOverscroll(scroller: RefObject<HTMLElement | null>, content: RefObject<HTMLElement | null>, enabled = true): void {
-  const drag = useRef({ startY: 0, pulling: 0 });
+  const drag = useRef({ startX: 0, startY: 0, axis: null as ReturnType<typeof dragAxis>, pulling: 0 });
   useTouchListeners(
     scroller,
     {
       start(event) {
-        drag.current = { startY: event.touches[0]!.clientY, pulling: 0 };
+        const touch = event.touches[0]!;
+        drag.current = { startX: touch.clientX, startY: touch.clientY, axis: null, pulling: 0 };
         if (content.current) content.current.style.transition = 'none';
       },
       move(event) {
         const view = scroller.current;
         const inner = content.current;
         if (!view || !inner) return;
-        const dy = event.touches[0]!.clientY - drag.current.startY;
+        const touch = event.touches[0]!;
+        const dy = touch.clientY - drag.current.startY;
+        drag.current.axis ??= dragAxis(touch.clientX - drag.current.startX, dy);
+        if (drag.current.axis !== 'vertical') return;
         const atTop = view.scrollTop <= 0;
         const atBottom = view.scrollTop + view.clientHeight >= view.scrollHeight - 1;
         if (!((atTop && dy > 0) || (atBottom && dy < 0) || drag.current.pulling !== 0)) return;

@@ -92,6 +92,15 @@ export function DashboardCard({ element }: { element: DashboardButton }) {
           backgroundSize: 'cover',
           backgroundPosition: 'center',
           textAlign: 'start',
+          // A black and a white ring: one of them stands out from whatever the card shows.
+          '&.Mui-focusVisible::after': {
+            content: '""',
+            position: 'absolute',
+            inset: 0,
+            borderRadius: 'inherit',
+            boxShadow: 'inset 0 0 0 2px #000, inset 0 0 0 4px #fff',
+            pointerEvents: 'none',
+          },
         }}
       >
         <Box

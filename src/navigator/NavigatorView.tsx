@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { keyframes } from '@emotion/react';
-import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { AppRoute } from './navigator';
 import type { NavigatorState } from './navigatorState';
 
@@ -40,6 +40,72 @@ export function useIsTopPage(): boolean {
 
 const pageIn = keyframes`from { opacity: 0; transform: translateX(24px); } to { opacity: 1; transform: none; }`;
 
+/**
+ * How long a pushed page takes to come in. It takes no input meanwhile, with or without the
+ * motion, nor from a finger that touched down meanwhile until it lifts: the second tap of a
+ * quick double tap would otherwise land on whatever of the new page is under the finger.
+ */
+export const PAGE_TRANSITION_MS = 300;
+
+/** True until the transition is over and every finger that touched down during it has lifted. */
+function useEntering(enters: boolean): boolean {
+  const [entering, setEntering] = useState(enters);
+  useEffect(() => {
+    if (!entering) return;
+    const down = new Set<number>();
+    let timeUp = false;
+    const settle = () => {
+      if (timeUp && down.size === 0) setEntering(false);
+    };
+    const press = (event: PointerEvent) => void down.add(event.pointerId);
+    const lift = (event: PointerEvent) => {
+      down.delete(event.pointerId);
+      settle();
+    };
+    const timer = setTimeout(() => {
+      timeUp = true;
+      settle();
+    }, PAGE_TRANSITION_MS);
+    // A lift the page never heard of must not leave it dead.
+    const cap = setTimeout(() => {
+      down.clear();
+      settle();
+    }, 4 * PAGE_TRANSITION_MS);
+    window.addEventListener('pointerdown', press, true);
+    window.addEventListener('pointerup', lift, true);
+    window.addEventListener('pointercancel', lift, true);
+    return () => {
+      clearTimeout(timer);
+      clearTimeout(cap);
+      window.removeEventListener('pointerdown', press, true);
+      window.removeEventListener('pointerup', lift, true);
+      window.removeEventListener('pointercancel', lift, true);
+    };
+  }, [entering]);
+  return entering;
+}
+
+/** A page of the stack: hidden below the top one, and inert while hidden or still entering. */
+function PageLayer({ hidden, entering: enters, children }: { hidden: boolean; entering: boolean; children: ReactNode }) {
+  const entering = useEntering(enters);
+  return (
+    <Box
+      aria-hidden={hidden || undefined}
+      // inert keeps hidden and entering pages out of focus and taps while they stay mounted.
+      {...(hidden || entering ? { inert: true } : {})}
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        visibility: hidden ? 'hidden' : 'visible',
+        animation: enters ? `${pageIn} ${PAGE_TRANSITION_MS}ms ease-out` : undefined,
+        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
 function UnknownRoute({ name, onHome }: { name: string; onHome: () => void }) {
   return (
     <Box role="alert" sx={{ p: 3, pt: 'max(24px, env(safe-area-inset-top))', textAlign: 'center' }}>
@@ -58,7 +124,8 @@ function UnknownRoute({ name, onHome }: { name: string; onHome: () => void }) {
 
 /**
  * Draws the stack: every page stays mounted (so it keeps its scroll offsets and state) but only
- * the top one is visible and reachable; dialogs and popups are drawn over their page.
+ * the top one is visible and reachable, once it has come in; dialogs and popups are drawn over
+ * their page. A page that is popped leaves at once.
  */
 export function NavigatorView({
   navigator,
@@ -101,23 +168,10 @@ export function NavigatorView({
       {routes.map((route, i) => {
         const content = elementOf(route);
         if (route.kind !== 'page') return <Box key={route.id}>{content}</Box>;
-        const hidden = i < topPage;
         return (
-          <Box
-            key={route.id}
-            aria-hidden={hidden || undefined}
-            // inert keeps hidden pages out of focus and taps while they stay mounted.
-            {...(hidden ? { inert: true } : {})}
-            sx={{
-              position: 'fixed',
-              inset: 0,
-              visibility: hidden ? 'hidden' : 'visible',
-              animation: i > 0 ? `${pageIn} 180ms ease-out` : undefined,
-              '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-            }}
-          >
+          <PageLayer key={route.id} hidden={i < topPage} entering={i > 0}>
             {content}
-          </Box>
+          </PageLayer>
         );
       })}
     </NavigatorContext.Provider>

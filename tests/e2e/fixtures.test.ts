@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { collectErrors, launchBrowser, phoneContext } from './harness';
+import { collectErrors, launchBrowser, phoneContext, touchDrag } from './harness';
 
 // What this app's own description never shows — a promotion service that lists a page, an
 // analytics agent, a damaged document — on the real runtime, through the fixture page that
@@ -207,18 +207,6 @@ describe('a damaged document', () => {
 });
 
 describe('a long document list', () => {
-  /** A finger dragging from one point to another, as the phone reports it. */
-  async function drag(page: import('playwright-core').Page, from: { x: number; y: number }, to: { x: number; y: number }) {
-    const cdp = await page.context().newCDPSession(page);
-    const point = (p: { x: number; y: number }) => [{ x: p.x, y: p.y, id: 1 }];
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) });
-    for (let i = 1; i <= 10; i++) {
-      const at = { x: from.x + ((to.x - from.x) * i) / 10, y: from.y + ((to.y - from.y) * i) / 10 };
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(at) });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  }
-
   it('loads the next page at the end of the list, and reloads from the first page when pulled down at its top', async () => {
     const { context, page, errors } = await open('many', `#${STANDARDS}`);
     const list = page.getByRole('region', { name: 'Pdf reader page' }).getByRole('list', { name: 'Documents' });
@@ -230,7 +218,7 @@ describe('a long document list', () => {
       await expect.poll(() => entries.count()).toBe(shown);
     }
     await list.evaluate((node) => node.scrollTo({ top: 0 }));
-    await drag(page, { x: 200, y: 200 }, { x: 200, y: 600 });
+    await touchDrag(page, { x: 200, y: 200 }, { x: 200, y: 600 });
     await expect.poll(() => entries.count()).toBe(15);
     await list.getByRole('button', { name: 'Dokumen 1.pdf' }).waitFor();
     expect(appErrors(errors)).toEqual([]);

@@ -85,8 +85,11 @@ describe('dashboards and moving between activities', () => {
     await context.close();
   });
 
-  it('scrolls the handbook app bar away with the grid and brings it back only at the top', async () => {
-    const { context, page } = await openStartPage({ viewport: { width: 844, height: 390 } });
+  it.each([
+    ['portrait', { width: 390, height: 844 }],
+    ['landscape', { width: 844, height: 390 }],
+  ])('scrolls the handbook app bar away with the grid and brings it back only at the top (%s)', async (_orientation, viewport) => {
+    const { context, page } = await openStartPage({ viewport });
     await page.getByRole('button', { name: 'Cover' }).click();
     const handbook = visibleRegion(page, 'Dashboard page');
     const search = handbook.getByRole('button', { name: 'Search' });

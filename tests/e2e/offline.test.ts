@@ -234,6 +234,8 @@ describe('offline, after one visit', () => {
       await region(page, 'Dashboard page').getByRole('heading', { name: 'Kategori' }).waitFor();
     }
 
+    // Bringing the cards into view scrolled the bar away: back at the top it returns.
+    await region(page, 'Dashboard page').getByTestId('dashboard-grid').evaluate((node) => node.scrollTo({ top: 0 }));
     await region(page, 'Dashboard page').getByRole('button', { name: 'About' }).click();
     await region(page, 'About page').getByRole('heading', { name: 'About' }).waitFor();
     await expectImagesDrawn(page);
