@@ -233,7 +233,7 @@ if (load) {
   }
   notes.push(
     `[7] scripts/server.mjs (the server of \`npm start\`) serving this build on 127.0.0.1, loaded by autocannon with ${LOAD_CONNECTIONS} connections for ${LOAD_SECONDS} s ` +
-      `per address, each request taking brotli or gzip as a browser does: index.html (${kb(index.bytesPerResponse)} per answer, brotli) and ${pdf.path} ` +
+      `per address, each request taking brotli or gzip as a browser does: index.html (brotli, ${kb(index.bytesPerResponse)} per answer with its headers) and ${pdf.path} ` +
       `(${kb(load.pdfBytes)}, the largest packaged document). Requests answered: ${index.total.toLocaleString('en')} and ${pdf.total.toLocaleString('en')}; ` +
       `errors, time-outs and non-2xx answers: ${index.failed} and ${pdf.failed}. Client and server share this machine's CPUs.`,
   );

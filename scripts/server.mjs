@@ -26,6 +26,10 @@ export const PERMISSIONS_POLICY = [
   .map((feature) => `${feature}=()`)
   .join(', ');
 
+/** Pages that the app frames itself (the web view's error page); nothing else may be framed. */
+const FRAMED_BY_THE_APP = /^\/assets\/error_page\.html$/;
+const framedByTheApp = (url = '') => FRAMED_BY_THE_APP.test(url.split(/[?#]/)[0] ?? '');
+
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const REVALIDATE = 'no-cache';
 
@@ -36,7 +40,7 @@ const REVALIDATE = 'no-cache';
 export function policyOf(indexHtml) {
   const content = indexHtml.match(/<meta http-equiv="Content-Security-Policy" content="([^"]+)"/)?.[1];
   if (!content) throw new Error('index.html carries no Content-Security-Policy: serve a build of this app (npm run build)');
-  const directives = { frameAncestors: ["'none'"] };
+  const directives = { frameAncestors: [(request) => (framedByTheApp(request.url) ? "'self'" : "'none'")] };
   for (const directive of content.split(';')) {
     const [name, ...values] = directive.trim().split(/\s+/);
     if (name) directives[name] = values;
@@ -63,13 +67,15 @@ export async function createServer({ root, logger = false }) {
     contentSecurityPolicy: { useDefaults: false, directives },
     // The promotion page is framed from anywhere, and the app opens other sites' pages.
     crossOriginEmbedderPolicy: false,
-    frameguard: { action: 'deny' },
+    // Set with Permissions-Policy below: it depends on the page, as frame-ancestors does.
+    frameguard: false,
     referrerPolicy: { policy: 'no-referrer' },
     // Only meaningful over https, where the host that terminates TLS decides it.
     strictTransportSecurity: false,
   });
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', async (request, reply) => {
     reply.header('permissions-policy', PERMISSIONS_POLICY);
+    reply.header('x-frame-options', framedByTheApp(request.url) ? 'SAMEORIGIN' : 'DENY');
   });
   // Answers that have no precompressed copy (the rare text file under 1 KB, error pages).
   await app.register(compress, { encodings: ['br', 'gzip'] });

@@ -58,6 +58,12 @@ describe('the production server', () => {
     }
   });
 
+  it('lets only the app frame its own error page', async () => {
+    const { headers } = await get('/assets/error_page.html');
+    expect(headers['content-security-policy']).toContain("frame-ancestors 'self'");
+    expect(headers['x-frame-options']).toBe('SAMEORIGIN');
+  });
+
   it('answers no other origin (no CORS)', async () => {
     const { headers } = await get('/', { origin: 'http://localhost:9999' });
     expect(headers['access-control-allow-origin']).toBeUndefined();

@@ -72,4 +72,32 @@ describe('the security policy', () => {
     expect(await page.evaluate(() => 'injected' in window)).toBe(false);
     await context.close();
   });
+
+  it('lets the app frame its own error page, whose close button works', async () => {
+    const context = await phoneContext(browser());
+    const page = await context.newPage();
+    const errors = collectErrors(page);
+    await page.goto(baseUrl(), { waitUntil: 'networkidle' });
+    // As the web view does when a page cannot be loaded: the error page in a frame, given its handler.
+    await page.evaluate(
+      () =>
+        new Promise<void>((loaded) => {
+          const frame = document.createElement('iframe');
+          frame.title = 'Web page';
+          Object.assign(frame.style, { position: 'fixed', inset: '0', width: '100%', height: '100%', border: '0', zIndex: '10000' });
+          frame.onload = () => {
+            (frame.contentWindow as Window & { closeWebView?: () => void }).closeWebView = () => frame.remove();
+            loaded();
+          };
+          frame.src = 'assets/error_page.html';
+          document.body.append(frame);
+        }),
+    );
+    const framed = page.frameLocator('iframe[title="Web page"]');
+    await framed.getByRole('heading', { name: 'Halaman tidak dapat dimuat' }).waitFor();
+    await framed.getByRole('button', { name: 'Tutup' }).click();
+    await expect.poll(() => page.locator('iframe[title="Web page"]').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
