@@ -4,7 +4,7 @@ import { readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { sourcemapDirOf } from './build-output.mjs';
+import { HASHED_ASSET, sourcemapDirOf } from './build-output.mjs';
 
 // One production build of the app, as `npm start` makes it: Vite's command in a process of its
 // own, without the test runner's NODE_ENV (which would make a development build).
@@ -51,7 +51,7 @@ describe('the production build', () => {
     const served = await files(outDir);
     expect(served.filter((file) => file.endsWith('.map'))).toEqual([]);
     const maps = await files(sourcemapDirOf(outDir));
-    const scripts = served.filter((file) => /^assets\/[^/]+\.js$/.test(file.split(path.sep).join('/')));
+    const scripts = served.filter((file) => file.endsWith('.js') && HASHED_ASSET.test(file.split(path.sep).join('/')));
     expect(scripts.length).toBeGreaterThan(5);
     for (const script of scripts) {
       expect(maps).toContain(`${script}.map`);

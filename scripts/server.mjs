@@ -40,7 +40,7 @@ const REVALIDATE = 'no-cache';
 export function policyOf(indexHtml) {
   const content = indexHtml.match(/<meta http-equiv="Content-Security-Policy" content="([^"]+)"/)?.[1];
   if (!content) throw new Error('index.html carries no Content-Security-Policy: serve a build of this app (npm run build)');
-  const directives = { frameAncestors: [(request) => (framedByTheApp(request.url) ? "'self'" : "'none'")] };
+  const directives = { 'frame-ancestors': [(request) => (framedByTheApp(request.url) ? "'self'" : "'none'")] };
   for (const directive of content.split(';')) {
     const [name, ...values] = directive.trim().split(/\s+/);
     if (name) directives[name] = values;
@@ -65,7 +65,7 @@ export async function createServer({ root, logger = false }) {
 
   await app.register(helmet, {
     contentSecurityPolicy: { useDefaults: false, directives },
-    // The promotion page is framed from anywhere, and the app opens other sites' pages.
+    // Would refuse the promotion's frame and pictures from sites that send no CORP header.
     crossOriginEmbedderPolicy: false,
     // Set with Permissions-Policy below: it depends on the page, as frame-ancestors does.
     frameguard: false,
@@ -77,7 +77,7 @@ export async function createServer({ root, logger = false }) {
     reply.header('permissions-policy', PERMISSIONS_POLICY);
     reply.header('x-frame-options', framedByTheApp(request.url) ? 'SAMEORIGIN' : 'DENY');
   });
-  // Answers that have no precompressed copy (the rare text file under 1 KB, error pages).
+  // Text with no precompressed copy beside it (a build made some other way) is compressed on the fly.
   await app.register(compress, { encodings: ['br', 'gzip'] });
   await app.register(fastifyStatic, {
     root: base,
