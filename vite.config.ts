@@ -1,6 +1,9 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { HASHED_ASSET, productionOutput } from './scripts/build-output.mjs';
+import { REFUSED_BUILD_VARIABLES, settingsFrom, type BuildEnv } from './src/settings/buildSettings.ts';
+import { contentSecurityPolicy } from './src/settings/securityPolicy.ts';
 
 /**
  * Every browser that runs this build (ES2022, service workers) reads woff2, so the font
@@ -17,9 +20,48 @@ function woff2Only(): Plugin {
   };
 }
 
+/** The app's policy in index.html, so that any static host serves it (the server adds its header). */
+function securityPolicyMeta(): Plugin {
+  let policy = '';
+  return {
+    name: 'orvelle:security-policy',
+    apply: 'build',
+    configResolved(config) {
+      policy = contentSecurityPolicy(settingsFrom(config.env));
+    },
+    transformIndexHtml: {
+      order: 'post',
+      // Right after the charset: a policy in a meta covers only what follows it.
+      handler(html) {
+        const charset = '<meta charset="UTF-8" />';
+        if (!html.includes(charset)) throw new Error(`index.html has no ${charset} to put the security policy after`);
+        return html.replace(charset, `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`);
+      },
+    },
+  };
+}
+
+/** Everything the build reads from VITE_… is compiled into the client: a secret there would be public. */
+function refuseSecrets(): Plugin {
+  return {
+    name: 'orvelle:refuse-secrets',
+    configResolved(config) {
+      const env: BuildEnv = config.env;
+      const set = REFUSED_BUILD_VARIABLES.filter((name) => env[name] !== undefined && env[name] !== '');
+      if (set.length === 0) return;
+      throw new Error(
+        `${set.join(', ')} is set, but a web app cannot keep a secret: every VITE_… setting is compiled into ` +
+          'the bundle that every visitor downloads. Unset it (the ping endpoint is switched off and sends nothing).',
+      );
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
+    refuseSecrets(),
     woff2Only(),
+    securityPolicyMeta(),
     react(),
     VitePWA({
       // A new build waits until every window of the app is closed and takes over on the next
@@ -59,7 +101,7 @@ export default defineConfig({
         // Only the bundler's outputs carry a content hash in their name; everything else
         // (index.html, documents, pictures, icons, assets/error_page.html) is revisioned by
         // content, or an update would keep serving the old copy.
-        dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.[a-z0-9]+$/,
+        dontCacheBustURLsMatching: HASHED_ASSET,
         cleanupOutdatedCaches: true,
         importScripts: ['sw-first-install.js'],
         navigateFallback: 'index.html',
@@ -68,9 +110,11 @@ export default defineConfig({
         sourcemap: false,
       },
     }),
+    productionOutput(),
   ],
   base: './',
   server: { host: '127.0.0.1' },
-  preview: { host: '127.0.0.1', port: Number(process.env.PORT ?? 4173), strictPort: true },
-  build: { target: 'es2022', sourcemap: true },
+  // Maps for the crash reporter, without the comment that would point visitors at them; the
+  // build moves them out of the served folder (scripts/build-output.mjs).
+  build: { target: 'es2022', sourcemap: 'hidden' },
 });

@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 
-// Browser tests: Chromium driven by playwright-core against the built app served by `vite preview`.
+// Browser tests: Chromium driven by playwright-core against the built app served by the production server (scripts/server.mjs).
 export default defineConfig({
   test: {
     include: ['tests/e2e/**/*.test.ts'],

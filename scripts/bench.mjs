@@ -2,7 +2,7 @@
 // all measured in this one run on this machine. A missed target is reported, not a failure; a
 // measurement that cannot be made is (exit status 1).
 import { rmSync } from 'node:fs';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, rm, stat, writeFile } from 'node:fs/promises';
 import { availableParallelism, cpus, tmpdir, totalmem } from 'node:os';
 import { join } from 'node:path';
 import { ensureChromium, ensureDependencies, root } from './lib.mjs';
@@ -18,6 +18,7 @@ const { measureDocumentOpen, READER_ROUTE } = await import('./bench/documentOpen
 const { formatTable, kb, mb, median, ms, times } = await import('./bench/figures.mjs');
 const { measureHeap } = await import('./bench/heap.mjs');
 const { measureLighthouse } = await import('./bench/lighthouse.mjs');
+const { measureServerLoad } = await import('./bench/load.mjs');
 const { makeLongPdf } = await import('./bench/longPdf.mjs');
 const { measureSearch } = await import('./bench/search.mjs');
 const { startBenchServer } = await import('./bench/server.mjs');
@@ -26,6 +27,8 @@ const JS_TARGET_BYTES = 150_000;
 const OPEN_RATIO_TARGET = 1.3;
 const HEAP_RATIO_TARGET = 1.5;
 const LONG_PAGES = 200;
+const LOAD_CONNECTIONS = 200;
+const LOAD_SECONDS = 5;
 
 const started = Date.now();
 const progress = (text) => process.stderr.write(`[${((Date.now() - started) / 1000).toFixed(0).padStart(3)} s] ${text}\n`);
@@ -84,6 +87,16 @@ try {
   browser = undefined;
   results.search = await measure('search over 1,000 activities', () => measureSearch(root));
   results.lighthouse = await measure('Lighthouse', () => measureLighthouse(chromiumPath, `${server.origin}/`));
+  results.load = await measure(`the production server at ${LOAD_CONNECTIONS} connections`, async () => {
+    // The largest packaged document: the heaviest answer the app's own files give.
+    const documents = (await readdir(join(outDir, 'downloaded_assets'), { recursive: true })).filter((file) => file.endsWith('.pdf'));
+    const sized = await Promise.all(documents.map(async (file) => ({ file, bytes: (await stat(join(outDir, 'downloaded_assets', file))).size })));
+    const largest = sized.sort((a, b) => b.bytes - a.bytes)[0];
+    if (!largest) throw new Error('the build has no packaged PDF');
+    const pdfPath = `/downloaded_assets/${largest.file.split('\\').join('/')}`;
+    const figures = await measureServerLoad(outDir, ['/index.html', pdfPath], { connections: LOAD_CONNECTIONS, seconds: LOAD_SECONDS });
+    return { figures, pdfBytes: largest.bytes };
+  });
 } catch (error) {
   failures.push(`bench: ${error instanceof Error ? error.message : String(error)}`);
   progress(`bench failed: ${error instanceof Error ? error.stack : String(error)}`);
@@ -97,7 +110,7 @@ try {
 const FAILED = 'not measured';
 const rows = [];
 const notes = [];
-const { cold, bundle, open, heap, search, lighthouse } = results;
+const { cold, bundle, open, heap, search, lighthouse, load } = results;
 
 if (cold) {
   const fcp = median(cold.map((run) => run.fcp));
@@ -210,6 +223,22 @@ if (heap) {
   );
 } else {
   rows.push({ figure: 'Heap after scrolling ÷ after page 1', measured: FAILED, target: `at most ${times(HEAP_RATIO_TARGET)}`, met: null });
+}
+
+if (load) {
+  const [index, pdf] = load.figures;
+  for (const [name, figure] of [['index.html', index], ['a packaged PDF', pdf]]) {
+    rows.push({ figure: `Server, ${name}: requests per second at ${LOAD_CONNECTIONS} connections [7]`, measured: Math.round(figure.requestsPerSecond).toLocaleString('en') });
+    rows.push({ figure: `Server, ${name}: 99th percentile latency`, measured: ms(figure.p99) });
+  }
+  notes.push(
+    `[7] scripts/server.mjs (the server of \`npm start\`) serving this build on 127.0.0.1, loaded by autocannon with ${LOAD_CONNECTIONS} connections for ${LOAD_SECONDS} s ` +
+      `per address, each request taking brotli or gzip as a browser does: index.html (brotli, ${kb(index.bytesPerResponse)} per answer with its headers) and ${pdf.path} ` +
+      `(${kb(load.pdfBytes)}, the largest packaged document). Requests answered: ${index.total.toLocaleString('en')} and ${pdf.total.toLocaleString('en')}; ` +
+      `errors, time-outs and non-2xx answers: ${index.failed} and ${pdf.failed}. Client and server share this machine's CPUs.`,
+  );
+} else {
+  rows.push({ figure: `Server: requests per second at ${LOAD_CONNECTIONS} connections`, measured: FAILED });
 }
 
 const cpu = cpus()[0]?.model?.trim() ?? 'unknown CPU';

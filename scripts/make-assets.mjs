@@ -1301,10 +1301,18 @@ const ERROR_PAGE = `<!doctype html>
   <h1>Halaman tidak dapat dimuat</h1>
   <p>Periksa koneksi internet Anda, lalu coba lagi.</p>
   <p lang="en">The page could not be loaded. Please check your connection and try again.</p>
-  <button type="button" onclick="window.closeWebView &amp;&amp; window.closeWebView()">Tutup</button>
+  <button type="button">Tutup</button>
 </main>
+<script src="error_page.js"></script>
 </body>
 </html>
+`;
+
+// In a file of its own: the app's security policy runs no inline script or handler.
+const ERROR_PAGE_SCRIPT = `// The close button calls the handler that the app's web view gives this page.
+document.querySelector('button').addEventListener('click', () => {
+  if (typeof window.closeWebView === 'function') window.closeWebView();
+});
 `;
 
 const LOGO_SVG = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 340 100" width="340" height="100" role="img" aria-labelledby="korvane-title">
@@ -1344,6 +1352,7 @@ export async function makeAssets(rootDir) {
     outputs.push([file, outline ? encodePng(cv.width, cv.height, cv.toRgba8(outline), 4) : encodePng(cv.width, cv.height, cv.toRgb8())]);
   }
   outputs.push(['public/assets/error_page.html', Buffer.from(ERROR_PAGE, 'utf8')]);
+  outputs.push(['public/assets/error_page.js', Buffer.from(ERROR_PAGE_SCRIPT, 'utf8')]);
   outputs.push(['src/about_activity/assets/korvane_logo.svg', Buffer.from(LOGO_SVG, 'utf8')]);
 
   for (const [file, data] of outputs) {

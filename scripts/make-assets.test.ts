@@ -62,6 +62,7 @@ describe('makeAssets', () => {
       ...PICTURES.map((p) => asset(p.file)),
       ...ICONS.map((i) => i.file),
       'public/assets/error_page.html',
+      'public/assets/error_page.js',
       'src/about_activity/assets/korvane_logo.svg',
     ];
     expect([...written].sort()).toEqual([...expected].sort());

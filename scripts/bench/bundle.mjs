@@ -1,16 +1,18 @@
 // What the initial JavaScript is made of: each fetched chunk's gzipped size split over packages by its source map.
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import { basename, dirname, join, resolve } from 'node:path';
+import { basename, dirname, join, relative, resolve } from 'node:path';
+import { sourcemapDirOf } from '../build-output.mjs';
 import { gzipPerPackage } from './figures.mjs';
 
-async function mapOf(file, code) {
+/** The file's source map: inline, named by its comment, or (a hidden map) in the build's source-map folder. */
+async function mapOf(file, code, outDir) {
   const named = code.match(/\/\/[#@] sourceMappingURL=([^\s'"]+)\s*$/)?.[1];
   if (named?.startsWith('data:')) {
     const base64 = named.slice(named.indexOf(',') + 1);
     return JSON.parse(Buffer.from(base64, 'base64').toString('utf8'));
   }
-  const candidate = named ? resolve(dirname(file), decodeURIComponent(named)) : `${file}.map`;
+  const candidate = named ? resolve(dirname(file), decodeURIComponent(named)) : join(sourcemapDirOf(outDir), `${relative(outDir, file)}.map`);
   return existsSync(candidate) ? JSON.parse(await readFile(candidate, 'utf8')) : null;
 }
 
@@ -25,7 +27,7 @@ export async function initialJsByPackage(outDir, files) {
       continue;
     }
     const code = await readFile(file, 'utf8');
-    const map = await mapOf(file, code);
+    const map = await mapOf(file, code, outDir);
     if (!map) withoutMap++;
     parts.push({ code, map, gzipBytes, label: `(no source map: ${basename(file)})` });
   }

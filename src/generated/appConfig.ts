@@ -248,7 +248,8 @@ export function buildOrvelleConfig(fonts: FontService): AppConfig {
     pingConfig: {
       baseAddress: settings.pingBaseAddress,
       clientId: settings.pingClientId,
-      sharedSecret: settings.pingSharedSecret,
+      // A secret cannot be kept in a client; the endpoint is switched off and sends nothing.
+      sharedSecret: '',
       enabled: false,
     },
     flurryAndroidApiKey: settings.flurryAndroidApiKey,

@@ -1,0 +1,86 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync } from 'node:fs';
+import { readdir, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { HASHED_ASSET, sourcemapDirOf } from './build-output.mjs';
+
+// One production build of the app, as `npm start` makes it: Vite's command in a process of its
+// own, without the test runner's NODE_ENV (which would make a development build).
+const root = path.join(import.meta.dirname, '..');
+let work = '';
+let outDir = '';
+const files = async (dir: string) => (await readdir(dir, { recursive: true })).map(String);
+
+function viteBuild(out: string, env: Record<string, string> = {}) {
+  const { NODE_ENV: _, ...rest } = process.env;
+  const vite = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js');
+  return spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn', '--emptyOutDir', '--outDir', out], {
+    cwd: root,
+    env: { ...rest, ...env },
+    encoding: 'utf8',
+  });
+}
+
+beforeAll(() => {
+  work = mkdtempSync(path.join(tmpdir(), 'build-'));
+  outDir = path.join(work, 'dist');
+  const built = viteBuild(outDir);
+  if (built.status !== 0) throw new Error(`The build failed: ${built.stderr}`);
+}, 120_000);
+
+afterAll(async () => {
+  await rm(work, { recursive: true, force: true });
+});
+
+describe('the production build', () => {
+  it('writes the security policy into index.html, before anything it governs', async () => {
+    const html = await readFile(path.join(outDir, 'index.html'), 'utf8');
+    const policy = html.match(/<meta http-equiv="Content-Security-Policy" content="([^"]+)"/)?.[1] ?? '';
+    expect(policy).toContain("script-src 'self';");
+    expect(policy).toContain("worker-src 'self';");
+    expect(policy).toContain("object-src 'none'");
+    expect(policy).toMatch(/connect-src 'self' https:\/\/gamification\.korvane\.example https:\/\/example\.com http:\/\/127\.0\.0\.1:8080;/);
+    expect(policy).not.toContain('unsafe-eval');
+    expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<script'));
+    expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/); // no inline script
+  });
+
+  it('keeps its source maps out of the served folder, with nothing pointing at them', async () => {
+    const served = await files(outDir);
+    expect(served.filter((file) => file.endsWith('.map'))).toEqual([]);
+    const maps = await files(sourcemapDirOf(outDir));
+    const scripts = served.filter((file) => file.endsWith('.js') && HASHED_ASSET.test(file.split(path.sep).join('/')));
+    expect(scripts.length).toBeGreaterThan(5);
+    for (const script of scripts) {
+      expect(maps).toContain(`${script}.map`);
+      expect(await readFile(path.join(outDir, script), 'utf8')).not.toMatch(/\/\/# sourceMappingURL=\S+\s*$/);
+    }
+  });
+
+  it('writes gzip and brotli copies of its text files only', async () => {
+    const served = await files(outDir);
+    for (const name of ['index.html', 'sw.js']) {
+      expect(served).toContain(`${name}.gz`);
+      expect(served).toContain(`${name}.br`);
+    }
+    expect(served.filter((file) => /\.(?:pdf|png|jpg|woff2)\.(?:gz|br)$/.test(file))).toEqual([]);
+  });
+
+  it('compiles no secret into the client', async () => {
+    for (const file of await files(outDir)) {
+      if (!/\.(?:js|mjs|html)$/.test(file)) continue;
+      const code = await readFile(path.join(outDir, file), 'utf8');
+      // Not a match of the whole file: its text would fill the report.
+      expect(code.match(/PING_SHARED_SECRET|pingSharedSecret|sharedSecret:(?!``|""|'')\S{0,20}/)?.[0], file).toBeUndefined();
+    }
+  });
+
+  it('refuses to build with a ping secret in its environment', () => {
+    const refused = viteBuild(path.join(work, 'refused'), { VITE_PING_SHARED_SECRET: 's3cr3t' });
+    expect(refused.status).not.toBe(0);
+    expect(refused.stderr + refused.stdout).toContain('VITE_PING_SHARED_SECRET is set, but a web app cannot keep a secret');
+    expect(existsSync(path.join(work, 'refused'))).toBe(false);
+  }, 60_000);
+});
