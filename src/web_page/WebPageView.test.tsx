@@ -146,6 +146,19 @@ describe('WebPageView', () => {
       expect(action).toHaveBeenCalledTimes(2);
     });
 
+    it('frames a page of the app’s own origin without same-origin: it posts from an opaque origin and gets nothing on its window', async () => {
+      const action = vi.fn();
+      renderView({ link: `${window.location.origin}/promotion/offer.html`, handlers: [{ name: 'closeWebView', action }] });
+      await settle();
+      expect(frame()!.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-popups');
+      fireEvent.load(frame()!);
+      expect((frame()!.contentWindow as Window & { closeWebView?: unknown }).closeWebView).toBeUndefined();
+      post({ handler: 'closeWebView' }, window.location.origin);
+      expect(action).not.toHaveBeenCalled();
+      post({ handler: 'closeWebView' }, 'null');
+      expect(action).toHaveBeenCalledOnce();
+    });
+
     it('gives an outside page no handler on its window', async () => {
       await loaded();
       expect((frame()!.contentWindow as Window & { closeWebView?: unknown }).closeWebView).toBeUndefined();
