@@ -128,6 +128,8 @@ export async function startApp(parts: StartupParts): Promise<StartedApp> {
     pageShownHook.setSettings(appConfig.pageHookSettings);
     parts.attachRoot(appConfig, appStateHolder, services);
     analytics.configureFlurry(appConfig, platform.device.os);
+    // Shared copies that an earlier session closed before it could remove them.
+    platform.tempFiles.clear().catch((error: unknown) => devLog(`Temporary files not cleared: ${errorText(error)}`));
   };
 
   let appRun: Promise<void> | undefined;

@@ -1,4 +1,5 @@
-import { useEffect, useMemo, useRef } from 'react';
+import Snackbar from '@mui/material/Snackbar';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityPage } from '../page_frame/ActivityPage';
 import { usePlatform } from '../app_context/context';
 import { materialIcon } from '../icons/IconView';
@@ -24,6 +25,7 @@ export function PdfViewerPage({ config, item }: { config: PdfReaderConfig; item:
   useMemo(() => readFirstPage(item.document.document), [item]);
   const platform = usePlatform();
   const mounted = useRef(true);
+  const [shareFailed, setShareFailed] = useState(false);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -32,7 +34,9 @@ export function PdfViewerPage({ config, item }: { config: PdfReaderConfig; item:
   }, []);
   const activity = useMemo(() => {
     const share = shareAction((anchor) => {
-      void sharePdf({ isMounted: () => mounted.current, anchorRect: () => anchor?.getBoundingClientRect() }, item, platform);
+      void sharePdf({ isMounted: () => mounted.current, anchorRect: () => anchor?.getBoundingClientRect() }, item, platform).then(
+        (shared) => !shared && mounted.current && setShareFailed(true),
+      );
     });
     return config.copyWith({ actions: [share, ...config.actions] });
   }, [config, item, platform]);
@@ -51,6 +55,7 @@ export function PdfViewerPage({ config, item }: { config: PdfReaderConfig; item:
   return (
     <ActivityPage activity={activity}>
       <PdfViewerBody item={item} openGoToPage={openGoToPage} />
+      <Snackbar open={shareFailed} autoHideDuration={4000} onClose={() => setShareFailed(false)} message="Could not share the document." />
     </ActivityPage>
   );
 }
