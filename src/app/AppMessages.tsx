@@ -1,0 +1,43 @@
+import Snackbar from '@mui/material/Snackbar';
+import { StateHolder } from '../state/StateHolder';
+import { useHolderState } from '../state/hooks';
+
+interface AppMessage {
+  readonly text: string;
+  /** Tells one showing of a text from the next. */
+  readonly id: number;
+}
+
+/** Short news for the whole app ("Ready to work offline"), shown one at a time in a snack bar. */
+export class AppMessages extends StateHolder<AppMessage | null> {
+  #count = 0;
+
+  constructor() {
+    super(null);
+  }
+
+  show(text: string): void {
+    this.#count += 1;
+    this.emit({ text, id: this.#count });
+  }
+
+  dismiss(id: number): void {
+    if (this.state?.id === id) this.emit(null);
+  }
+}
+
+export const APP_MESSAGE_DURATION_MS = 4000;
+
+export function AppMessageView({ messages }: { messages: AppMessages }) {
+  const message = useHolderState(messages);
+  return (
+    <Snackbar
+      key={message?.id}
+      open={message !== null}
+      message={message?.text}
+      autoHideDuration={APP_MESSAGE_DURATION_MS}
+      // A tap elsewhere is not a dismissal: the message stays its time.
+      onClose={(_event, reason) => reason !== 'clickaway' && message && messages.dismiss(message.id)}
+    />
+  );
+}
