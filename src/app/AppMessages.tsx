@@ -1,4 +1,4 @@
-import Snackbar from '@mui/material/Snackbar';
+import { Notice } from '../page_frame/Notice';
 import { StateHolder } from '../state/StateHolder';
 import { useHolderState } from '../state/hooks';
 
@@ -26,18 +26,7 @@ export class AppMessages extends StateHolder<AppMessage | null> {
   }
 }
 
-export const APP_MESSAGE_DURATION_MS = 4000;
-
 export function AppMessageView({ messages }: { messages: AppMessages }) {
   const message = useHolderState(messages);
-  return (
-    <Snackbar
-      key={message?.id}
-      open={message !== null}
-      message={message?.text}
-      autoHideDuration={APP_MESSAGE_DURATION_MS}
-      // A tap elsewhere is not a dismissal: the message stays its time.
-      onClose={(_event, reason) => reason !== 'clickaway' && message && messages.dismiss(message.id)}
-    />
-  );
+  return <Notice key={message?.id} text={message?.text} open={message !== null} onClose={() => message && messages.dismiss(message.id)} />;
 }

@@ -1,6 +1,6 @@
-import Snackbar from '@mui/material/Snackbar';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityPage } from '../page_frame/ActivityPage';
+import { Notice } from '../page_frame/Notice';
 import { usePlatform } from '../app_context/context';
 import { materialIcon } from '../icons/IconView';
 import { readFirstPage } from '../platform/pdfView/firstPage';
@@ -55,7 +55,7 @@ export function PdfViewerPage({ config, item }: { config: PdfReaderConfig; item:
   return (
     <ActivityPage activity={activity}>
       <PdfViewerBody item={item} openGoToPage={openGoToPage} />
-      <Snackbar open={shareFailed} autoHideDuration={4000} onClose={() => setShareFailed(false)} message="Could not share the document." />
+      <Notice open={shareFailed} text="Could not share the document." onClose={() => setShareFailed(false)} />
     </ActivityPage>
   );
 }
