@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lazyView } from './lazyView';
 
 vi.mock('../platform/log', async (importOriginal) => ({ ...(await importOriginal<typeof import('../platform/log')>()), devLog: vi.fn() }));
@@ -22,7 +22,12 @@ function flakyLoader(failures: number) {
   });
 }
 
-afterEach(() => reload.mockClear());
+// React reports every error a boundary catches on the console.
+beforeEach(() => void vi.spyOn(console, 'error').mockImplementation(() => {}));
+afterEach(() => {
+  reload.mockClear();
+  vi.mocked(console.error).mockRestore();
+});
 
 describe('lazyView', () => {
   it('loads the view once and shows the fallback meanwhile', async () => {
@@ -64,6 +69,17 @@ describe('lazyView', () => {
     expect(load).toHaveBeenCalledTimes(3);
   });
 
+  it('tries afresh when opened anew after a failure', async () => {
+    const load = flakyLoader(1);
+    const View = lazyView(load, 'the greeting');
+    const first = render(<View name="Ana" />);
+    await screen.findByRole('alert');
+    first.unmount();
+    render(<View name="Ana" />);
+    expect(await screen.findByText('Hello Ana')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
   it('draws its own failure view when given one, with the props and the retry', async () => {
     const View = lazyView(flakyLoader(1), 'the page', {
       failure: ({ name }, retry) => (
@@ -79,7 +95,6 @@ describe('lazyView', () => {
   });
 
   it('catches a view that throws while drawing, without the new-build check, and draws it again on "Try again"', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
     let broken = true;
     const Fragile = () => {
       if (broken) throw new Error('bad state');
@@ -92,6 +107,5 @@ describe('lazyView', () => {
     broken = false;
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Try again' })));
     expect(await screen.findByText('Drawn')).toBeTruthy();
-    vi.mocked(console.error).mockRestore();
   });
 });

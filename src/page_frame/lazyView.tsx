@@ -87,7 +87,11 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
   let current = attempt();
 
   function LazyView(props: P) {
-    const [tries, setTries] = useState(0);
+    // A view opened anew after a failure (the page was left and opened again) tries afresh too.
+    const [tries, setTries] = useState(() => {
+      if (failed) current = attempt();
+      return 0;
+    });
     const retry = () => {
       if (failed) current = attempt();
       setTries((n) => n + 1);
