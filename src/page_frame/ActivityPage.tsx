@@ -19,7 +19,8 @@ import type { ThemeData } from '../styles/theme';
 import { useDrawer } from './useDrawer';
 import { lazyView } from './lazyView';
 
-const PageDrawer = lazyView(() => import('./PageDrawer').then((m) => m.PageDrawer), 'the navigation menu');
+// Drawn with the page (a drag from the edge opens it); a failure to load it shows once it is opened.
+const PageDrawer = lazyView(() => import('./PageDrawer').then((m) => m.PageDrawer), 'the navigation menu', { useFailureShown: ({ open }) => open });
 
 /** The accessibility label naming the kind of page. */
 export function pageLabelOf(activity: ActivityConfig): string {

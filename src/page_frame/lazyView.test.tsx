@@ -80,6 +80,25 @@ describe('lazyView', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
+  it('keeps a failure of a view drawn before it is seen to itself until the view is asked for', async () => {
+    const Drawer = ({ open }: { open: boolean }) => <p>{open ? 'Drawer open' : 'Drawer closed'}</p>;
+    let calls = 0;
+    const load = async () => {
+      calls += 1;
+      if (calls === 1) throw fetchFailure();
+      return Drawer;
+    };
+    const View = lazyView(load, 'the navigation menu', { useFailureShown: ({ open }) => open });
+    const view = render(<View open={false} />);
+    await act(async () => {});
+    expect(screen.queryByRole('alert')).toBeNull();
+    view.rerender(<View open />);
+    const bar = await screen.findByRole('alert');
+    expect(bar.textContent).toContain('Could not load the navigation menu.');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Try again' })));
+    expect(await screen.findByText('Drawer open')).toBeTruthy();
+  });
+
   it('draws its own failure view when given one, with the props and the retry', async () => {
     const View = lazyView(flakyLoader(1), 'the page', {
       failure: ({ name }, retry) => (

@@ -1,5 +1,6 @@
 import Alert from '@mui/material/Alert';
 import Button from '@mui/material/Button';
+import Portal from '@mui/material/Portal';
 import { Component, lazy, Suspense, useState, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import { errorText } from '../platform/errors';
 import { devLog } from '../platform/log';
@@ -15,6 +16,11 @@ export interface LazyViewOptions<P> {
   readonly fallback?: ReactNode;
   /** Shown in the view's place when it failed; a bar naming it with "Try again" when not given. */
   readonly failure?: (props: P, retry: () => void) => ReactNode;
+  /**
+   * A hook: whether a failure is shown now. A view that is mounted before it is seen (a closed
+   * drawer or search field) says so only once the user asks for it. Always when not given.
+   */
+  readonly useFailureShown?: (props: P) => boolean;
 }
 
 interface BoundaryProps {
@@ -42,21 +48,24 @@ export class LoadBoundary extends Component<BoundaryProps, { failed: boolean }> 
   }
 }
 
-/** A failure of a view smaller than a page: a bar at the bottom of the screen. */
+/** A failure of a view smaller than a page: a bar at the bottom of the screen, over the page. */
 export function LoadFailureBar({ what, onRetry }: { what: string; onRetry: () => void }) {
   return (
-    <Alert
-      severity="error"
-      variant="filled"
-      action={
-        <Button color="inherit" onClick={onRetry} sx={{ minHeight: 48, minWidth: 48, fontWeight: 700 }}>
-          Try again
-        </Button>
-      }
-      sx={{ position: 'fixed', left: 8, right: 8, bottom: 'calc(8px + env(safe-area-inset-bottom, 0px))', zIndex: 1500, alignItems: 'center' }}
-    >
-      {`Could not load ${what}.`}
-    </Alert>
+    // Out of the view's place, so no positioned or transformed container (an app bar) holds it.
+    <Portal>
+      <Alert
+        severity="error"
+        variant="filled"
+        action={
+          <Button color="inherit" onClick={onRetry} sx={{ minHeight: 48, minWidth: 48, fontWeight: 700 }}>
+            Try again
+          </Button>
+        }
+        sx={{ position: 'fixed', left: 8, right: 8, bottom: 'calc(8px + env(safe-area-inset-bottom, 0px))', zIndex: 1500, alignItems: 'center' }}
+      >
+        {`Could not load ${what}.`}
+      </Alert>
+    </Portal>
   );
 }
 
@@ -96,13 +105,14 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
       if (failed) current = attempt();
       setTries((n) => n + 1);
     };
+    const shown = options.useFailureShown?.(props) ?? true;
     const View = current as unknown as ComponentType<P>;
     return (
       <LoadBoundary
         key={tries}
         what={what}
         onRetry={retry}
-        failure={(again) => (options.failure ? options.failure(props, again) : <LoadFailureBar what={what} onRetry={again} />)}
+        failure={(again) => (!shown ? null : options.failure ? options.failure(props, again) : <LoadFailureBar what={what} onRetry={again} />)}
       >
         <Suspense fallback={options.fallback ?? null}>
           <View {...props} />

@@ -13,8 +13,13 @@ import { searchAction } from './searchAction';
 import { OPEN_SEARCH, SearchModeHolder } from './searchMode';
 import { SearchStateHolder, showsSearchResults } from './searchState';
 
-const SearchField = lazyView(() => import('./SearchField').then((m) => m.SearchField), 'search');
-const SearchResultsView = lazyView(() => import('./SearchResultsView').then((m) => m.SearchResultsView), 'the search results');
+// Both are drawn with the page; a failure to load them shows once the field is opened.
+const SearchField = lazyView(() => import('./SearchField').then((m) => m.SearchField), 'search', {
+  useFailureShown: ({ mode }) => useHolderState(mode).isOpen,
+});
+const SearchResultsView = lazyView(() => import('./SearchResultsView').then((m) => m.SearchResultsView), 'the search results', {
+  useFailureShown: ({ state }) => showsSearchResults(useHolderState(state)),
+});
 
 /**
  * A page's search: its own mode and state holders (dropped with the page), the app-bar action,

@@ -65,4 +65,29 @@ describe('a screen whose code cannot be fetched', () => {
     expect(errors.filter((e) => !e.includes('PdfListPage') && !/404|Failed to load resource/.test(e))).toEqual([]);
     await context.close();
   });
+
+  it('smaller than a page (the search field): a bar names it over the page, which stays usable, and "Try again" opens it', async () => {
+    const context = await phoneContext(browser(), { serviceWorkers: 'block' });
+    let blocked = true;
+    await context.route(/\/assets\/SearchField-[\w-]+\.js$/, (route) => (blocked ? route.abort('internetdisconnected') : route.continue()));
+    const page = await context.newPage();
+    await page.goto(baseUrl(), { waitUntil: 'networkidle' });
+    await page.getByRole('button', { name: 'Cover' }).click();
+    const handbook = page.getByRole('region', { name: 'Dashboard page' });
+    await handbook.getByRole('button', { name: 'Search' }).click();
+    const bar = page.getByRole('alert').filter({ hasText: 'Could not load search.' });
+    await bar.waitFor();
+    const box = (await bar.boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(844);
+    expect(box.y).toBeGreaterThan(844 / 2);
+    // The page under it still answers.
+    await handbook.getByRole('heading', { name: 'Kategori' }).waitFor();
+    blocked = false;
+    await bar.getByRole('button', { name: 'Try again' }).click();
+    await handbook.getByRole('searchbox', { name: 'Search' }).fill('penitipan');
+    await handbook.getByText('Standar Pelayanan', { exact: true }).last().waitFor();
+    expect(await bar.count()).toBe(0);
+    await context.close();
+  });
 });
+
