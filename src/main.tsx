@@ -1,12 +1,13 @@
 import { createApp } from './app/createApp';
 import { buildOrvelleConfig } from './generated/appConfig';
 import { browserPlatform } from './platform/browser';
-import { registerServiceWorker } from './pwa';
+import { OFFLINE_READY_MESSAGE, registerServiceWorker } from './pwa';
 
 /** The page's first ground (index.html) goes once the app has drawn over it. */
 const removeBootGround = () =>
   requestAnimationFrame(() => requestAnimationFrame(() => document.getElementById('boot-ground')?.remove()));
 
-void createApp((platform) => buildOrvelleConfig(platform.fonts), browserPlatform())
-  .then(removeBootGround)
-  .then(() => registerServiceWorker());
+void createApp((platform) => buildOrvelleConfig(platform.fonts), browserPlatform()).then((app) => {
+  removeBootGround();
+  return registerServiceWorker(undefined, undefined, () => app.showMessage(OFFLINE_READY_MESSAGE));
+});

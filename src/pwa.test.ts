@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { registerServiceWorker, type ServiceWorkerHost } from './pwa';
+import { firstInstallOutcome, registerServiceWorker, watchFirstInstall, type ServiceWorkerHost } from './pwa';
 
 const registration = { scope: 'https://app.example/orvelle/' } as ServiceWorkerRegistration;
 
@@ -60,3 +60,71 @@ describe('registerServiceWorker', () => {
     expect(info).toHaveBeenCalledWith('Service worker registration failed: SecurityError: The operation is insecure.');
   });
 });
+
+/** A worker that moves through the states it is told. */
+class FakeWorker extends EventTarget {
+  constructor(public state: ServiceWorkerState) {
+    super();
+  }
+  moveTo(...states: ServiceWorkerState[]) {
+    for (const state of states) {
+      this.state = state;
+      this.dispatchEvent(new Event('statechange'));
+    }
+  }
+}
+
+describe('the first offline copy', () => {
+  it.each([
+    ['installing', null],
+    ['installed', null],
+    ['activating', null],
+    ['activated', 'ready'],
+    ['redundant', 'failed'],
+  ] as const)('a worker %s means %s', (state, outcome) => {
+    expect(firstInstallOutcome(state)).toBe(outcome);
+  });
+
+  function watch(registration: { installing?: FakeWorker; waiting?: FakeWorker; active?: FakeWorker }) {
+    const info = vi.spyOn(console, 'info').mockImplementation(() => {});
+    const onReady = vi.fn();
+    watchFirstInstall({ installing: null, waiting: null, active: null, ...registration }, onReady);
+    return { onReady, info };
+  }
+
+  it('is announced once, when the first install has stored every file and the worker is active', () => {
+    const worker = new FakeWorker('installing');
+    const { onReady, info } = watch({ installing: worker });
+    worker.moveTo('installed', 'activating');
+    expect(onReady).not.toHaveBeenCalled();
+    worker.moveTo('activated', 'redundant');
+    expect(onReady).toHaveBeenCalledOnce();
+    expect(info).not.toHaveBeenCalled();
+  });
+
+  it('is never claimed when the install fails: a developer-log line says it is tried again on the next start', () => {
+    const worker = new FakeWorker('installing');
+    const { onReady, info } = watch({ installing: worker });
+    worker.moveTo('redundant');
+    expect(onReady).not.toHaveBeenCalled();
+    expect(info).toHaveBeenCalledExactlyOnceWith('Offline copy not installed: a file of the app did not download. It is tried again on the next start.');
+  });
+
+  it('says nothing when a copy is already there (an update installs in the background)', () => {
+    const update = new FakeWorker('installing');
+    const { onReady } = watch({ installing: update, active: new FakeWorker('activated') });
+    update.moveTo('installed', 'activating', 'activated');
+    expect(onReady).not.toHaveBeenCalled();
+  });
+
+  it('is announced after registration when the first install completes', async () => {
+    const worker = new FakeWorker('installing');
+    const { host } = fakeHost();
+    (host.serviceWorker as { register: unknown }).register = async () => ({ ...registration, installing: worker, waiting: null, active: null });
+    const onReady = vi.fn();
+    await registerServiceWorker(host, true, onReady);
+    worker.moveTo('installed', 'activating', 'activated');
+    expect(onReady).toHaveBeenCalledOnce();
+  });
+});
+

@@ -16,6 +16,41 @@ function browserHost(): ServiceWorkerHost {
   };
 }
 
+/** The message once the app is stored for use offline. */
+export const OFFLINE_READY_MESSAGE = 'Ready to work offline';
+
+type WorkerLike = Pick<ServiceWorker, 'state' | 'addEventListener' | 'removeEventListener'>;
+type RegistrationLike = { readonly installing: WorkerLike | null; readonly waiting: WorkerLike | null; readonly active: WorkerLike | null };
+
+/**
+ * What a worker's state says about the app's first offline copy: ready once it is activated (its
+ * install stored every file), failed when it was dropped (a file did not download), else not yet.
+ */
+export function firstInstallOutcome(state: ServiceWorkerState): 'ready' | 'failed' | null {
+  if (state === 'activated') return 'ready';
+  return state === 'redundant' ? 'failed' : null;
+}
+
+/**
+ * Follows the first install of the offline copy: `onReady` once every file is stored, a
+ * developer-log line when the install fails (the next start registers, and so installs, again).
+ * Nothing when a copy was already there: the later updates are not news to the user.
+ */
+export function watchFirstInstall(registration: RegistrationLike, onReady: () => void): void {
+  if (registration.active) return;
+  const worker = registration.installing ?? registration.waiting;
+  if (!worker) return;
+  const check = () => {
+    const outcome = firstInstallOutcome(worker.state);
+    if (outcome === null) return;
+    worker.removeEventListener('statechange', check);
+    if (outcome === 'ready') onReady();
+    else devLog('Offline copy not installed: a file of the app did not download. It is tried again on the next start.');
+  };
+  worker.addEventListener('statechange', check);
+  check();
+}
+
 /**
  * Registers the offline worker (sw.js beside index.html) once the page has loaded, so its
  * download of the whole app never competes with the first screen. A new build's worker
@@ -25,6 +60,7 @@ function browserHost(): ServiceWorkerHost {
 export async function registerServiceWorker(
   host: ServiceWorkerHost = browserHost(),
   enabled: boolean = import.meta.env.PROD,
+  onOfflineReady: () => void = () => {},
 ): Promise<ServiceWorkerRegistration | null> {
   const container = host.serviceWorker;
   if (!enabled || !container) return null;
@@ -32,7 +68,9 @@ export async function registerServiceWorker(
   // The address is the app's directory whatever the route: routes live in the hash.
   const base = host.document.baseURI;
   try {
-    return await container.register(new URL('sw.js', base).href, { scope: new URL('./', base).href });
+    const registration = await container.register(new URL('sw.js', base).href, { scope: new URL('./', base).href });
+    watchFirstInstall(registration, onOfflineReady);
+    return registration;
   } catch (error) {
     // Refused in some private modes and on insecure origins: the app still runs, online only.
     devLog(`Service worker registration failed: ${errorText(error)}`);

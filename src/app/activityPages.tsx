@@ -1,15 +1,14 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { AboutConfig } from '../config/about';
 import { DashboardConfig } from '../config/dashboard';
 import { PdfReaderConfig } from '../config/pdfReader';
-import type { ActivityBundle } from '../config/appConfig';
+import type { ActivityBundle, ActivityConfig } from '../config/appConfig';
 import { DashboardPage } from '../dashboard_activity/DashboardPage';
-
-// The start page needs none of these: they load when first opened (the offline copy holds them).
-const PdfListPage = lazy(() => import('../pdf_reader_activity/PdfListPage').then((m) => ({ default: m.PdfListPage })));
-const AboutPage = lazy(() => import('../about_activity/AboutPage').then((m) => ({ default: m.AboutPage })));
+import { ActivityPage } from '../page_frame/ActivityPage';
+import { ErrorPanel } from '../page_frame/ErrorPanel';
+import { lazyView } from '../page_frame/lazyView';
 
 function PageLoading() {
   return (
@@ -19,10 +18,23 @@ function PageLoading() {
   );
 }
 
+/** A page that could not load keeps its frame, so its app bar (Back, the drawer) still works. */
+const pageFailure = ({ config }: { config: ActivityConfig }, retry: () => void) => (
+  <ActivityPage activity={config}>
+    <ErrorPanel title="Could not load" message="This page could not be loaded. Check the connection and try again." onRetry={retry} />
+  </ActivityPage>
+);
+const pageOptions = { fallback: <PageLoading />, failure: pageFailure };
+
+// The start page needs none of these: they load when first opened (the offline copy holds them).
+const PdfListPage = lazyView(() => import('../pdf_reader_activity/PdfListPage').then((m) => m.PdfListPage), 'the page', pageOptions);
+const AboutPage = lazyView(() => import('../about_activity/AboutPage').then((m) => m.AboutPage), 'the page', pageOptions);
+
 /** The page of an activity, by its kind. */
 export function buildActivityPage(bundle: ActivityBundle): ReactNode {
   const config = bundle.config;
   if (config instanceof DashboardConfig) return <DashboardPage config={config} />;
-  const page = config instanceof AboutConfig ? <AboutPage config={config} /> : config instanceof PdfReaderConfig ? <PdfListPage config={config} /> : null;
-  return page && <Suspense fallback={<PageLoading />}>{page}</Suspense>;
+  if (config instanceof AboutConfig) return <AboutPage config={config} />;
+  if (config instanceof PdfReaderConfig) return <PdfListPage config={config} />;
+  return null;
 }

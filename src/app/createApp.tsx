@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import type { HttpClient, Platform } from '../platform';
 import { AppRoot } from './AppRoot';
+import { AppMessages, AppMessageView } from './AppMessages';
 import { findBundle, type AppConfig } from '../config/appConfig';
 import { installIconFonts } from '../icons/iconFonts';
 import { supportedLocale } from './locale';
@@ -21,6 +22,8 @@ const promotionOverlay: PageOverlay = (route) => <PromotionSlot route={route} />
 
 export interface RunningApp extends StartedApp {
   readonly navigator: NavigatorState;
+  /** Shows a short message over every page. */
+  showMessage(text: string): void;
   unmount(): void;
 }
 
@@ -54,6 +57,7 @@ export async function createApp(
 ): Promise<RunningApp> {
   let root: Root | undefined;
   let navigator: NavigatorState | undefined;
+  const messages = new AppMessages();
   const started = await startApp({
     platform,
     buildConfig: typeof description === 'function' ? description : () => description,
@@ -100,6 +104,7 @@ export async function createApp(
               </RegistryProvider>
             )}
           />
+          <AppMessageView messages={messages} />
         </StrictMode>,
       );
     },
@@ -107,6 +112,7 @@ export async function createApp(
   return {
     ...started,
     navigator: navigator!,
+    showMessage: (text) => messages.show(text),
     unmount() {
       root?.unmount();
       navigator?.dispose();

@@ -164,6 +164,16 @@ describe('startApp', () => {
     expect(root.services.pingEndpoint.interstitialController).toBe(root.services.interstitialController);
   });
 
+  it('removes the temporary files an earlier session left behind, after the root is attached', async () => {
+    const calls: string[] = [];
+    const { platform } = recordingPlatform(calls);
+    await platform.tempFiles.writeFile('/tmp/Left behind.pdf', new Uint8Array([1]));
+    const { started, attached } = start(calls, platform);
+    await started;
+    expect(attached()).toBeDefined();
+    await expect(platform.tempFiles.readFile('/tmp/Left behind.pdf')).rejects.toMatchObject({ name: 'NotFoundError' });
+  });
+
   it('with no ad placements leaves the Firebase listener as the only navigation listener', async () => {
     const calls: string[] = [];
     const { platform } = recordingPlatform(calls);

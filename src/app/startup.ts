@@ -129,6 +129,8 @@ export async function startApp(parts: StartupParts): Promise<StartedApp> {
     pageShownHook.setSettings(appConfig.pageHookSettings);
     parts.attachRoot(appConfig, appStateHolder, services);
     analytics.configureFlurry(appConfig);
+    // Shared copies that an earlier session closed before it could remove them.
+    platform.tempFiles.clear().catch((error: unknown) => devLog(`Temporary files not cleared: ${errorText(error)}`));
   };
 
   let appRun: Promise<void> | undefined;

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { ThemeProvider } from '@mui/material/styles';
-import { lazy, Suspense, useEffect, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { ABOUT_ROUTE, AboutConfig } from '../config/about';
 import { DashboardConfig } from '../config/dashboard';
 import { PdfReaderConfig } from '../config/pdfReader';
@@ -17,8 +17,10 @@ import { useServices } from '../app_context/services';
 import { cssColor } from '../styles/color';
 import type { ThemeData } from '../styles/theme';
 import { useDrawer } from './useDrawer';
+import { lazyView } from './lazyView';
 
-const PageDrawer = lazy(() => import('./PageDrawer').then((m) => ({ default: m.PageDrawer })));
+// Drawn with the page (a drag from the edge opens it); a failure to load it shows once it is opened.
+const PageDrawer = lazyView(() => import('./PageDrawer').then((m) => m.PageDrawer), 'the navigation menu', { useFailureShown: ({ open }) => open });
 
 /** The accessibility label naming the kind of page. */
 export function pageLabelOf(activity: ActivityConfig): string {
@@ -60,11 +62,7 @@ export const pageColumn = {
 export function usePageDrawer(activity: ActivityConfig, theme: ThemeData) {
   const drawer = useDrawer();
   const hasDrawer = activity.navigation === 'drawer';
-  const view = hasDrawer ? (
-    <Suspense fallback={null}>
-      <PageDrawer theme={theme} open={drawer.open} onOpen={drawer.openDrawer} onClose={drawer.closeDrawer} />
-    </Suspense>
-  ) : null;
+  const view = hasDrawer ? <PageDrawer theme={theme} open={drawer.open} onOpen={drawer.openDrawer} onClose={drawer.closeDrawer} /> : null;
   return { hasDrawer, view, openDrawer: drawer.openDrawer };
 }
 

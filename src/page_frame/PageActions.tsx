@@ -1,13 +1,14 @@
 import MoreVert from '@mui/icons-material/MoreVert';
 import IconButton from '@mui/material/IconButton';
-import { lazy, Suspense, useState, type MouseEvent } from 'react';
+import { useState, type MouseEvent } from 'react';
 import { IconView, materialIcon } from '../icons/IconView';
 import type { PageAction } from '../config/pageAction';
 import { cssColor } from '../styles/color';
 import type { IconThemeData } from '../styles/theme';
+import { lazyView } from './lazyView';
 
 // Only pages with four or more actions need the menu.
-const OverflowMenu = lazy(() => import('./OverflowMenu').then((m) => ({ default: m.OverflowMenu })));
+const OverflowMenu = lazyView(() => import('./OverflowMenu').then((m) => m.OverflowMenu), 'the menu');
 
 /** Up to three actions show as icon buttons; with more, the first two do and the rest go into a menu. */
 export function splitActions(actions: readonly PageAction[]): { buttons: readonly PageAction[]; overflow: readonly PageAction[] } {
@@ -40,11 +41,7 @@ export function PageActions({ actions, iconTheme }: { actions: readonly PageActi
           <IconButton aria-label="More options" aria-haspopup="menu" aria-expanded={anchor ? true : undefined} onClick={(event) => setAnchor(event.currentTarget)} sx={sx}>
             <MoreVert style={{ fontSize: iconTheme.size }} />
           </IconButton>
-          {anchor && (
-            <Suspense fallback={null}>
-              <OverflowMenu actions={overflow} anchor={anchor} onClose={() => setAnchor(null)} />
-            </Suspense>
-          )}
+          {anchor && <OverflowMenu actions={overflow} anchor={anchor} onClose={() => setAnchor(null)} />}
         </>
       )}
     </>

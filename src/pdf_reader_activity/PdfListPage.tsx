@@ -35,7 +35,7 @@ import {
   PdfSingleDocument,
   type PdfDocumentsState,
 } from './documentsHolder';
-import { ErrorPanel } from './ErrorPanel';
+import { ErrorPanel } from '../page_frame/ErrorPanel';
 import { PdfViewerPage } from './PdfViewerPage';
 import { PullToRefresh } from './PullToRefresh';
 import { useScreenMetrics } from './screenMetrics';

@@ -1,5 +1,6 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityPage } from '../page_frame/ActivityPage';
+import { Notice } from '../page_frame/Notice';
 import { usePlatform } from '../app_context/context';
 import { materialIcon } from '../icons/IconView';
 import { readFirstPage } from '../platform/pdfView/firstPage';
@@ -24,6 +25,7 @@ export function PdfViewerPage({ config, item }: { config: PdfReaderConfig; item:
   useMemo(() => readFirstPage(item.document.document), [item]);
   const platform = usePlatform();
   const mounted = useRef(true);
+  const [shareFailed, setShareFailed] = useState(false);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -32,7 +34,9 @@ export function PdfViewerPage({ config, item }: { config: PdfReaderConfig; item:
   }, []);
   const activity = useMemo(() => {
     const share = shareAction((anchor) => {
-      void sharePdf({ isMounted: () => mounted.current, anchorRect: () => anchor?.getBoundingClientRect() }, item, platform);
+      void sharePdf({ isMounted: () => mounted.current, anchorRect: () => anchor?.getBoundingClientRect() }, item, platform).then(
+        (shared) => !shared && mounted.current && setShareFailed(true),
+      );
     });
     return config.copyWith({ actions: [share, ...config.actions] });
   }, [config, item, platform]);
@@ -51,6 +55,7 @@ export function PdfViewerPage({ config, item }: { config: PdfReaderConfig; item:
   return (
     <ActivityPage activity={activity}>
       <PdfViewerBody item={item} openGoToPage={openGoToPage} />
+      <Notice open={shareFailed} text="Could not share the document." onClose={() => setShareFailed(false)} />
     </ActivityPage>
   );
 }

@@ -1,4 +1,4 @@
-import { debugPrint } from '../platform/log';
+import { debugPrint, devLog } from '../platform/log';
 import { errorText } from '../platform/errors';
 import type { Platform } from '../platform';
 import { safeFileName } from '../platform/share';
@@ -21,27 +21,42 @@ export const SHARE_PDF = {
 } as const;
 
 /**
- * Hands a copy of the document to the platform's share service. Never fails: a failure is
- * written to the debug output and reported, and the user sees nothing.
+ * Hands a copy of the document to the platform's share service. Never fails outward: a failure
+ * is written to the debug output and reported, and the answer is false so the page can say so.
+ * A copy that cannot be stored (storage full) is shared from memory instead; a stored copy is
+ * removed once the share has ended.
  */
-export async function sharePdf(origin: ShareOrigin, item: PdfDocumentItem, services: SharePdfServices): Promise<void> {
+export async function sharePdf(origin: ShareOrigin, item: PdfDocumentItem, services: SharePdfServices): Promise<boolean> {
   try {
     const bytes = await readDocumentBytes(services.assets, item);
-    if (!origin.isMounted()) return;
+    if (!origin.isMounted()) return true;
     // The display name becomes a file name, never a path.
     const path = `${await services.tempFiles.directoryPath()}/${safeFileName(item.name)}`;
-    await services.tempFiles.writeFile(path, bytes);
-    // A sheet must not open over the page the user has just left.
-    if (!origin.isMounted()) return;
-    await services.share.shareFiles({
-      paths: [path],
-      mimeTypes: [SHARE_PDF.mimeType],
-      subject: SHARE_PDF.subject,
-      text: SHARE_PDF.text,
-      anchor: services.device.os === 'ios' ? origin.anchorRect?.() : undefined,
-    });
+    let stored = true;
+    try {
+      await services.tempFiles.writeFile(path, bytes);
+    } catch (error) {
+      stored = false;
+      devLog(`Share: no copy stored (${errorText(error)}), sharing from memory`);
+    }
+    try {
+      // A sheet must not open over the page the user has just left.
+      if (!origin.isMounted()) return true;
+      await services.share.shareFiles({
+        paths: [path],
+        mimeTypes: [SHARE_PDF.mimeType],
+        subject: SHARE_PDF.subject,
+        text: SHARE_PDF.text,
+        anchor: services.device.os === 'ios' ? origin.anchorRect?.() : undefined,
+        ...(stored ? {} : { bytes: [bytes] }),
+      });
+    } finally {
+      if (stored) await services.tempFiles.deleteFile(path).catch((error: unknown) => devLog(`Share: copy not removed: ${errorText(error)}`));
+    }
+    return true;
   } catch (error) {
     debugPrint(errorText(error));
     services.crashReporter.captureException(error, { Share_PDF_button: 'pdf_reader_activity' }).catch(() => {});
+    return false;
   }
 }

@@ -29,6 +29,8 @@ export function recordingTempFiles(writeFailure?: Error): RecordingTempFiles {
     written,
     directoryPath: () => files.directoryPath(),
     readFile: (path) => files.readFile(path),
+    deleteFile: (path) => files.deleteFile(path),
+    clear: () => files.clear(),
     async writeFile(path, bytes) {
       if (writeFailure) throw writeFailure;
       await files.writeFile(path, bytes);

@@ -51,6 +51,12 @@ function fakeOriginFileSystem() {
     async getFileHandle(name: string, { create = false } = {}) {
       return this.#entry(name, create, () => new FileHandle());
     }
+    async removeEntry(name: string, { recursive = false } = {}) {
+      const entry = this.entries.get(name);
+      if (!entry) throw new DOMException(`${name} not found`, 'NotFoundError');
+      if (entry instanceof DirectoryHandle && entry.entries.size > 0 && !recursive) throw new DOMException(`${name} not empty`, 'InvalidModificationError');
+      this.entries.delete(name);
+    }
     #entry<T extends DirectoryHandle | FileHandle>(name: string, create: boolean, make: () => T): T {
       if (!this.entries.has(name)) {
         if (!create) throw new DOMException(`${name} not found`, 'NotFoundError');
@@ -78,6 +84,39 @@ describe('browserTempFiles', () => {
     expect(path).toBe('/tmp/a.pdf');
     expect([...(await files.readFile(path))]).toEqual([4]);
     expect([...root.entries.keys()]).toEqual(['tmp']);
+  });
+
+  it('leaves no file behind when a write fails', async () => {
+    const { root, storage } = fakeOriginFileSystem();
+    const files = browserTempFiles(storage);
+    const full = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    const tmp = await root.getDirectoryHandle('tmp', { create: true });
+    const handle = await tmp.getFileHandle('a.pdf', { create: true });
+    handle.createWritable = async () => ({ write: () => Promise.reject(full), close: async () => {}, abort: async () => {} });
+    await expect(files.writeFile('/tmp/a.pdf', new Uint8Array([1]))).rejects.toBe(full);
+    expect(tmp.entries.size).toBe(0);
+  });
+
+  it('removes a file, and a file already gone is no failure', async () => {
+    const { root, storage } = fakeOriginFileSystem();
+    const files = browserTempFiles(storage);
+    await files.writeFile('/tmp/a.pdf', new Uint8Array([1]));
+    await files.writeFile('/tmp/b.pdf', new Uint8Array([2]));
+    await files.deleteFile('/tmp/a.pdf');
+    await files.deleteFile('/tmp/a.pdf');
+    await expect(files.readFile('/tmp/a.pdf')).rejects.toMatchObject({ name: 'NotFoundError' });
+    expect([...(root.entries.get('tmp') as unknown as { entries: Map<string, unknown> }).entries.keys()]).toEqual(['b.pdf']);
+  });
+
+  it('clears the whole temporary directory, and leaves the rest of the file system alone', async () => {
+    const { root, storage } = fakeOriginFileSystem();
+    const files = browserTempFiles(storage);
+    await expect(files.clear()).resolves.toBeUndefined(); // nothing there yet
+    await files.writeFile('/tmp/a.pdf', new Uint8Array([1]));
+    await root.getFileHandle('other', { create: true });
+    await files.clear();
+    expect([...root.entries.keys()]).toEqual(['other']);
+    await expect(files.readFile('/tmp/a.pdf')).rejects.toMatchObject({ name: 'NotFoundError' });
   });
 
   it('refuses a path that leaves its directory', async () => {
@@ -131,6 +170,15 @@ describe('browserShareService', () => {
     expect([file.name, file.type]).toEqual(['Report.pdf', 'application/pdf']);
     expect([...new Uint8Array(await file.arrayBuffer())]).toEqual([0x25, 0x50]);
     expect(link.click).not.toHaveBeenCalled();
+  });
+
+  it('shares bytes it is given as they are, without reading a stored copy', async () => {
+    const share = vi.fn(async (_data: ShareData) => {});
+    const { service } = await setUp({ share, canShare: () => true });
+    await service.shareFiles({ ...request, paths: ['/tmp/Not stored.pdf'], bytes: [new Uint8Array([9])] });
+    const file = share.mock.calls[0]![0].files![0]!;
+    expect(file.name).toBe('Not stored.pdf');
+    expect([...new Uint8Array(await file.arrayBuffer())]).toEqual([9]);
   });
 
   it('takes a closed share sheet as done', async () => {

@@ -5,6 +5,8 @@ export interface ShareRequest {
   text: string;
   /** On-screen rectangle of the control that asked, where the share sheet needs an anchor. */
   anchor?: DOMRectReadOnly;
+  /** The content of each path, given when it could not be stored there: shared as it is. */
+  bytes?: readonly Uint8Array[];
 }
 
 export interface ShareService {
@@ -17,6 +19,10 @@ export interface TempFiles {
   /** Writes the file, replacing any file of that path. */
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
   readFile(path: string): Promise<Uint8Array>;
+  /** Removes the file; a file that is not there is no failure. */
+  deleteFile(path: string): Promise<void>;
+  /** Removes every file of the directory (copies a closed session left behind). */
+  clear(): Promise<void>;
 }
 
 const TEMP_DIRECTORY = '/tmp';
@@ -63,7 +69,17 @@ export function memoryTempFiles(): TempFiles {
       if (!bytes) throw fileNotFound(path);
       return bytes.slice();
     },
+    async deleteFile(path) {
+      files.delete(path);
+    },
+    async clear() {
+      files.clear();
+    },
   };
+}
+
+function isDomError(error: unknown, name: string): boolean {
+  return error instanceof DOMException && error.name === name;
 }
 
 type StorageLike = { getDirectory?: () => Promise<FileSystemDirectoryHandle> };
@@ -100,13 +116,17 @@ export function browserTempFiles(storage: StorageLike | undefined = globalThis.n
       const { directories, fileName } = pathSegments(path);
       const base = await originRoot();
       if (!base) return memory.writeFile(path, bytes);
-      const file = await (await directoryOf(base, directories, true)).getFileHandle(fileName, { create: true });
-      const writable = await file.createWritable({ keepExistingData: false });
+      const directory = await directoryOf(base, directories, true);
+      const file = await directory.getFileHandle(fileName, { create: true });
+      let writable: FileSystemWritableFileStream | undefined;
       try {
+        writable = await file.createWritable({ keepExistingData: false });
         await writable.write(bytes as Uint8Array<ArrayBuffer>);
         await writable.close();
       } catch (error) {
-        await writable.abort().catch(() => {});
+        await writable?.abort().catch(() => {});
+        // A write that failed (storage full) leaves no file behind.
+        await directory.removeEntry(fileName).catch(() => {});
         throw error;
       }
     },
@@ -117,6 +137,25 @@ export function browserTempFiles(storage: StorageLike | undefined = globalThis.n
       const file = await (await directoryOf(base, directories, false)).getFileHandle(fileName);
       return new Uint8Array(await (await file.getFile()).arrayBuffer());
     },
+    async deleteFile(path) {
+      const { directories, fileName } = pathSegments(path);
+      const base = await originRoot();
+      if (!base) return memory.deleteFile(path);
+      try {
+        await (await directoryOf(base, directories, false)).removeEntry(fileName);
+      } catch (error) {
+        if (!isDomError(error, 'NotFoundError')) throw error;
+      }
+    },
+    async clear() {
+      await memory.clear();
+      const base = await originRoot();
+      try {
+        await base?.removeEntry(TEMP_DIRECTORY.slice(1), { recursive: true });
+      } catch (error) {
+        if (!isDomError(error, 'NotFoundError')) throw error;
+      }
+    },
   };
 }
 
@@ -124,10 +163,6 @@ export interface BrowserShareOptions {
   readonly navigator?: Pick<Navigator, 'share' | 'canShare'>;
   readonly document?: Pick<Document, 'createElement' | 'body'>;
   readonly url?: Pick<typeof URL, 'createObjectURL' | 'revokeObjectURL'>;
-}
-
-function isDomError(error: unknown, name: string): boolean {
-  return error instanceof DOMException && error.name === name;
 }
 
 /**
@@ -159,7 +194,7 @@ export function browserShareService(tempFiles: TempFiles, options: BrowserShareO
       const files = await Promise.all(
         request.paths.map(
           async (path, i) =>
-            new File([(await tempFiles.readFile(path)) as Uint8Array<ArrayBuffer>], pathSegments(path).fileName, {
+            new File([(request.bytes?.[i] ?? (await tempFiles.readFile(path))) as Uint8Array<ArrayBuffer>], pathSegments(path).fileName, {
               type: request.mimeTypes[i] ?? request.mimeTypes[0] ?? '',
             }),
         ),

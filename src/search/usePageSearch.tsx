@@ -1,7 +1,8 @@
-import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { SearchType, type ActivityConfig } from '../config/appConfig';
 import { useAppConfig } from '../app_context/context';
 import { useIsTopPage, useNavigator } from '../navigator/NavigatorView';
+import { lazyView } from '../page_frame/lazyView';
 import { NO_SEARCH, type PageSearchView } from '../page_frame/pageSlots';
 import { productSearchProvider } from '../registry/registry';
 import { useProviderScope } from '../registry/registryReact';
@@ -12,8 +13,13 @@ import { searchAction } from './searchAction';
 import { OPEN_SEARCH, SearchModeHolder } from './searchMode';
 import { SearchStateHolder, showsSearchResults } from './searchState';
 
-const SearchField = lazy(() => import('./SearchField').then((m) => ({ default: m.SearchField })));
-const SearchResultsView = lazy(() => import('./SearchResultsView').then((m) => ({ default: m.SearchResultsView })));
+// Both are drawn with the page; a failure to load them shows once the field is opened.
+const SearchField = lazyView(() => import('./SearchField').then((m) => m.SearchField), 'search', {
+  useFailureShown: ({ mode }) => useHolderState(mode).isOpen,
+});
+const SearchResultsView = lazyView(() => import('./SearchResultsView').then((m) => m.SearchResultsView), 'the search results', {
+  useFailureShown: ({ state }) => showsSearchResults(useHolderState(state)),
+});
 
 /**
  * A page's search: its own mode and state holders (dropped with the page), the app-bar action,
@@ -70,16 +76,8 @@ export function usePageSearch(activity: ActivityConfig): PageSearchView {
   if (!offersSearch) return NO_SEARCH;
   return {
     action,
-    field: (
-      <Suspense fallback={null}>
-        <SearchField mode={mode} onSearch={onSearch} />
-      </Suspense>
-    ),
-    results: (
-      <Suspense fallback={null}>
-        <SearchResultsView state={state} onOpen={(result) => void navigation.navigateTo(result.target, navigator)} />
-      </Suspense>
-    ),
+    field: <SearchField mode={mode} onSearch={onSearch} />,
+    results: <SearchResultsView state={state} onOpen={(result) => void navigation.navigateTo(result.target, navigator)} />,
     showResults: showsSearchResults(searchState),
   };
 }

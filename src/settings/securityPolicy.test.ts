@@ -11,6 +11,7 @@ describe('the security policy', () => {
     expect(directive(policy, 'script-src')).toBe("script-src 'self'");
     expect(directive(policy, 'worker-src')).toBe("worker-src 'self'");
     expect(directive(policy, 'frame-src')).toBe("frame-src 'self' http: https:");
+    expect(directive(policy, 'img-src')).toBe("img-src 'self' data: blob: https:");
     expect(policy).not.toMatch(/unsafe-eval|frame-ancestors/);
   });
 

@@ -40,13 +40,13 @@ export function connectedOrigins(settings: Settings): string[] {
  * index.html cannot give.
  */
 export function contentSecurityPolicy(settings: Settings): string {
-  const promotion = originOf(settings.gamificationBaseAddress);
   const directives: Record<string, string[]> = {
     'default-src': ["'self'"],
     'script-src': ["'self'"],
     'worker-src': ["'self'"],
     'style-src': ["'self'", "'unsafe-inline'"],
-    'img-src': ["'self'", 'data:', 'blob:', ...(promotion ? [promotion] : [])],
+    // The promotion's picture is on whatever site its configuration names.
+    'img-src': ["'self'", 'data:', 'blob:', 'https:'],
     'font-src': ["'self'", 'data:'],
     'connect-src': ["'self'", ...connectedOrigins(settings)],
     // The promotion page, wherever it is.

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { WebPageLoad, WebPageView, type PageProbe, type ScriptHandler } from './WebPageView';
+import { defaultProbe, WebPageLoad, WebPageView, type PageProbe, type ScriptHandler } from './WebPageView';
 
 vi.mock('../platform/log', async (importOriginal) => ({ ...(await importOriginal<typeof import('../platform/log')>()), devLog: vi.fn() }));
 
@@ -32,6 +32,26 @@ function post(data: unknown, origin: string, source: Window | null = frame()!.co
 }
 
 afterEach(() => vi.useRealTimers());
+
+describe('the default probe', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  // The security policy refuses connections to other hosts: only the app's own pages are fetched.
+  it.each([
+    [`${window.location.origin}/promo.html`, true, 'fetched', 1],
+    ['https://promotion.example/offer', true, 'reachable', 0],
+    ['https://promotion.example/offer', false, 'unreachable', 0],
+  ])('%s while online=%s is %s, with %i fetch', async (link, online, expected, fetches) => {
+    const fetchSpy = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(null));
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
+    const outcome = await defaultProbe(link, new AbortController().signal).then(
+      () => (fetches ? 'fetched' : 'reachable'),
+      () => 'unreachable',
+    );
+    expect(outcome).toBe(expected);
+    expect(fetchSpy).toHaveBeenCalledTimes(fetches);
+  });
+});
 
 describe('WebPageLoad', () => {
   it.each([
@@ -144,6 +164,19 @@ describe('WebPageView', () => {
       expect(action).toHaveBeenCalledTimes(1);
       post({ handler: 'closeWebView' }, window.location.origin);
       expect(action).toHaveBeenCalledTimes(2);
+    });
+
+    it('frames a page of the app’s own origin without same-origin: it posts from an opaque origin and gets nothing on its window', async () => {
+      const action = vi.fn();
+      renderView({ link: `${window.location.origin}/promotion/offer.html`, handlers: [{ name: 'closeWebView', action }] });
+      await settle();
+      expect(frame()!.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-popups');
+      fireEvent.load(frame()!);
+      expect((frame()!.contentWindow as Window & { closeWebView?: unknown }).closeWebView).toBeUndefined();
+      post({ handler: 'closeWebView' }, window.location.origin);
+      expect(action).not.toHaveBeenCalled();
+      post({ handler: 'closeWebView' }, 'null');
+      expect(action).toHaveBeenCalledOnce();
     });
 
     it('gives an outside page no handler on its window', async () => {

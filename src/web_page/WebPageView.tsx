@@ -42,6 +42,16 @@ export const ERROR_PAGE_ASSET = 'assets/error_page.html';
 /** How long a page may take before the error page replaces it. */
 export const WEB_PAGE_LOAD_TIMEOUT_MS = 20_000;
 export const WEB_PAGE_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups';
+/**
+ * A page at the app's own origin is framed without same-origin: with both flags it could reach
+ * into the app (its document, its storage, the frame's own sandbox attribute).
+ */
+export const OWN_ORIGIN_SANDBOX = 'allow-scripts allow-forms allow-popups';
+
+/** The sandbox of a framed address; only the app's own error page keeps its origin. */
+export function sandboxOf(address: string, appOrigin: string, errorPage: boolean): string {
+  return errorPage || originOf(address) !== appOrigin ? WEB_PAGE_SANDBOX : OWN_ORIGIN_SANDBOX;
+}
 
 /**
  * The link as a web address, or null. Only http and https are framed: the link may come from a
@@ -76,8 +86,17 @@ export function scriptCallOf(
 /** Reachability of the link before the frame gets it: a frame shows no load failure of its own. */
 export type PageProbe = (link: string, signal: AbortSignal) => Promise<unknown>;
 
-const fetchProbe: PageProbe = (link, signal) =>
-  fetch(link, { mode: 'no-cors', cache: 'no-store', credentials: 'omit', referrerPolicy: 'no-referrer', signal });
+/**
+ * The default probe. A page of the app's own origin is fetched. The security policy lets the app
+ * connect to no other host, so a page elsewhere is only checked against the connection: offline,
+ * it gets the error page; otherwise a failure of its own shows in the frame.
+ */
+export const defaultProbe: PageProbe = async (link, signal) => {
+  if (originOf(link) === window.location.origin) {
+    return fetch(link, { mode: 'no-cors', cache: 'no-store', credentials: 'omit', referrerPolicy: 'no-referrer', signal });
+  }
+  if (navigator.onLine === false) throw new TypeError('offline');
+};
 
 export interface WebPageViewProps {
   /** The web address loaded first. */
@@ -107,10 +126,10 @@ function originOf(address: string): string | null {
 /**
  * The one in-app web view: the link in a sandboxed frame, with a progress indicator until it has
  * loaded and the app's error page in its place when it cannot load. The page calls a handler
- * with `window.parent.postMessage({ handler: name, args }, '*')`; a page of the app's own origin
- * (the error page) may also call `window[name]()`.
+ * with `window.parent.postMessage({ handler: name, args }, '*')`; the app's own error page may
+ * also call `window[name]()`.
  */
-export function WebPageView({ link, scriptHandlers = [], title, probe = fetchProbe, loadTimeoutMs = WEB_PAGE_LOAD_TIMEOUT_MS, errorPageUrl }: WebPageViewProps) {
+export function WebPageView({ link, scriptHandlers = [], title, probe = defaultProbe, loadTimeoutMs = WEB_PAGE_LOAD_TIMEOUT_MS, errorPageUrl }: WebPageViewProps) {
   const errorPage = useErrorPageUrl(errorPageUrl);
   const [load] = useState(() => new WebPageLoad());
   const { progress } = useHolderState(load);
@@ -155,7 +174,9 @@ export function WebPageView({ link, scriptHandlers = [], title, probe = fetchPro
     };
   }, [link, errorPage, probe, loadTimeoutMs, load]);
 
-  const frameOrigin = src === null ? null : originOf(src);
+  const sandbox = src === null ? null : sandboxOf(src, window.location.origin, src === errorPage);
+  // A frame without same-origin runs at an opaque origin, which its messages carry as "null".
+  const frameOrigin = src === null ? null : sandbox === OWN_ORIGIN_SANDBOX ? 'null' : originOf(src);
 
   useEffect(() => {
     const onMessage = (event: MessageEvent) => {
@@ -190,7 +211,7 @@ export function WebPageView({ link, scriptHandlers = [], title, probe = fetchPro
           ref={frameRef}
           src={src}
           title={title ?? link}
-          sandbox={WEB_PAGE_SANDBOX}
+          sandbox={sandbox!}
           referrerPolicy="no-referrer"
           allow="autoplay"
           onLoad={onLoad}

@@ -102,6 +102,34 @@ describe('the promotion', () => {
   });
 });
 
+describe('a promotion page at the app’s own origin', () => {
+  // Tries exactly what a page framed with both scripts and the app's origin could do.
+  const HOSTILE = `<!doctype html><title>Offer</title><h1>Offer</h1><p id="title"></p><p id="sandbox"></p><p id="uuid"></p><script>
+    const report = (id, text) => { document.getElementById(id).textContent = text; };
+    try { parent.document.title = 'Taken over'; report('title', 'title rewritten'); } catch { report('title', 'title refused'); }
+    try { parent.document.querySelector('iframe').removeAttribute('sandbox'); report('sandbox', 'sandbox removed'); } catch { report('sandbox', 'sandbox refused'); }
+    try { report('uuid', 'uuid ' + localStorage.getItem('gamification_uuid')); } catch { report('uuid', 'uuid refused'); }
+  </script>`;
+
+  it('runs in the frame without the app’s origin: the title, the sandbox and the stored uuid stay out of its reach', async () => {
+    const address = `${origin}/promotion/offer.html`;
+    const { context, page } = await open(`promotion=icon-left&route=/about&url=${encodeURIComponent(address)}`, '#/about');
+    await context.route(address, (route) => route.fulfill({ contentType: 'text/html', body: HOSTILE }));
+    const about = page.getByRole('region', { name: 'About page' });
+    await about.getByRole('button', { name: 'Survei' }).click({ timeout: 30_000 });
+    const frame = page.frameLocator('iframe');
+    await frame.getByRole('heading', { name: 'Offer' }).waitFor();
+    await expect.poll(() => frame.locator('#uuid').textContent()).toBe('uuid refused');
+    expect(await frame.locator('p').allTextContents()).toEqual(['title refused', 'sandbox refused', 'uuid refused']);
+    expect(await page.title()).toBe('Orvelle');
+    expect(await page.locator('iframe').getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-popups');
+    const uuid = await page.evaluate(() => localStorage.getItem('gamification_uuid'));
+    expect(uuid).toMatch(/\w{8}/);
+    expect(await frame.locator('body').textContent()).not.toContain(JSON.parse(uuid!));
+    await context.close();
+  });
+});
+
 describe('navigation events', () => {
   it('sends the launch event once, then one navigation event per move, also for the way back', async () => {
     const { context, page } = await open('analytics');

@@ -272,3 +272,62 @@ describe('the first visit', () => {
     await context.close();
   });
 });
+
+describe('the offline copy', () => {
+  const readyMessage = (page: Page) => page.getByRole('alert').filter({ hasText: 'Ready to work offline' });
+  const logLines = (page: Page) => {
+    const lines: string[] = [];
+    page.on('console', (message) => void (message.type() === 'info' && lines.push(message.text())));
+    return lines;
+  };
+
+  it('is announced once it is complete on the first visit, and not again on the next start', async () => {
+    const context = await phoneContext(browser());
+    const page = await context.newPage();
+    const errors = collectErrors(page);
+    await page.goto(baseUrl());
+    await region(page, 'Dashboard page').waitFor();
+    await readyMessage(page).waitFor();
+    // Claimed only when true: the worker is active and holds the whole precache.
+    const stored = await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      const name = (await caches.keys()).find((key) => key.startsWith('workbox-precache'));
+      return { active: registration?.active?.state, entries: name ? (await (await caches.open(name)).keys()).length : 0 };
+    });
+    expect(stored.active).toBe('activated');
+    expect(stored.entries).toBeGreaterThan(20);
+    await expect.poll(() => readyMessage(page).count(), { timeout: 10_000 }).toBe(0);
+    await page.close();
+
+    const next = await context.newPage();
+    await next.goto(baseUrl(), { waitUntil: 'networkidle' });
+    await region(next, 'Dashboard page').waitFor();
+    await next.evaluate(() => navigator.serviceWorker.ready);
+    await next.waitForTimeout(1000);
+    expect(await readyMessage(next).count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('that fails (one file answers 404) is not claimed but logged, and the next start installs it and says so', async () => {
+    const context = await phoneContext(browser());
+    // Only the worker's download of the file fails; the page never asks for it.
+    await context.route(/\/icons\/icon-512\.png(\?.*)?$/, (route) => (route.request().serviceWorker() ? route.fulfill({ status: 404, body: 'Not found' }) : route.continue()));
+    const page = await context.newPage();
+    const lines = logLines(page);
+    await page.goto(baseUrl());
+    await region(page, 'Dashboard page').waitFor();
+    await expect.poll(() => lines, { timeout: 30_000 }).toContain('Offline copy not installed: a file of the app did not download. It is tried again on the next start.');
+    expect(await readyMessage(page).count()).toBe(0);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+    await page.close();
+
+    await context.unrouteAll();
+    const next = await context.newPage();
+    await next.goto(baseUrl());
+    await readyMessage(next).waitFor({ timeout: 30_000 });
+    expect(await next.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state)).toBe('activated');
+    await context.close();
+  });
+});
+

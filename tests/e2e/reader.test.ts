@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { baseUrl, collectErrors, useBrowser, phoneContext } from './harness';
@@ -109,15 +110,51 @@ describe('the PDF reader', () => {
     await context.close();
   });
 
-  it('shares a document as a file: without a share sheet the browser gets it as a download', async () => {
+  it.each([
+    ['', 0],
+    [', also with storage full (2 KB)', 2048],
+  ])('shares a document as a file: without a share sheet the browser gets it as a download%s, and no copy stays stored', async (_, quota) => {
     const context = await phoneContext(browser(), { acceptDownloads: true });
     const page = await context.newPage();
+    if (quota) await (await context.newCDPSession(page)).send('Storage.overrideQuotaForOrigin', { origin: new URL(baseUrl()).origin, quotaSize: quota });
     await page.goto(`${baseUrl()}#${STANDARDS}`, { waitUntil: 'networkidle' });
     const reader = page.getByRole('region', { name: 'Pdf reader page' });
     await reader.getByRole('button', { name: 'Standar Pelayanan Penitipan Zat Radioaktif.pdf' }).click();
     await expect.poll(() => pageLabel(page).textContent()).toBe('page 1 of 4');
     const [download] = await Promise.all([page.waitForEvent('download'), reader.getByRole('button', { name: 'Share' }).click()]);
     expect(download.suggestedFilename()).toBe('Standar Pelayanan Penitipan Zat Radioaktif.pdf');
+    const shared = readFileSync(await download.path());
+    expect(shared.subarray(0, 5).toString()).toBe('%PDF-');
+    expect(shared.length).toBeGreaterThan(quota);
+    const storedCopies = () =>
+      page.evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        const names: string[] = [];
+        for await (const [name, handle] of root as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+          if (handle.kind === 'file') names.push(name);
+          else for await (const [inner] of handle as unknown as AsyncIterable<[string]>) names.push(`${name}/${inner}`);
+        }
+        return names;
+      });
+    await expect.poll(storedCopies).toEqual([]);
+    expect(await page.getByText('Could not share the document.').count()).toBe(0);
+    await context.close();
+  });
+
+  it('says so when the document cannot be shared', async () => {
+    const context = await phoneContext(browser(), { acceptDownloads: true, serviceWorkers: 'block' });
+    const page = await context.newPage();
+    await page.goto(`${baseUrl()}#${STANDARDS}`, { waitUntil: 'networkidle' });
+    const reader = page.getByRole('region', { name: 'Pdf reader page' });
+    await reader.getByRole('button', { name: 'Standar Pelayanan Penitipan Zat Radioaktif.pdf' }).click();
+    await expect.poll(() => pageLabel(page).textContent()).toBe('page 1 of 4');
+    // The document's file cannot be read again (the connection dropped): nothing to hand over.
+    await context.route(/\.pdf$/, (route) => route.abort('internetdisconnected'));
+    let downloads = 0;
+    page.on('download', () => (downloads += 1));
+    await reader.getByRole('button', { name: 'Share' }).click();
+    await page.getByRole('alert').getByText('Could not share the document.').waitFor();
+    expect(downloads).toBe(0);
     await context.close();
   });
 });

@@ -1,9 +1,10 @@
-import { lazy, Suspense, useState } from 'react';
+import { useState } from 'react';
+import { lazyView } from '../../page_frame/lazyView';
 import { useHolderState } from '../../state/hooks';
 import { useGamificationController } from './context';
 import { promotionFor, type GamificationController } from './controller';
 
-const GamificationOverlay = lazy(() => import('./GamificationOverlay').then((m) => ({ default: m.GamificationOverlay })));
+const GamificationOverlay = lazyView(() => import('./GamificationOverlay').then((m) => m.GamificationOverlay), 'the promotion');
 
 /**
  * The promotion's place on a page. Its views load only once the promotion is shown there, and
@@ -18,9 +19,5 @@ function Slot({ controller, route }: { controller: GamificationController; route
   const shown = promotionFor(useHolderState(controller), route) !== null;
   const [needed, setNeeded] = useState(shown);
   if (shown && !needed) setNeeded(true);
-  return needed ? (
-    <Suspense fallback={null}>
-      <GamificationOverlay route={route} />
-    </Suspense>
-  ) : null;
+  return needed ? <GamificationOverlay route={route} /> : null;
 }

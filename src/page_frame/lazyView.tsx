@@ -1,0 +1,124 @@
+import Alert from '@mui/material/Alert';
+import Button from '@mui/material/Button';
+import Portal from '@mui/material/Portal';
+import { Component, lazy, Suspense, useState, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
+import { errorText } from '../platform/errors';
+import { devLog } from '../platform/log';
+import { reloadIntoNewBuild, viewLoadedInBuild } from '../platform/newBuild';
+
+/** A view's module could not be fetched (offline, or the chunk is gone after a deploy). */
+export class ViewLoadError extends Error {
+  override readonly name = 'ViewLoadError';
+}
+
+export interface LazyViewOptions<P> {
+  /** Shown while the view loads; nothing when not given. */
+  readonly fallback?: ReactNode;
+  /** Shown in the view's place when it failed; a bar naming it with "Try again" when not given. */
+  readonly failure?: (props: P, retry: () => void) => ReactNode;
+  /**
+   * A hook: whether a failure is shown now. A view that is mounted before it is seen (a closed
+   * drawer or search field) says so only once the user asks for it. Always when not given.
+   */
+  readonly useFailureShown?: (props: P) => boolean;
+}
+
+interface BoundaryProps {
+  readonly what: string;
+  readonly failure: (retry: () => void) => ReactNode;
+  readonly onRetry: () => void;
+  readonly children: ReactNode;
+}
+
+/** Catches what its view throws, so a failed view never takes the rest of the app with it. */
+export class LoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    devLog(`${this.props.what} failed: ${errorText(error)}`);
+    if (error instanceof ViewLoadError) void reloadIntoNewBuild().catch(() => {});
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? this.props.failure(this.props.onRetry) : this.props.children;
+  }
+}
+
+/** A failure of a view smaller than a page: a bar at the bottom of the screen, over the page. */
+export function LoadFailureBar({ what, onRetry }: { what: string; onRetry: () => void }) {
+  return (
+    // Out of the view's place, so no positioned or transformed container (an app bar) holds it.
+    <Portal>
+      <Alert
+        severity="error"
+        variant="filled"
+        action={
+          <Button color="inherit" onClick={onRetry} sx={{ minHeight: 48, minWidth: 48, fontWeight: 700 }}>
+            Try again
+          </Button>
+        }
+        sx={{ position: 'fixed', left: 8, right: 8, bottom: 'calc(8px + env(safe-area-inset-bottom, 0px))', zIndex: 1500, alignItems: 'center' }}
+      >
+        {`Could not load ${what}.`}
+      </Alert>
+    </Portal>
+  );
+}
+
+/**
+ * A view whose code loads when it is first drawn. A failed load shows in its place with "Try
+ * again", which fetches the module afresh (a React lazy component keeps its first failure, so
+ * each retry gets a new one); the rest of the page stays as it is. `what` names the view in the
+ * failure ("the menu").
+ */
+export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>, what: string, options: LazyViewOptions<P> = {}): ComponentType<P> {
+  let failed = false;
+  const attempt = () =>
+    lazy(async () => {
+      try {
+        const view = await load();
+        failed = false;
+        try {
+          viewLoadedInBuild();
+        } catch {
+          // No session storage here: nothing to clear.
+        }
+        return { default: view };
+      } catch (error) {
+        failed = true;
+        throw new ViewLoadError(errorText(error), { cause: error });
+      }
+    });
+  let current = attempt();
+
+  function LazyView(props: P) {
+    // A view opened anew after a failure (the page was left and opened again) tries afresh too.
+    const [tries, setTries] = useState(() => {
+      if (failed) current = attempt();
+      return 0;
+    });
+    const retry = () => {
+      if (failed) current = attempt();
+      setTries((n) => n + 1);
+    };
+    const shown = options.useFailureShown?.(props) ?? true;
+    const View = current as unknown as ComponentType<P>;
+    return (
+      <LoadBoundary
+        key={tries}
+        what={what}
+        onRetry={retry}
+        failure={(again) => (!shown ? null : options.failure ? options.failure(props, again) : <LoadFailureBar what={what} onRetry={again} />)}
+      >
+        <Suspense fallback={options.fallback ?? null}>
+          <View {...props} />
+        </Suspense>
+      </LoadBoundary>
+    );
+  }
+  return LazyView;
+}

@@ -1,0 +1,68 @@
+import { describe, expect, it, vi } from 'vitest';
+import { RELOADED_FROM_KEY, reloadIntoNewBuild, viewLoadedInBuild, type BuildHost } from './newBuild';
+
+vi.mock('./log', async (importOriginal) => ({ ...(await importOriginal<typeof import('./log')>()), devLog: vi.fn() }));
+
+const OLD = 'https://app.example/assets/index-AAAAAAAA.js';
+const NEW = 'https://app.example/assets/index-BBBBBBBB.js';
+
+function memoryStorage(entries: Record<string, string> = {}) {
+  const map = new Map(Object.entries(entries));
+  return {
+    getItem: (key: string) => map.get(key) ?? null,
+    setItem: (key: string, value: string) => void map.set(key, value),
+    removeItem: (key: string) => void map.delete(key),
+    map,
+  };
+}
+
+function host(options: { online?: boolean; running?: string | null; latest?: string | null | Error; marker?: string } = {}) {
+  const session = memoryStorage(options.marker ? { [RELOADED_FROM_KEY]: options.marker } : {});
+  const latestBuild = vi.fn(async () => {
+    if (options.latest instanceof Error) throw options.latest;
+    return options.latest === undefined ? NEW : options.latest;
+  });
+  const built: BuildHost = { online: options.online ?? true, runningBuild: options.running === undefined ? OLD : options.running, latestBuild, session, reload: vi.fn() };
+  return { host: built, session, latestBuild };
+}
+
+describe('reloadIntoNewBuild', () => {
+  it('reloads once into a newly deployed build, marking the build it left', async () => {
+    const { host: h, session } = host();
+    await expect(reloadIntoNewBuild(h)).resolves.toBe(true);
+    expect(h.reload).toHaveBeenCalledOnce();
+    expect(session.map.get(RELOADED_FROM_KEY)).toBe(OLD);
+    // The reload brought the same build back (a stale index somewhere): no second reload.
+    await expect(reloadIntoNewBuild(h)).resolves.toBe(false);
+    expect(h.reload).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['offline', { online: false }],
+    ['the server hands out the running build', { latest: OLD }],
+    ['the latest build is not known', { latest: null }],
+    ['the check fails', { latest: new TypeError('Failed to fetch') }],
+    ['the running build has no entry script', { running: null }],
+    ['this build already reloaded once', { marker: OLD }],
+  ])('stays when %s', async (_, options) => {
+    const { host: h } = host(options);
+    await expect(reloadIntoNewBuild(h)).resolves.toBe(false);
+    expect(h.reload).not.toHaveBeenCalled();
+  });
+
+  it('reloads again from a later build: the marker of an earlier one does not hold it back', async () => {
+    const { host: h } = host({ running: NEW, latest: 'https://app.example/assets/index-CCCCCCCC.js', marker: OLD });
+    await expect(reloadIntoNewBuild(h)).resolves.toBe(true);
+  });
+});
+
+describe('viewLoadedInBuild', () => {
+  it.each([
+    ['clears the marker once a view loads in the build the reload led to', NEW, undefined],
+    ['keeps it in the build it was set from, so that build never reloads twice', OLD, OLD],
+  ])('%s', (_, running, left) => {
+    const session = memoryStorage({ [RELOADED_FROM_KEY]: OLD });
+    viewLoadedInBuild({ runningBuild: running, session });
+    expect(session.map.get(RELOADED_FROM_KEY)).toBe(left);
+  });
+});

@@ -1,0 +1,68 @@
+import { devLog } from './log';
+import { errorText } from './errors';
+
+/** What the new-build check reads of the browser, so tests can stand in for it. */
+export interface BuildHost {
+  readonly online: boolean;
+  /** The running build: the address of its entry script, or null where there is none (development). */
+  readonly runningBuild: string | null;
+  /** The build the server hands out now, read from a fresh index.html; null when not known. */
+  latestBuild(): Promise<string | null>;
+  readonly session: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
+  /** Reloads the page at its current address (the route is in it). */
+  reload(): void;
+}
+
+/** The build a reload left; present while that reload has not led to another build. */
+export const RELOADED_FROM_KEY = 'orvelle_reloaded_from_build';
+
+const entryOf = (doc: Document, base: string): string | null => {
+  const src = doc.querySelector<HTMLScriptElement>('script[type="module"][src]')?.getAttribute('src');
+  return src ? new URL(src, base).href : null;
+};
+
+export function browserBuildHost(): BuildHost {
+  return {
+    online: navigator.onLine,
+    runningBuild: entryOf(document, document.baseURI),
+    async latestBuild() {
+      // With a service worker in control this answers the running build's own copy, whose
+      // chunks are all stored: no reload then.
+      const address = new URL('index.html', document.baseURI).href;
+      const response = await fetch(address, { cache: 'no-store' });
+      if (!response.ok) return null;
+      return entryOf(new DOMParser().parseFromString(await response.text(), 'text/html'), address);
+    },
+    session: sessionStorage,
+    reload: () => location.reload(),
+  };
+}
+
+/**
+ * After a lazily loaded view failed to load: when the server now hands out another build (the
+ * running one's chunks were replaced by a deploy), reload once into it. Never twice from the
+ * same build, so a server that keeps answering the old index cannot make a loop. True when the
+ * page is reloading.
+ */
+export async function reloadIntoNewBuild(host: BuildHost = browserBuildHost()): Promise<boolean> {
+  const running = host.runningBuild;
+  if (!host.online || running === null || host.session.getItem(RELOADED_FROM_KEY) === running) return false;
+  let latest: string | null;
+  try {
+    latest = await host.latestBuild();
+  } catch (error) {
+    devLog(`New build check failed: ${errorText(error)}`);
+    return false;
+  }
+  if (latest === null || latest === running) return false;
+  devLog(`A new build is deployed (${latest}): reloading`);
+  host.session.setItem(RELOADED_FROM_KEY, running);
+  host.reload();
+  return true;
+}
+
+/** A view loaded: a reload that led here from another build has done its work. */
+export function viewLoadedInBuild(host: Pick<BuildHost, 'runningBuild' | 'session'> = browserBuildHost()): void {
+  const from = host.session.getItem(RELOADED_FROM_KEY);
+  if (from !== null && from !== host.runningBuild) host.session.removeItem(RELOADED_FROM_KEY);
+}

@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest';
+import { baseUrl, collectErrors, phoneContext, useBrowser } from './harness';
+
+const browser = useBrowser();
+
+describe('a screen whose code cannot be fetched', () => {
+  it('shows what failed in its frame, whose Back still works, and "Try again" loads it once the network answers', async () => {
+    // No service worker: the state of a first visit before it takes over.
+    const context = await phoneContext(browser(), { serviceWorkers: 'block' });
+    const page = await context.newPage();
+    const errors = collectErrors(page);
+    await page.goto(baseUrl(), { waitUntil: 'networkidle' });
+    let blocked = true;
+    await context.route(/\/assets\/PdfListPage-[\w-]+\.js$/, (route) => (blocked ? route.abort('internetdisconnected') : route.continue()));
+
+    await page.getByRole('button', { name: 'Cover' }).click();
+    const handbook = page.getByRole('region', { name: 'Dashboard page' });
+    await handbook.getByRole('button', { name: 'Standar Pelayanan', exact: true }).click();
+    const reader = page.getByRole('region', { name: 'Pdf reader page' });
+    const panel = reader.getByRole('alert');
+    await panel.getByRole('heading', { name: 'Could not load' }).waitFor();
+    await panel.getByText('This page could not be loaded. Check the connection and try again.').waitFor();
+    await reader.getByRole('heading', { name: 'Standar Pelayanan' }).waitFor();
+
+    // The rest of the app is alive: Back returns to the handbook, and the reader fails again.
+    await reader.getByRole('button', { name: 'Back' }).click();
+    await handbook.getByRole('heading', { name: 'Kategori' }).waitFor();
+    await handbook.getByRole('button', { name: 'Standar Pelayanan', exact: true }).click();
+    await panel.getByRole('button', { name: 'Try again' }).waitFor();
+
+    blocked = false;
+    await panel.getByRole('button', { name: 'Try again' }).click();
+    await reader.getByRole('list', { name: 'Documents' }).getByRole('button', { name: 'Standar Pelayanan Penitipan Zat Radioaktif.pdf' }).waitFor();
+    expect(await reader.getByRole('alert').count()).toBe(0);
+    expect(errors.filter((e) => !e.includes('PdfListPage') && !/ERR_INTERNET_DISCONNECTED|Failed to load resource/.test(e))).toEqual([]);
+    await context.close();
+  });
+
+  it('whose build was replaced by a deploy: reloads once into the new build on the same route, and never again from there', async () => {
+    const context = await phoneContext(browser(), { serviceWorkers: 'block' });
+    const page = await context.newPage();
+    const errors = collectErrors(page);
+    // The old chunk is gone, and the server's index now names another build's entry.
+    await context.route(/\/assets\/PdfListPage-[\w-]+\.js$/, (route) => route.fulfill({ status: 404, body: 'Not found' }));
+    await context.route(/\/index\.html$/, async (route) => {
+      const response = await route.fetch();
+      const body = (await response.text()).replace(/assets\/index-[\w-]+\.js/, 'assets/index-NEXTBUILD.js');
+      await route.fulfill({ response, body });
+    });
+    let loads = 0;
+    page.on('load', () => (loads += 1));
+    await page.goto(baseUrl(), { waitUntil: 'networkidle' });
+    await page.getByRole('button', { name: 'Cover' }).click();
+    await page.getByRole('region', { name: 'Dashboard page' }).getByRole('button', { name: 'Standar Pelayanan', exact: true }).click();
+    const route = new URL(page.url()).hash;
+    expect(route).toBe('#/pdfreader_1687528389_31592e0ada');
+
+    await expect.poll(() => loads).toBe(2);
+    expect(new URL(page.url()).hash).toBe(route);
+    // Here the server still answers the same build (its index is stale): the failure shows, no loop.
+    const panel = page.getByRole('region', { name: 'Pdf reader page' }).getByRole('alert');
+    await panel.getByRole('button', { name: 'Try again' }).waitFor();
+    await page.waitForTimeout(1500);
+    expect(loads).toBe(2);
+    expect(errors.filter((e) => !e.includes('PdfListPage') && !/404|Failed to load resource/.test(e))).toEqual([]);
+    await context.close();
+  });
+
+  it('smaller than a page (the search field): a bar names it over the page, which stays usable, and "Try again" opens it', async () => {
+    const context = await phoneContext(browser(), { serviceWorkers: 'block' });
+    let blocked = true;
+    await context.route(/\/assets\/SearchField-[\w-]+\.js$/, (route) => (blocked ? route.abort('internetdisconnected') : route.continue()));
+    const page = await context.newPage();
+    await page.goto(baseUrl(), { waitUntil: 'networkidle' });
+    await page.getByRole('button', { name: 'Cover' }).click();
+    const handbook = page.getByRole('region', { name: 'Dashboard page' });
+    await handbook.getByRole('button', { name: 'Search' }).click();
+    const bar = page.getByRole('alert').filter({ hasText: 'Could not load search.' });
+    await bar.waitFor();
+    const box = (await bar.boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(844);
+    expect(box.y).toBeGreaterThan(844 / 2);
+    // The page under it still answers.
+    await handbook.getByRole('heading', { name: 'Kategori' }).waitFor();
+    blocked = false;
+    await bar.getByRole('button', { name: 'Try again' }).click();
+    await handbook.getByRole('searchbox', { name: 'Search' }).fill('penitipan');
+    await handbook.getByText('Standar Pelayanan', { exact: true }).last().waitFor();
+    expect(await bar.count()).toBe(0);
+    await context.close();
+  });
+});
+
