@@ -45,7 +45,8 @@ describe('the security policy', () => {
     await list.waitFor();
     await reader.getByRole('button', { name: 'Back' }).click();
 
-    // Search, and a result opened.
+    // Search, and a result opened. Bringing a card into view scrolled the bar away: at the top it returns.
+    await handbook.getByTestId('dashboard-grid').evaluate((node) => node.scrollTo({ top: 0 }));
     await handbook.getByRole('button', { name: 'Search' }).click();
     await handbook.getByRole('searchbox', { name: 'Search' }).fill('kode etik');
     await handbook.getByRole('button', { name: /Kode Etik Pelaksanaan Jasa/ }).click();
