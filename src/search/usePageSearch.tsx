@@ -67,8 +67,9 @@ export function usePageSearch(activity: ActivityConfig): PageSearchView {
   useEffect(() => {
     if (!offersSearch) return;
     const id = setTimeout(() => {
-      void import('./SearchField');
-      void import('./SearchResultsView');
+      // Offline before the worker holds them, these fail; the field shows it once it is opened.
+      import('./SearchField').catch(() => {});
+      import('./SearchResultsView').catch(() => {});
     }, 0);
     return () => clearTimeout(id);
   }, [offersSearch]);
