@@ -18,7 +18,8 @@ async function searchHandbook(page: Page, query: string) {
   await handbook.getByRole('heading', { name: 'Kategori' }).waitFor();
   await handbook.getByRole('button', { name: 'Search' }).click();
   await handbook.getByRole('searchbox', { name: 'Search' }).fill(query);
-  await inDocuments(page).waitFor();
+  // Its pages, once the index has come.
+  await inDocuments(page).getByRole('button').first().waitFor();
 }
 
 /** The texts of the result rows in the order they are drawn, activity results first. */
