@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { HASHED_ASSET, productionOutput } from './scripts/build-output.mjs';
+import { makeDocumentIndex } from './scripts/make-document-index.mjs';
 import { REFUSED_BUILD_VARIABLES, settingsFrom, type BuildEnv } from './src/settings/buildSettings.ts';
 import { contentSecurityPolicy } from './src/settings/securityPolicy.ts';
 
@@ -57,11 +58,43 @@ function refuseSecrets(): Plugin {
   };
 }
 
+/**
+ * The full-text index of the packaged documents, built from them on every build and emitted as a
+ * hashed asset; the app imports its address from this module. The dev server builds it on first request.
+ */
+function documentIndexAsset(): Plugin {
+  const id = 'virtual:orvelle/document-index';
+  const devPath = '/__document-index.json';
+  let command: 'build' | 'serve' = 'serve';
+  let devIndex: Promise<string> | undefined;
+  return {
+    name: 'orvelle:document-index',
+    configResolved(config) {
+      command = config.command;
+    },
+    resolveId: (source) => (source === id ? `\0${id}` : null),
+    async load(loadId) {
+      if (loadId !== `\0${id}`) return null;
+      if (command === 'serve') return `export default ${JSON.stringify(devPath)};`;
+      const { json } = await makeDocumentIndex();
+      const ref = this.emitFile({ type: 'asset', name: 'document-index.json', source: json });
+      return `export default import.meta.ROLLUP_FILE_URL_${ref};`;
+    },
+    configureServer(server) {
+      server.middlewares.use(devPath, (_request, response, next) => {
+        devIndex ??= makeDocumentIndex().then((made) => made.json);
+        devIndex.then((json) => response.setHeader('Content-Type', 'application/json').end(json), next);
+      });
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     refuseSecrets(),
     woff2Only(),
     securityPolicyMeta(),
+    documentIndexAsset(),
     react(),
     VitePWA({
       // A new build waits until every window of the app is closed and takes over on the next
@@ -93,8 +126,8 @@ export default defineConfig({
       },
       workbox: {
         // The whole build by type, so lazily loaded chunks are covered whatever they are called:
-        // shell, pdf.js and its worker, fonts, pictures, every packaged document, the error page.
-        globPatterns: ['**/*.{html,js,mjs,css,woff2,png,jpg,svg,pdf}'],
+        // shell, pdf.js and its worker, fonts, pictures, every packaged document and their index, the error page.
+        globPatterns: ['**/*.{html,js,mjs,css,woff2,png,jpg,svg,pdf,json}'],
         // The pdf.js worker is about 1.3 MB; anything over this fails the build rather than
         // silently leaving a file out of the offline copy.
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,

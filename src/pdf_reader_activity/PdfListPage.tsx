@@ -15,7 +15,8 @@ import { ActivityPage } from '../page_frame/ActivityPage';
 import { usePlatform } from '../app_context/context';
 import { IconView, materialIcon } from '../icons/IconView';
 import { debugPrint, devLog } from '../platform/log';
-import { useNavigator } from '../navigator/NavigatorView';
+import { useNavigator, useRoute } from '../navigator/NavigatorView';
+import { takeDocumentRequest, type DocumentRequest } from '../app_context/documentRequest';
 import { cssColor } from '../styles/color';
 import { useHolderEffect, useHolderState, useOwnedHolder } from '../state/hooks';
 import type { PdfReaderConfig } from '../config/pdfReader';
@@ -36,7 +37,7 @@ import {
   type PdfDocumentsState,
 } from './documentsHolder';
 import { ErrorPanel } from '../page_frame/ErrorPanel';
-import { PdfViewerPage } from './PdfViewerPage';
+import { PdfViewerPage, type PdfViewerOpen } from './PdfViewerPage';
 import { PullToRefresh } from './PullToRefresh';
 import { useScreenMetrics } from './screenMetrics';
 import { AssetDocumentSource, closeDocuments, type PdfDocumentItem } from './source';
@@ -75,6 +76,14 @@ export function PdfListPage({ config }: { config: PdfReaderConfig }) {
   const lastScrollTop = useRef(0);
   const [notice, setNotice] = useState<Notice | null>(null);
   const metrics = useScreenMetrics();
+  // A search result asked for one of the documents at a page: the viewer takes this page's place.
+  const route = useRoute();
+  const [request, setRequest] = useState<DocumentRequest | null>(() => takeDocumentRequest(navigator, config.route, route.id));
+  const handOver = (item: PdfDocumentItem, viewerConfig: PdfReaderConfig) => {
+    handedOver.current = item;
+    const open = request && request.document === item.assetPath ? { page: request.page, find: request.find } : undefined;
+    navigator.pushReplacement({ name: null, kind: 'page', build: () => <OwnedViewerPage config={viewerConfig} item={item} open={open} /> });
+  };
 
   useHolderEffect(holder, (next) => {
     const shown = documentsOf(next);
@@ -85,8 +94,11 @@ export function PdfListPage({ config }: { config: PdfReaderConfig }) {
     if (next instanceof PdfRefreshing) {
       if (scroller.current) scroller.current.scrollTop = 0;
     } else if (next instanceof PdfSingleDocument) {
-      handedOver.current = next.document;
-      navigator.pushReplacement({ name: null, kind: 'page', build: () => <OwnedViewerPage config={config} item={next.document} /> });
+      handOver(next.document, config);
+    } else if (request && !handedOver.current && isListState(next)) {
+      const asked = documentsOf(next).find((item) => item.assetPath === request.document);
+      if (asked) handOver(asked, config.copyWith({ navigation: 'backButton' }));
+      else setRequest(null);
     } else if (next instanceof PdfLoadMoreFailed) {
       setNotice({ key: Date.now(), kind: 'loadMoreFailed', message: next.message });
     } else if (next instanceof PdfConnectionRestored) {
@@ -119,7 +131,7 @@ export function PdfListPage({ config }: { config: PdfReaderConfig }) {
   };
 
   let body: ReactNode;
-  if (state instanceof PdfInitial || state instanceof PdfSingleDocument) body = <Centred><CircularProgress /></Centred>;
+  if (state instanceof PdfInitial || state instanceof PdfSingleDocument || (request && isListState(state))) body = <Centred><CircularProgress /></Centred>;
   else if (state instanceof PdfLoading) {
     body = (
       <Centred>
@@ -223,11 +235,11 @@ function Centred({ children }: { children: ReactNode }) {
 const closing = new WeakMap<PdfDocumentItem, ReturnType<typeof setTimeout>>();
 
 /** A viewer that replaced its list: the document is its own, closed when the viewer goes away. */
-function OwnedViewerPage({ config, item }: { config: PdfReaderConfig; item: PdfDocumentItem }) {
+function OwnedViewerPage({ config, item, open }: { config: PdfReaderConfig; item: PdfDocumentItem; open?: PdfViewerOpen | undefined }) {
   useEffect(() => {
     // A remount right after (strict mode in development) keeps the document open.
     clearTimeout(closing.get(item));
     return () => void closing.set(item, setTimeout(() => void item.document.document.destroy?.(), 0));
   }, [item]);
-  return <PdfViewerPage config={config} item={item} />;
+  return <PdfViewerPage config={config} item={item} open={open} />;
 }

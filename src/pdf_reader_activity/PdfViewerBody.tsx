@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { PdfDocumentHandle } from '../platform/pdf';
 import { PdfView } from '../platform/pdfView/PdfView';
 import { PdfViewController } from '../platform/pdfView/controller';
@@ -16,15 +16,21 @@ export interface PdfViewerBodyProps {
   readonly controller?: PdfViewController;
   /** See PageBar: shows the go-to-page dialog as a route of the app's navigator. */
   readonly openGoToPage?: (model: PdfViewerModel) => void;
+  /** The page shown first; page 1 when not given. */
+  readonly startPage?: number | undefined;
 }
 
 /**
  * The viewer page's body: every page in one scrolling, zoomable view with the page bar along its
  * bottom edge. Owns the page's PdfViewerHolder and closes it when the page goes away.
  */
-export function PdfViewerBody({ item, controller, openGoToPage }: PdfViewerBodyProps) {
+export function PdfViewerBody({ item, controller, openGoToPage, startPage }: PdfViewerBodyProps) {
   const [viewController] = useState(() => controller ?? new PdfViewController());
   const holder = useOwnedHolder(() => new PdfViewerHolder(item.document, viewController));
+  const [start] = useState(startPage);
+  useEffect(() => {
+    if (start !== undefined && start > 1 && start <= holder.model.pageCount) void holder.model.goToPage(start);
+  }, [holder, start]);
   const state = useHolderState(holder);
 
   if (state instanceof ViewerLoading) {

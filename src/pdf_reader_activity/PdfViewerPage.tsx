@@ -19,8 +19,14 @@ export function shareAction(share: (anchor: HTMLElement | null) => void): PageAc
   return { icon: materialIcon(0xe593), label: 'Share', tooltip: 'Share', onPressed: share };
 }
 
+/** Where a viewer opens: at a page, with the find field on a query (a search result asks for this). */
+export interface PdfViewerOpen {
+  readonly page: number;
+  readonly find: string;
+}
+
 /** One document of a reader: all pages in a scrolling, zoomable view, page navigation and sharing. */
-export function PdfViewerPage({ config, item }: { config: PdfReaderConfig; item: PdfDocumentItem }) {
+export function PdfViewerPage({ config, item, open }: { config: PdfReaderConfig; item: PdfDocumentItem; open?: PdfViewerOpen | undefined }) {
   // The page view lays out from page 1: ask for it before the rest of the page is built.
   useMemo(() => readFirstPage(item.document.document), [item]);
   const platform = usePlatform();
@@ -54,7 +60,7 @@ export function PdfViewerPage({ config, item }: { config: PdfReaderConfig; item:
   };
   return (
     <ActivityPage activity={activity}>
-      <PdfViewerBody item={item} openGoToPage={openGoToPage} />
+      <PdfViewerBody item={item} openGoToPage={openGoToPage} startPage={open?.page} />
       <Notice open={shareFailed} text="Could not share the document." onClose={() => setShareFailed(false)} />
     </ActivityPage>
   );

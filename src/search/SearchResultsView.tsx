@@ -14,6 +14,9 @@ import { useHolderState } from '../state/hooks';
 import type { SearchResult } from '../config/search';
 import { resultTitle } from './resultTitle';
 import type { SearchState } from './searchState';
+import { DocumentMatches, documentSection } from './DocumentMatches';
+import { NO_DOCUMENT_SEARCH, type DocumentSearchHolder } from './documentSearch';
+import type { DocumentMatch } from './documentIndex';
 
 /** The page body cross-fades this long between its own content and the results. */
 export const SEARCH_CROSS_FADE_MS = 200;
@@ -36,11 +39,19 @@ export interface SearchResultsViewProps {
   onOpen: (result: SearchResult) => void;
   /** Pushes a product page for a product result directly; without it products go to `onOpen`. */
   onOpenProduct?: (product: EcommerceProductConfig, result: SearchResult) => void;
+  /** The search inside the documents, shown after the activity results; none without it. */
+  documents?: { holder: DocumentSearchHolder; onOpen: (match: DocumentMatch, query: string) => void };
 }
 
 /** The results of the page's search; shown over the page body while the state is not idle. */
-export function SearchResultsView({ state, onOpen, onOpenProduct }: SearchResultsViewProps) {
+export function SearchResultsView({ state, onOpen, onOpenProduct, documents }: SearchResultsViewProps) {
   const current = useHolderState(state);
+  // The documents' section, after the activity results.
+  const documentsState = useHolderState(documents?.holder ?? NO_DOCUMENT_SEARCH);
+  const inDocuments = documents ? documentSection(documentsState) : 'none';
+  const documentMatches = documents && inDocuments !== 'none' && (
+    <DocumentMatches state={documentsState} onOpen={documents.onOpen} onRetry={() => void documents.holder.retry()} rowProps={{ [TILE]: '' }} />
+  );
 
   // A tap beside the results puts the keyboard away.
   const onClick = (event: MouseEvent) => {
@@ -54,12 +65,12 @@ export function SearchResultsView({ state, onOpen, onOpenProduct }: SearchResult
 
   return (
     <Box onClick={onClick} sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0, backgroundColor: SCRIM, color: TEXT }}>
-      {body(current, open)}
+      {body(current, open, documentMatches || null, inDocuments === 'pending')}
     </Box>
   );
 }
 
-function body(state: SearchState, open: (result: SearchResult) => void) {
+function body(state: SearchState, open: (result: SearchResult) => void, documentMatches: ReactNode, documentsPending: boolean) {
   switch (state.kind) {
     case 'SearchIdle':
       return null;
@@ -67,7 +78,8 @@ function body(state: SearchState, open: (result: SearchResult) => void) {
       return <Message text="Error retrieving search data" />;
     case 'SearchResults':
       if (state.results.length === 0) {
-        return state.loading ? (
+        if (documentMatches && !documentsPending) return <Box sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>{documentMatches}</Box>;
+        return state.loading || documentsPending ? (
           <Centred>
             <CircularProgress aria-label="Searching" />
           </Centred>
@@ -78,11 +90,14 @@ function body(state: SearchState, open: (result: SearchResult) => void) {
       return (
         <>
           {state.loading && <LinearProgress aria-label="Searching" sx={{ flexShrink: 0 }} />}
-          <List aria-label="Search results" sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
-            {state.results.map((result, i) => (
-              <ResultTile key={`${i}:${result.target.route}`} result={result} onOpen={open} />
-            ))}
-          </List>
+          <Box sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
+            <List aria-label="Search results">
+              {state.results.map((result, i) => (
+                <ResultTile key={`${i}:${result.target.route}`} result={result} onOpen={open} />
+              ))}
+            </List>
+            {documentMatches}
+          </Box>
         </>
       );
   }

@@ -32,6 +32,9 @@ export type SearchState = SearchIdle | SearchResults | SearchError;
 /** Whether the page shows the results view instead of its own content. */
 export const showsSearchResults = (state: SearchState): boolean => !(state instanceof SearchIdle);
 
+/** A query longer than one character that ends in a space finishes a word: it searches nothing new. */
+export const finishesWord = (query: string): boolean => query.length > 1 && query.endsWith(' ');
+
 /** The search state of one page; also keeps the results of the last query that completed. */
 export class SearchStateHolder extends StateHolder<SearchState> {
   #lastResults: readonly SearchResult[] = [];
@@ -71,7 +74,7 @@ export async function runSearch(query: string, repository: SearchRepository, hol
   }
   // A trailing space finishes a word rather than changing the query: keep what is shown.
   // A lone space is a query like any other.
-  if (query.length > 1 && query.endsWith(' ')) return;
+  if (finishesWord(query)) return;
   const run = holder.startRun();
   holder.emit(new SearchResults(holder.lastResults, true));
   try {

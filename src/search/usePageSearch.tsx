@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { SearchType, type ActivityConfig } from '../config/appConfig';
+import { findBundle, SearchType, type ActivityConfig } from '../config/appConfig';
 import { useAppConfig } from '../app_context/context';
 import { useIsTopPage, useNavigator } from '../navigator/NavigatorView';
 import { lazyView } from '../page_frame/lazyView';
@@ -7,7 +7,10 @@ import { NO_SEARCH, type PageSearchView } from '../page_frame/pageSlots';
 import { productSearchProvider } from '../registry/registry';
 import { useProviderScope } from '../registry/registryReact';
 import { useServices } from '../app_context/services';
-import { useHolderState } from '../state/hooks';
+import { useHolderEffect, useHolderState } from '../state/hooks';
+import { leaveDocumentRequest } from '../app_context/documentRequest';
+import type { DocumentMatch } from './documentIndex';
+import { DocumentSearchHolder } from './documentSearch';
 import { pageSearchCallback } from './pageSearch';
 import { searchAction } from './searchAction';
 import { OPEN_SEARCH, SearchModeHolder } from './searchMode';
@@ -32,13 +35,19 @@ export function usePageSearch(activity: ActivityConfig): PageSearchView {
   const scope = useProviderScope();
   const [mode] = useState(() => new SearchModeHolder());
   const [state] = useState(() => new SearchStateHolder());
+  const [documents] = useState(
+    () => new DocumentSearchHolder(() => import('./documentIndexAsset').then((asset) => asset.loadDocumentIndex())),
+  );
   useEffect(
     () => () => {
       mode.close();
       state.close();
+      documents.close();
     },
-    [mode, state],
+    [mode, state, documents],
   );
+  // The index of the documents is fetched when the field first opens, not with the page.
+  useHolderEffect(mode, (next) => next.isOpen && documents.prepare());
 
   const isTop = useIsTopPage();
   const topRef = useRef(isTop);
@@ -54,10 +63,24 @@ export function usePageSearch(activity: ActivityConfig): PageSearchView {
     return () => document.removeEventListener('keydown', onKeyDown);
   }, [mode]);
 
-  const onSearch = useMemo(
-    () => pageSearchCallback(activity, appConfig.activities, state, () => scope.read(productSearchProvider)),
-    [activity, appConfig.activities, state, scope],
-  );
+  const onSearch = useMemo(() => {
+    const searchActivities = pageSearchCallback(activity, appConfig.activities, state, () => scope.read(productSearchProvider));
+    if (activity.searchType !== SearchType.activityTags) return searchActivities;
+    // The activities' search as it is, and the documents' beside it.
+    return (query: string) => {
+      void documents.search(query);
+      return searchActivities(query);
+    };
+  }, [activity, appConfig.activities, state, scope, documents]);
+  // Opens the match's reader like any activity, asking it for the document at the page.
+  const openDocument = (match: DocumentMatch, query: string) => {
+    const reader = findBundle(appConfig.activities, match.route)?.config;
+    if (!reader) return;
+    void navigation.dispatch(reader, () => {
+      leaveDocumentRequest(navigator, reader.route, { document: match.document, page: match.page, find: query.trim() });
+      navigator.pushNamed(reader.route);
+    });
+  };
   const searchState = useHolderState(state);
   const action = useMemo(() => searchAction(() => mode.add(OPEN_SEARCH)), [mode]);
 
@@ -78,7 +101,13 @@ export function usePageSearch(activity: ActivityConfig): PageSearchView {
   return {
     action,
     field: <SearchField mode={mode} onSearch={onSearch} />,
-    results: <SearchResultsView state={state} onOpen={(result) => void navigation.navigateTo(result.target, navigator)} />,
+    results: (
+      <SearchResultsView
+        state={state}
+        onOpen={(result) => void navigation.navigateTo(result.target, navigator)}
+        documents={activity.searchType === SearchType.activityTags ? { holder: documents, onOpen: openDocument } : undefined}
+      />
+    ),
     showResults: showsSearchResults(searchState),
   };
 }

@@ -184,7 +184,7 @@ describe('offline, after one visit', () => {
       });
     });
     const files = buildFiles();
-    const wanted = files.filter((file) => /\.(html|js|mjs|css|woff2|png|jpg|svg|pdf|webmanifest)$/.test(file) && !/^(sw|workbox-[\w-]+)\.js$/.test(file));
+    const wanted = files.filter((file) => /\.(html|js|mjs|css|woff2|png|jpg|svg|pdf|json|webmanifest)$/.test(file) && !/^(sw|workbox-[\w-]+)\.js$/.test(file));
     const stored = new Map(cached.map(({ url, revisioned }) => [url.slice(baseUrl().length), revisioned]));
     expect([...stored.keys()].sort()).toEqual(wanted.sort());
     // Files whose name stays the same when their content changes are stored by content
@@ -194,6 +194,8 @@ describe('offline, after one visit', () => {
     // The lazily loaded pages and the pdf.js worker are among them; the .woff fallbacks are not shipped.
     expect(wanted.filter((file) => /^assets\/(PdfListPage|AboutPage)-.*\.js$|pdf\.worker\.min-.*\.mjs$/.test(file))).toHaveLength(3);
     expect(wanted.filter((file) => file.endsWith('.pdf'))).toHaveLength(7);
+    // With the index of their text.
+    expect(wanted.filter((file) => /^assets\/document-index-[\w-]{8}\.json$/.test(file))).toHaveLength(1);
     expect(files.filter((file) => file.endsWith('.woff'))).toEqual([]);
     expect(errors).toEqual([]);
     await page.close();

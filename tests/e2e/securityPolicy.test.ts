@@ -49,7 +49,7 @@ describe('the security policy', () => {
     await handbook.getByTestId('dashboard-grid').evaluate((node) => node.scrollTo({ top: 0 }));
     await handbook.getByRole('button', { name: 'Search' }).click();
     await handbook.getByRole('searchbox', { name: 'Search' }).fill('kode etik');
-    await handbook.getByRole('button', { name: /Kode Etik Pelaksanaan Jasa/ }).click();
+    await handbook.getByRole('list', { name: 'Search results' }).getByRole('button', { name: /Kode Etik Pelaksanaan Jasa/ }).click();
     await reader.getByRole('heading', { name: 'Kode Etik Pelaksanaan Jasa Pelimbahan Radioaktif' }).waitFor();
 
     // About, from that reader's app bar.

@@ -1,0 +1,31 @@
+import type { NavigatorHandle } from '../navigator/navigator';
+
+/** Open a reader's document at a page, with its find field on `find` (a search inside the documents asks for it). */
+export interface DocumentRequest {
+  /** Asset path of the document. */
+  readonly document: string;
+  /** 1-based. */
+  readonly page: number;
+  readonly find: string;
+}
+
+// One request per navigator and reader route: left just before the reader's page is pushed and
+// bound to the first page that takes it, so it serves that one move and no later visit.
+const waiting = new WeakMap<NavigatorHandle, Map<string, { request: DocumentRequest; takenBy: number | null }>>();
+
+export function leaveDocumentRequest(navigator: NavigatorHandle, readerRoute: string, request: DocumentRequest): void {
+  let requests = waiting.get(navigator);
+  if (!requests) waiting.set(navigator, (requests = new Map()));
+  requests.set(readerRoute, { request, takenBy: null });
+}
+
+/**
+ * The request left for this reader, for the page of route `routeId`: the first page to ask takes
+ * it, and only that page gets it again (a repeated render of it).
+ */
+export function takeDocumentRequest(navigator: NavigatorHandle, readerRoute: string, routeId: number): DocumentRequest | null {
+  const entry = waiting.get(navigator)?.get(readerRoute);
+  if (!entry) return null;
+  entry.takenBy ??= routeId;
+  return entry.takenBy === routeId ? entry.request : null;
+}
