@@ -86,7 +86,7 @@ export function CrossFade({ showSecond, first, second }: { showSecond: boolean; 
 }
 
 /** The frame of every activity page but the dashboards: theme, background, app bar, drawer, search and overlay. */
-export function ActivityPage({ activity, children }: { activity: ActivityConfig; children: ReactNode }) {
+export function ActivityPage({ activity, children, barOverlay }: { activity: ActivityConfig; children: ReactNode; barOverlay?: ReactNode }) {
   const appConfig = useAppConfig();
   const services = useServices();
   const navigator = useNavigator();
@@ -109,7 +109,7 @@ export function ActivityPage({ activity, children }: { activity: ActivityConfig;
         title={titleOf(activity)}
         actions={pageActionsOf(activity, search.action, () => navigator.pushNamed(ABOUT_ROUTE))}
         elevation={appBarElevation(themeData)}
-        overlay={search.field}
+        overlay={barOverlay ?? search.field}
       />
       <CrossFade showSecond={search.showResults} first={children} second={search.results} />
     </Box>
