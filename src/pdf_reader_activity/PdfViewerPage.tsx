@@ -60,15 +60,6 @@ export function PdfViewerPage({ config, item, open }: { config: PdfReaderConfig;
   }, []);
 
   const isTop = useIsTopPage();
-  // The window's title names the document while it is on screen.
-  useEffect(() => {
-    if (!isTop) return;
-    const previous = document.title;
-    document.title = item.name;
-    return () => {
-      document.title = previous;
-    };
-  }, [isTop, item.name]);
 
   const openFind = () => setFindText((text) => text ?? '');
   const closeFind = () => {
@@ -134,6 +125,7 @@ export function PdfViewerPage({ config, item, open }: { config: PdfReaderConfig;
   return (
     <ActivityPage
       activity={activity}
+      documentTitle={item.name}
       barOverlay={findOpen ? <FindField controller={controller} text={findText} onText={changeFind} onClose={closeFind} /> : undefined}
     >
       <PdfViewerBody item={item} controller={controller} openGoToPage={openGoToPage} startPage={open?.page} onExternalLink={onExternalLink} />
