@@ -199,7 +199,7 @@ if (open) {
       `checked for ink afterwards; canvas ${drawn.width} × ${drawn.height} px for ${drawn.cssWidth} CSS px at 3×. ` +
       (prepared
         ? `pdf.js was already loaded at the tap (the reader opens its documents to list them), so pdf.js alone starts from the same state: module imported, ` +
-          `worker started, the document open; it times getPage(1) and render() into a canvas of the same size. `
+          `worker started, the document open and page 1 drawn once 8 px wide (the list warms its first documents so), as the app had; it times getPage(1) and render() into a canvas of the same size. `
         : `pdf.js was not loaded at the tap, so pdf.js alone includes importing pdf.js and fetching and opening the document. `) +
       `Of the app's time (medians): tap to the page view mounted ${ms(median(open.app.map((run) => run.mountMilliseconds)))}, ` +
       `then to its page frames laid out ${ms(median(open.app.map((run) => run.layoutMilliseconds)))}, the rest drawing page 1; ` +
