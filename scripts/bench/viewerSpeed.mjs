@@ -243,16 +243,24 @@ function timeFind(query) {
     observer.observe({ type: 'longtask', buffered: false });
     const start = performance.now();
     let firstCount = null;
+    let lastChange = null;
+    let lastTotal = -1;
+    let timer = null;
+    // pdf.js's find reports the count as each page is read; the count is whole once it has not moved for 1.5 s.
+    const finish = () => {
+      unsubscribe();
+      observer.disconnect();
+      resolve({ firstCount, counted: lastChange - start, total: lastTotal, longestTask: Math.max(0, ...tasks), longTasks: tasks.length });
+    };
     const unsubscribe = controller.subscribeFind(() => {
       const result = controller.findResult;
+      if (result.query !== query) return;
       if (firstCount === null && result.total > 0) firstCount = performance.now() - start;
-      if (result.query === query && !result.pending && result.total > 0) {
-        unsubscribe();
-        // Long tasks are reported after they end.
-        setTimeout(() => {
-          observer.disconnect();
-          resolve({ firstCount, counted: performance.now() - start, total: result.total, longestTask: Math.max(0, ...tasks), longTasks: tasks.length });
-        }, 200);
+      if (result.total !== lastTotal) {
+        lastTotal = result.total;
+        lastChange = performance.now();
+        clearTimeout(timer);
+        timer = setTimeout(finish, 1500);
       }
     });
     controller.find(query);
@@ -396,7 +404,7 @@ export function viewerRows(viewer, note) {
           `scrolled end to end in ${heap.steps} steps, waiting at each up to 1.5 s for the pages in view (no CPU slow-down for this row). `
         : '') +
       (find && !find.error
-        ? `Find: the controller's find("interim store") from page 1, timed to the first count over 0 and to the end of counting; long tasks by PerformanceObserver (${find.longTasks} over 50 ms).`
+        ? `Find: the controller's find("interim store") from page 1, timed to the first count over 0 and to the count's last change (whole once unchanged for 1.5 s); long tasks by PerformanceObserver (${find.longTasks} over 50 ms).`
         : ''),
   );
   return { rows, notes };
