@@ -7,7 +7,15 @@ import { errorText } from '../../src/platform/errors';
 import { browserPdfRenderer } from '../../src/platform/pdf';
 import { PdfView, PdfViewController } from '../../src/platform/pdfView';
 
-type ViewerBenchState = { readonly status: 'opening' } | { readonly status: 'open'; readonly pageCount: number } | { readonly status: 'failed'; readonly error: string };
+type ViewerBenchState =
+  | { readonly status: 'opening' }
+  | {
+      readonly status: 'open';
+      readonly pageCount: number;
+      readonly pagesAsked: () => number;
+      readonly controller: PdfViewController;
+    }
+  | { readonly status: 'failed'; readonly error: string };
 
 declare global {
   interface Window {
@@ -22,8 +30,16 @@ async function show(): Promise<void> {
   if (!container) throw new Error('The page has no #root element');
   // An absolute address stays itself against the bundle's base.
   const handle = await browserPdfRenderer(browserAssetBundle()).openAsset(src);
-  createRoot(container).render(createElement(PdfView, { handle, controller: new PdfViewController() }));
-  window.viewerBench = { status: 'open', pageCount: handle.pageCount };
+  // Which pages the viewer asks pdf.js for: a long document must not be read whole on opening.
+  const asked = new Set<number>();
+  const getPage = handle.document.getPage.bind(handle.document);
+  handle.document.getPage = (pageNumber: number) => {
+    asked.add(pageNumber);
+    return getPage(pageNumber);
+  };
+  const controller = new PdfViewController();
+  createRoot(container).render(createElement(PdfView, { handle, controller }));
+  window.viewerBench = { status: 'open', pageCount: handle.pageCount, pagesAsked: () => asked.size, controller };
 }
 
 window.viewerBench = { status: 'opening' };
