@@ -150,7 +150,8 @@ export function PdfListPage({ config }: { config: PdfReaderConfig }) {
           ))}
           {state instanceof PdfLoadingMore && (
             <Box component="li" sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: 80 }}>
-              <CircularProgress aria-label="Loading more documents" />
+              {/* Turning only (no growing arc): the compositor runs it, so a long list is not restyled and repainted every frame while the page loads. */}
+              <CircularProgress aria-label="Loading more documents" disableShrink />
             </Box>
           )}
         </List>
