@@ -17,6 +17,8 @@ const { measureColdLoad } = await import('./bench/coldLoad.mjs');
 const { measureDocumentOpen, READER_ROUTE } = await import('./bench/documentOpen.mjs');
 const { formatTable, kb, mb, median, ms, times } = await import('./bench/figures.mjs');
 const { measureHeap } = await import('./bench/heap.mjs');
+const { LIST_DOCUMENTS, measureListsOf, rowsOfListsAndFirstVisit } = await import('./bench/lists.mjs');
+const { measureFirstVisit } = await import('./bench/firstVisit.mjs');
 const { measureLighthouse } = await import('./bench/lighthouse.mjs');
 const { measureServerLoad } = await import('./bench/load.mjs');
 const { makeLongPdf } = await import('./bench/longPdf.mjs');
@@ -82,6 +84,8 @@ try {
     results.bundle = await measure('initial JavaScript by package', () => initialJsByPackage(outDir, js));
   }
   results.open = await measure('tap to first page', () => measureDocumentOpen(browser, server.origin, { report: progress }));
+  results.lists = await measure(`a list of ${LIST_DOCUMENTS} documents`, () => measureListsOf(browser, root, join(work, 'fixture')));
+  results.firstVisit = await measure('the first visit with and without the offline copy', () => measureFirstVisit(browser, server.origin, { report: progress }));
   results.heap = await measure('heap over a long document', () => measureHeap(browser, root, `${server.origin}/__bench/long.pdf`, { pageCount: LONG_PAGES }));
   await browser.close();
   browser = undefined;
@@ -110,7 +114,7 @@ try {
 const FAILED = 'not measured';
 const rows = [];
 const notes = [];
-const { cold, bundle, open, heap, search, lighthouse, load } = results;
+const { cold, bundle, open, heap, search, lighthouse, load, lists, firstVisit } = results;
 
 if (cold) {
   const fcp = median(cold.map((run) => run.fcp));
@@ -210,6 +214,10 @@ if (search) {
 } else {
   rows.push({ figure: 'Search over 1,000 activities', measured: FAILED, target: 'under 5 ms', met: null });
 }
+
+const listRows = rowsOfListsAndFirstVisit(lists, firstVisit, FAILED);
+rows.push(...listRows.rows);
+notes.push(...listRows.notes);
 
 if (heap) {
   rows.push({ figure: `JS heap after page 1 of a ${LONG_PAGES}-page document [6]`, measured: mb(heap.first) });

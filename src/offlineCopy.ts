@@ -1,8 +1,11 @@
 // What the offline worker stores at install, and in which order: plain logic, so it is tested
 // without a worker.
 
-/** Several files at once, as many as a browser opens to one host over HTTP/1.1. */
-export const OFFLINE_COPY_PARALLEL = 6;
+/**
+ * Several files at once, but fewer than the six connections a browser opens to one host over
+ * HTTP/1.1: a page opened while the copy is made always finds one free for its own requests.
+ */
+export const OFFLINE_COPY_PARALLEL = 4;
 
 /** The app's own code: its page, scripts (the shell, pdf.js, its worker, the lazy screens) and styles. */
 const CODE = /\.(?:html|m?js|css|webmanifest)$/;

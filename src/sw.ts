@@ -30,6 +30,8 @@ async function storeBuild(): Promise<void> {
       integrity: controller.getIntegrityForCacheKey(cacheKey),
       cache: cacheKey === url ? 'default' : 'reload',
       credentials: 'same-origin',
+      // Behind whatever the open page asks for on the same link.
+      priority: 'low',
     });
     const response = await fetch(request);
     if (!response.ok) throw new Error(`The offline copy could not fetch ${url}: ${response.status}`);

@@ -4,6 +4,8 @@
 // and over), built for production on its own.
 import { join } from 'node:path';
 import { PHONE, pollFor } from './browser.mjs';
+import { SHAPED_4G } from './firstVisit.mjs';
+import { median, ms } from './figures.mjs';
 import { startBenchServer } from './server.mjs';
 
 export const LIST_DOCUMENTS = 500;
@@ -124,4 +126,46 @@ export async function measureListsOf(browser, root, outDir) {
   } finally {
     await server.close();
   }
+}
+
+/** The rows and notes of the long document list and of the first visit with its offline copy. */
+export function rowsOfListsAndFirstVisit(lists, visit, FAILED) {
+  const rows = [];
+  const notes = [];
+  if (lists) {
+    const at = (entries) => lists.pages.find((page) => page.entries === entries) ?? lists.pages.at(-1);
+    const full = lists.pages.filter((page) => page.entries % lists.perPage === 0);
+    const onlyNew = full.every((page) => page.draws === null || page.draws === lists.perPage);
+    rows.push({ figure: `List of ${LIST_DOCUMENTS} documents: appending a page at 30 entries [8]`, measured: ms(at(30).milliseconds) });
+    rows.push({ figure: 'List: appending a page at 480 entries', measured: ms(at(480).milliseconds) });
+    rows.push({ figure: 'List: entries drawn per appended page', measured: full[0]?.draws === null ? 'no hook' : `${Math.max(...full.map((page) => page.draws))} of ${lists.perPage}`, target: 'only the new', met: onlyNew });
+    rows.push({ figure: 'List: longest task while pages load', measured: ms(lists.longest), target: 'under 50 ms', met: lists.longest < 50 });
+    const frames = [...lists.frames].sort((a, b) => a - b);
+    rows.push({ figure: 'List: frames scrolling all entries, 95th percentile / worst', measured: `${ms(frames[Math.floor(frames.length * 0.95)])} / ${ms(frames.at(-1))}` });
+    notes.push(
+      `[8] The browser tests' fixture reader (the real runtime, the four packaged documents over and over) with ${LIST_DOCUMENTS} documents, built for production; ` +
+        `phone context, CPU 4× slower, no network throttling (the documents are local). Each page: scrolled to the end of the list, timed to the frame after its ` +
+        `${lists.perPage} entries are in place (a MutationObserver on the list); this includes opening the page's documents with pdf.js. Entries drawn: the fixture's count of ` +
+        `entry renders. Long tasks (over 50 ms) while paging to the end: ${lists.longTaskCount}. Scrolling: the full list, 60 CSS px a frame. ` +
+        `Per page: ${lists.pages.map((page) => `${page.entries}: ${Math.round(page.milliseconds)}`).join(', ')} ms.`,
+    );
+  } else rows.push({ figure: `List of ${LIST_DOCUMENTS} documents`, measured: FAILED });
+  if (visit) {
+    const med = (runs, key) => median(runs.map((run) => run[key]));
+    const slower = (key) => med(visit.allowed, key) / med(visit.blocked, key) - 1;
+    const pct = (ratio) => `${ratio >= 0 ? '+' : ''}${(ratio * 100).toFixed(1)} %`;
+    rows.push({ figure: `First visit: start page usable, worker blocked / allowed (median of ${visit.blocked.length}) [9]`, measured: `${ms(med(visit.blocked, 'usable'))} / ${ms(med(visit.allowed, 'usable'))}` });
+    rows.push({ figure: 'First visit: reader tapped to its first document drawn, blocked / allowed', measured: `${ms(med(visit.blocked, 'document'))} / ${ms(med(visit.allowed, 'document'))}` });
+    rows.push({ figure: 'First visit: whole journey slower with the worker installing', measured: pct(slower('journey')), target: 'at most +5 %', met: slower('journey') <= 0.05 });
+    rows.push({ figure: 'Offline copy alone: stored after / requests / most at once', measured: `${visit.copy.seconds.toFixed(1)} s / ${visit.copy.requests} / ${visit.copy.most}` });
+    notes.push(
+      `[9] Fresh phone context per run, CPU 4× slower; the link shaped in a proxy shared by the page and its service worker (answers start ${SHAPED_4G.latencyMs} ms after their request, ` +
+        `bodies share ${((SHAPED_4G.bytesPerSecond * 8) / 1e6).toFixed(2)} Mbit/s down, in turn), since DevTools' throttling is per target and would give the worker a link of its own. ` +
+        `Each journey: the start page loaded until "Cover" is laid out (usable), then "Cover", the "${'Standar Pelayanan'}" card and its first document tapped as soon as each shows; ` +
+        `the journey ends when page 1's canvas is drawn. Blocked and allowed runs alternate. The offline copy alone: from the start to the worker activated, its requests counted. ` +
+        `Runs (usable / reader to document / journey): blocked ${visit.blocked.map((run) => `${Math.round(run.usable)}/${Math.round(run.document)}/${Math.round(run.journey)}`).join(', ')}; ` +
+        `allowed ${visit.allowed.map((run) => `${Math.round(run.usable)}/${Math.round(run.document)}/${Math.round(run.journey)}`).join(', ')} ms.`,
+    );
+  } else rows.push({ figure: 'First visit with and without the offline copy', measured: FAILED });
+  return { rows, notes };
 }

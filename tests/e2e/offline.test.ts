@@ -306,10 +306,10 @@ describe('the offline copy', () => {
     const firstOther = stored.findIndex((entry) => !entry.code);
     expect(firstOther).toBe(code.length);
     expect(stored.filter((entry) => !entry.code).map((entry) => entry.file)).toEqual(expect.arrayContaining([expect.stringMatching(/\.pdf$/), expect.stringMatching(/\.woff2$/)]));
-    // Several at once, never more than a browser opens to one host.
+    // Several at once, leaving some of the six connections a browser opens to one host to the page.
     const most = Math.max(...stored.map((entry) => stored.filter((other) => other.start <= entry.start && other.end > entry.start).length));
     expect(most).toBeGreaterThan(1);
-    expect(most).toBeLessThanOrEqual(6);
+    expect(most).toBeLessThanOrEqual(4);
     expect(errors).toEqual([]);
     await context.close();
   });
