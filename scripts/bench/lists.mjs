@@ -161,7 +161,7 @@ export function rowsOfListsAndFirstVisit(lists, visit, FAILED) {
     notes.push(
       `[9] Fresh phone context per run, CPU 4× slower; the link shaped in a proxy shared by the page and its service worker (answers start ${SHAPED_4G.latencyMs} ms after their request, ` +
         `bodies share ${((SHAPED_4G.bytesPerSecond * 8) / 1e6).toFixed(2)} Mbit/s down, in turn), since DevTools' throttling is per target and would give the worker a link of its own. ` +
-        `Each journey: the start page loaded until "Cover" is laid out (usable), then "Cover", the "${'Standar Pelayanan'}" card and its first document tapped as soon as each shows; ` +
+        `Each journey: the start page loaded until "Cover" is laid out (usable), then "Cover", the "Standar Pelayanan" card and its first document tapped as soon as each shows; ` +
         `the journey ends when page 1's canvas is drawn. Blocked and allowed runs alternate. The offline copy alone: from the start to the worker activated, its requests counted. ` +
         `Runs (usable / reader to document / journey): blocked ${visit.blocked.map((run) => `${Math.round(run.usable)}/${Math.round(run.document)}/${Math.round(run.journey)}`).join(', ')}; ` +
         `allowed ${visit.allowed.map((run) => `${Math.round(run.usable)}/${Math.round(run.document)}/${Math.round(run.journey)}`).join(', ')} ms.`,
