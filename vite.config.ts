@@ -124,7 +124,11 @@ export default defineConfig({
           { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
-      workbox: {
+      // Our own worker (src/sw.ts), which stores the build code first and several files at once.
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      injectManifest: {
         // The whole build by type, so lazily loaded chunks are covered whatever they are called:
         // shell, pdf.js and its worker, fonts, pictures, every packaged document and their index, the error page.
         globPatterns: ['**/*.{html,js,mjs,css,woff2,png,jpg,svg,pdf,json}'],
@@ -135,11 +139,8 @@ export default defineConfig({
         // (index.html, documents, pictures, icons, assets/error_page.html) is revisioned by
         // content, or an update would keep serving the old copy.
         dontCacheBustURLsMatching: HASHED_ASSET,
-        cleanupOutdatedCaches: true,
-        importScripts: ['sw-first-install.js'],
-        navigateFallback: 'index.html',
-        // Addresses of files (anything with an extension) are never answered with the app.
-        navigateFallbackDenylist: [/\/[^/?]+\.[^/?]+(?:\?.*)?$/],
+        // A classic script, as registered: it loads sw-first-install.js with importScripts.
+        rollupFormat: 'iife',
         sourcemap: false,
       },
     }),

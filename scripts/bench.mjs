@@ -17,6 +17,8 @@ const { measureColdLoad } = await import('./bench/coldLoad.mjs');
 const { measureDocumentOpen, READER_ROUTE } = await import('./bench/documentOpen.mjs');
 const { formatTable, kb, mb, median, ms, times } = await import('./bench/figures.mjs');
 const { buildViewerBench, measureViewer, viewerRows } = await import('./bench/viewerSpeed.mjs');
+const { LIST_DOCUMENTS, measureListsOf, rowsOfListsAndFirstVisit } = await import('./bench/lists.mjs');
+const { measureFirstVisit } = await import('./bench/firstVisit.mjs');
 const { measureLighthouse } = await import('./bench/lighthouse.mjs');
 const { measureServerLoad } = await import('./bench/load.mjs');
 const { makeLongPdf } = await import('./bench/longPdf.mjs');
@@ -100,6 +102,8 @@ try {
     }),
   );
   if (documentIndex) results.documents = await measure('search inside the documents', () => measureDocumentSearch(browser, server.origin, outDir, documentIndex));
+  results.lists = await measure(`a list of ${LIST_DOCUMENTS} documents`, () => measureListsOf(browser, root, join(work, 'fixture')));
+  results.firstVisit = await measure('the first visit with and without the offline copy', () => measureFirstVisit(browser, server.origin, { report: progress }));
   await browser.close();
   browser = undefined;
   results.search = await measure('search over 1,000 activities', () => measureSearch(root));
@@ -127,7 +131,7 @@ try {
 const FAILED = 'not measured';
 const rows = [];
 const notes = [];
-const { cold, bundle, open, viewer, search, lighthouse, load } = results;
+const { cold, bundle, open, viewer, search, lighthouse, load, lists, firstVisit } = results;
 
 if (cold) {
   const fcp = median(cold.map((run) => run.fcp));
@@ -227,6 +231,10 @@ if (search) {
 } else {
   rows.push({ figure: 'Search over 1,000 activities', measured: FAILED, target: 'under 5 ms', met: null });
 }
+
+const listRows = rowsOfListsAndFirstVisit(lists, firstVisit, FAILED);
+rows.push(...listRows.rows);
+notes.push(...listRows.notes);
 
 const documentTable = documentSearchRows(results.documents, { ms, kb, mark: '[8]', failed: FAILED });
 rows.push(...documentTable.rows);

@@ -26,6 +26,8 @@ const LAYERS = [
   'telemetry',
   'app',
   'generated',
+  'offlineCopy.ts',
+  'sw.ts',
   'pwa.ts',
   'main.tsx',
 ];

@@ -7,7 +7,14 @@ import { OFFLINE_READY_MESSAGE, registerServiceWorker } from './pwa';
 const removeBootGround = () =>
   requestAnimationFrame(() => requestAnimationFrame(() => document.getElementById('boot-ground')?.remove()));
 
-void createApp((platform) => buildOrvelleConfig(platform.fonts), browserPlatform()).then((app) => {
+/** Once the browser is idle after the start page is drawn (a timer where it has no idle callbacks). */
+const whenIdle = (run: () => void) =>
+  'requestIdleCallback' in window ? requestIdleCallback(run, { timeout: 5_000 }) : setTimeout(run, 1_000);
+
+const platform = browserPlatform();
+void createApp((platform) => buildOrvelleConfig(platform.fonts), platform).then((app) => {
   removeBootGround();
+  // pdf.js and its worker, the largest files, so the first document opened does not wait for them.
+  requestAnimationFrame(() => whenIdle(() => platform.pdf.prefetch?.()));
   return registerServiceWorker(undefined, undefined, () => app.showMessage(OFFLINE_READY_MESSAGE));
 });

@@ -10,13 +10,14 @@ import { ActivityPage } from '../page_frame/ActivityPage';
 import { ErrorPanel } from '../page_frame/ErrorPanel';
 import { lazyView } from '../page_frame/lazyView';
 
-function PageLoading() {
-  return (
-    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+/** While a page's code loads, its frame is already there: the app bar (title, Back, the drawer) and a spinner for a body. */
+const pageLoading = ({ config }: { config: ActivityConfig }) => (
+  <ActivityPage activity={config}>
+    <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <CircularProgress aria-label="Loading" />
     </Box>
-  );
-}
+  </ActivityPage>
+);
 
 /** A page that could not load keeps its frame, so its app bar (Back, the drawer) still works. */
 const pageFailure = ({ config }: { config: ActivityConfig }, retry: () => void) => (
@@ -24,7 +25,7 @@ const pageFailure = ({ config }: { config: ActivityConfig }, retry: () => void) 
     <ErrorPanel title="Could not load" message="This page could not be loaded. Check the connection and try again." onRetry={retry} />
   </ActivityPage>
 );
-const pageOptions = { fallback: <PageLoading />, failure: pageFailure };
+const pageOptions = { fallback: pageLoading, failure: pageFailure };
 
 // The start page needs none of these: they load when first opened (the offline copy holds them).
 const PdfListPage = lazyView(() => import('../pdf_reader_activity/PdfListPage').then((m) => m.PdfListPage), 'the page', pageOptions);

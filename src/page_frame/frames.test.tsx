@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { buildOrvelleConfig, ROUTES } from '../generated/appConfig';
 import { fakeFontService } from '../platform/fonts.fake';
@@ -114,7 +114,10 @@ describe('activity pages in the app', () => {
   it('moves a fourth action into the overflow menu', async () => {
     const actions = ['One', 'Two', 'Three'].map(action);
     renderApp(withActivity(ROUTES.serviceNotice, { actions }));
-    const page = await screen.findByRole('region', { name: 'Pdf reader page' });
+    // The page's frame shows while its code loads; the menu belongs to the loaded page's own frame.
+    await screen.findByRole('region', { name: 'Pdf reader page' });
+    await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull(), { timeout: 5000 });
+    const page = screen.getByRole('region', { name: 'Pdf reader page' });
     expect(within(page).getByRole('button', { name: 'One' })).toBeTruthy();
     expect(within(page).queryByRole('button', { name: 'Three' })).toBeNull();
     fireEvent.click(within(page).getByRole('button', { name: 'More options' }));

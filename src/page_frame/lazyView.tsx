@@ -12,8 +12,8 @@ export class ViewLoadError extends Error {
 }
 
 export interface LazyViewOptions<P> {
-  /** Shown while the view loads; nothing when not given. */
-  readonly fallback?: ReactNode;
+  /** Shown while the view loads (given the view's props: a page shows its own frame); nothing when not given. */
+  readonly fallback?: ReactNode | ((props: P) => ReactNode);
   /** Shown in the view's place when it failed; a bar naming it with "Try again" when not given. */
   readonly failure?: (props: P, retry: () => void) => ReactNode;
   /**
@@ -114,7 +114,7 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
         onRetry={retry}
         failure={(again) => (!shown ? null : options.failure ? options.failure(props, again) : <LoadFailureBar what={what} onRetry={again} />)}
       >
-        <Suspense fallback={options.fallback ?? null}>
+        <Suspense fallback={typeof options.fallback === 'function' ? options.fallback(props) : (options.fallback ?? null)}>
           <View {...props} />
         </Suspense>
       </LoadBoundary>

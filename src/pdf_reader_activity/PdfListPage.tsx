@@ -10,7 +10,7 @@ import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityPage } from '../page_frame/ActivityPage';
 import { usePlatform } from '../app_context/context';
 import { IconView, materialIcon } from '../icons/IconView';
@@ -125,13 +125,18 @@ export function PdfListPage({ config }: { config: PdfReaderConfig }) {
     lastScrollTop.current = view.scrollTop;
     if (view.scrollTop >= max - 1 && view.scrollTop <= max + 1 && view.scrollTop >= 0 && towardsEnd) onPaginationTriggered();
   };
-  const open = (item: PdfDocumentItem) => {
-    void navigator.push({
-      name: null,
-      kind: 'page',
-      build: () => <PdfViewerPage config={config.copyWith({ navigation: 'backButton' })} item={item} />,
-    });
-  };
+  // One function for the page's life, so an entry already drawn is not drawn again when a page is appended.
+  const open = useCallback(
+    (item: PdfDocumentItem) => {
+      void navigator.push({
+        name: null,
+        kind: 'page',
+        build: () => <PdfViewerPage config={config.copyWith({ navigation: 'backButton' })} item={item} />,
+      });
+    },
+    [navigator, config],
+  );
+  const iconColor = cssColor(theme.app.iconTheme.color);
 
   let body: ReactNode;
   if (state instanceof PdfInitial || state instanceof PdfSingleDocument || (request && isListState(state))) body = <Centred><CircularProgress /></Centred>;
@@ -156,18 +161,12 @@ export function PdfListPage({ config }: { config: PdfReaderConfig }) {
           sx={{ height: '100%', overflowY: 'auto', py: '12px', overscrollBehaviorY: 'contain' }}
         >
           {documentsOf(state).map((item, i) => (
-            <ListItem key={`${item.documentKey}-${i}`} disablePadding>
-              <ListItemButton onClick={() => open(item)} sx={{ minHeight: 56 }}>
-              <ListItemIcon sx={{ minWidth: 40 }}>
-                <IconView icon={materialIcon(0xe1bf)} size={24} color={cssColor(theme.app.iconTheme.color)} />
-              </ListItemIcon>
-                <ListItemText primary={item.title} slotProps={{ primary: { noWrap: true } }} />
-              </ListItemButton>
-            </ListItem>
+            <DocumentEntry key={`${item.documentKey}-${i}`} item={item} iconColor={iconColor} onOpen={open} />
           ))}
           {state instanceof PdfLoadingMore && (
             <Box component="li" sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: 80 }}>
-              <CircularProgress aria-label="Loading more documents" />
+              {/* Turning only (no growing arc): the compositor runs it, so a long list is not restyled and repainted every frame while the page loads. */}
+              <CircularProgress aria-label="Loading more documents" disableShrink />
             </Box>
           )}
         </List>
@@ -218,6 +217,26 @@ export function PdfListPage({ config }: { config: PdfReaderConfig }) {
     </ActivityPage>
   );
 }
+
+/** Entries drawn, by document key: a browser test checks that appending a page draws only its own entries. */
+export const documentEntryRenders: { listener: ((documentKey: number) => void) | null } = { listener: null };
+
+const DOCUMENT_ICON = materialIcon(0xe1bf);
+
+/** One document of the list; drawn again only when its own document, colour or action change. */
+const DocumentEntry = memo(function DocumentEntry({ item, iconColor, onOpen }: { item: PdfDocumentItem; iconColor: string; onOpen: (item: PdfDocumentItem) => void }) {
+  documentEntryRenders.listener?.(item.documentKey);
+  return (
+    <ListItem disablePadding>
+      <ListItemButton onClick={() => onOpen(item)} sx={{ minHeight: 56 }}>
+        <ListItemIcon sx={{ minWidth: 40 }}>
+          <IconView icon={DOCUMENT_ICON} size={24} color={iconColor} />
+        </ListItemIcon>
+        <ListItemText primary={item.title} slotProps={{ primary: { noWrap: true } }} />
+      </ListItemButton>
+    </ListItem>
+  );
+});
 
 function isListState(state: PdfDocumentsState): boolean {
   return (

@@ -1,5 +1,6 @@
 import type { PDFDocumentProxy, PDFWorker } from 'pdfjs-dist';
 import type { DocumentInitParameters } from 'pdfjs-dist/types/src/display/api';
+import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import type { AssetBundle } from './assets';
 
 /** An open document of the PDF renderer. */
@@ -12,6 +13,8 @@ export interface PdfDocumentHandle {
 export interface PdfRenderer {
   /** Opens a packaged PDF; fails when the file is missing or is not a readable PDF. */
   openAsset(assetPath: string): Promise<PdfDocumentHandle>;
+  /** Fetches the renderer's code ahead of the first open, when there is any to fetch; failures wait for that open. */
+  prefetch?(): void;
 }
 
 /** The part of the pdf.js module the renderers use; both of its builds offer it. */
@@ -39,19 +42,47 @@ interface LoadedPdfJs {
 }
 
 /**
- * The renderer of the browser: pdf.js and its worker are fetched on the first open, so the
- * first load of the app carries none of them. Every document shares one worker thread.
+ * Starts pdf.js's worker thread; resolves once its code has loaded and it said it is ready, fails
+ * when its file could not be fetched (a worker handed to pdf.js that never loads would leave
+ * every open waiting).
+ */
+function startWorker(url: string): Promise<Worker> {
+  const worker = new Worker(url, { type: 'module' });
+  return new Promise((resolve, reject) => {
+    const settle = (event: Event) => {
+      worker.removeEventListener('message', settle);
+      worker.removeEventListener('error', settle);
+      if (event.type === 'message') resolve(worker);
+      else {
+        worker.terminate();
+        reject(new Error(`pdf.js's worker could not be loaded from ${url}`));
+      }
+    };
+    worker.addEventListener('message', settle);
+    worker.addEventListener('error', settle);
+  });
+}
+
+/**
+ * The renderer of the browser: pdf.js and its worker are fetched together, on the first open or
+ * ahead of it (`prefetch`), so the first load of the app carries none of them and the worker's
+ * download does not wait for pdf.js's. Every document shares one worker thread.
  */
 export function browserPdfRenderer(assets: AssetBundle): PdfRenderer {
   let loading: Promise<LoadedPdfJs> | undefined;
   const load = (): Promise<LoadedPdfJs> => {
     if (loading) return loading;
     const started = (async () => {
-      const [pdfjs, worker] = await Promise.all([import('pdfjs-dist'), import('pdfjs-dist/build/pdf.worker.min.mjs?url')]);
-      pdfjs.GlobalWorkerOptions.workerSrc = worker.default;
-      return { pdfjs, worker: new pdfjs.PDFWorker() };
+      const worker = startWorker(workerUrl);
+      try {
+        const [pdfjs, port] = await Promise.all([import('pdfjs-dist'), worker]);
+        return { pdfjs, worker: pdfjs.PDFWorker.create({ port }) };
+      } catch (error) {
+        void worker.then((port) => port.terminate(), () => {});
+        throw error;
+      }
     })();
-    // A failed chunk fetch (offline before the app was cached) must not stick: "Try again" retries.
+    // A failed fetch (offline before the app was cached) must not stick: "Try again" retries.
     started.catch(() => {
       if (loading === started) loading = undefined;
     });
@@ -62,6 +93,9 @@ export function browserPdfRenderer(assets: AssetBundle): PdfRenderer {
     async openAsset(assetPath) {
       const [{ pdfjs, worker }, bytes] = await Promise.all([load(), assets.readBytes(assetPath)]);
       return openPdfBytes(pdfjs, bytes, { worker });
+    },
+    prefetch() {
+      load().catch(() => {});
     },
   };
 }

@@ -253,4 +253,27 @@ describe('a long document list', () => {
     expect(appErrors(errors)).toEqual([]);
     await context.close();
   });
+
+  it('draws only the new entries when a page is appended to a list of five hundred documents', async () => {
+    const { context, page, errors } = await open('many=500', `#${STANDARDS}`);
+    const list = page.getByRole('region', { name: 'Pdf reader page' }).getByRole('list', { name: 'Documents' });
+    const entries = list.getByRole('button');
+    await expect.poll(() => entries.count(), { timeout: 30_000 }).toBe(15);
+    const drawn = () => page.evaluate(() => (window as unknown as { documentEntryRenders: number[] }).documentEntryRenders.length);
+    const drawnSince = (from: number) => page.evaluate((n) => (window as unknown as { documentEntryRenders: number[] }).documentEntryRenders.slice(n), from);
+    expect(new Set(await drawnSince(0)).size).toBe(15);
+    for (const shown of [30, 45, 60]) {
+      const mark = await drawn();
+      const earlier = new Set(await drawnSince(0));
+      await list.evaluate((node) => node.scrollTo({ top: node.scrollHeight }));
+      await expect.poll(() => entries.count()).toBe(shown);
+      await list.getByRole('button', { name: `Dokumen ${shown}.pdf` }).waitFor();
+      const since = await drawnSince(mark);
+      // Each new entry drawn (twice in development, where React checks its renders), no earlier one again.
+      expect(since.filter((key) => earlier.has(key))).toEqual([]);
+      expect(new Set(since).size).toBe(15);
+    }
+    expect(appErrors(errors)).toEqual([]);
+    await context.close();
+  });
 });

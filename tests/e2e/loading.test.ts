@@ -3,6 +3,40 @@ import { baseUrl, collectErrors, phoneContext, useBrowser } from './harness';
 
 const browser = useBrowser();
 
+describe('a screen whose code is still on its way', () => {
+  it('shows its app bar at once, with a spinner for a body, and its content once the code arrives', async () => {
+    const context = await phoneContext(browser(), { serviceWorkers: 'block' });
+    const page = await context.newPage();
+    const errors = collectErrors(page);
+    await page.goto(baseUrl(), { waitUntil: 'networkidle' });
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let requested = false;
+    await context.route(/\/assets\/PdfListPage-[\w-]+\.js$/, async (route) => {
+      requested = true;
+      await held;
+      await route.continue();
+    });
+
+    await page.getByRole('button', { name: 'Cover' }).click();
+    await page.getByRole('region', { name: 'Dashboard page' }).getByRole('button', { name: 'Standar Pelayanan', exact: true }).click();
+    const reader = page.getByRole('region', { name: 'Pdf reader page' });
+    const title = reader.getByRole('heading', { name: 'Standar Pelayanan' });
+    await title.waitFor();
+    await reader.getByRole('progressbar', { name: 'Loading' }).waitFor();
+    expect(requested).toBe(true);
+    const bar = await title.boundingBox();
+    expect(bar && bar.y >= 0 && bar.y < 100 && bar.height > 0).toBe(true);
+    expect(await reader.getByRole('button', { name: 'Back' }).isVisible()).toBe(true);
+
+    release();
+    await reader.getByRole('list', { name: 'Documents' }).getByRole('button', { name: 'Standar Pelayanan Penitipan Zat Radioaktif.pdf' }).waitFor();
+    expect(await reader.getByRole('progressbar', { name: 'Loading' }).count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe('a screen whose code cannot be fetched', () => {
   it('shows what failed in its frame, whose Back still works, and "Try again" loads it once the network answers', async () => {
     // No service worker: the state of a first visit before it takes over.

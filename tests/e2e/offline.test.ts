@@ -283,6 +283,39 @@ describe('the offline copy', () => {
     return lines;
   };
 
+  it("fetches the app's code first, several files at once, then the documents, fonts and pictures", async () => {
+    const context = await phoneContext(browser());
+    // Each of the worker's downloads is held a little, so the ones under way at once can be seen.
+    const fetched: { file: string; code: boolean; start: number; end: number }[] = [];
+    await context.route('**/*', async (route) => {
+      const request = route.request();
+      if (!request.serviceWorker()) return route.continue();
+      const file = new URL(request.url()).pathname.slice(new URL(baseUrl()).pathname.length);
+      const entry = { file, code: /\.(html|m?js|css|webmanifest)$/.test(file), start: Date.now(), end: Infinity };
+      fetched.push(entry);
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      await route.continue();
+      entry.end = Date.now();
+    });
+    const page = await context.newPage();
+    const errors = collectErrors(page);
+    await page.goto(baseUrl());
+    await readyMessage(page).waitFor({ timeout: 30_000 });
+    const stored = fetched.filter((entry) => entry.file !== 'sw.js' && entry.file !== 'sw-first-install.js');
+    const code = stored.filter((entry) => entry.code).map((entry) => entry.file);
+    expect(code).toEqual(expect.arrayContaining(['index.html', expect.stringMatching(/^assets\/PdfListPage-.*\.js$/), expect.stringMatching(/^assets\/pdf\.worker\.min-.*\.mjs$/)]));
+    // Every file of code is asked for before any document, font or picture.
+    const firstOther = stored.findIndex((entry) => !entry.code);
+    expect(firstOther).toBe(code.length);
+    expect(stored.filter((entry) => !entry.code).map((entry) => entry.file)).toEqual(expect.arrayContaining([expect.stringMatching(/\.pdf$/), expect.stringMatching(/\.woff2$/)]));
+    // Several at once, leaving some of the six connections a browser opens to one host to the page.
+    const most = Math.max(...stored.map((entry) => stored.filter((other) => other.start <= entry.start && other.end > entry.start).length));
+    expect(most).toBeGreaterThan(1);
+    expect(most).toBeLessThanOrEqual(4);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('is announced once it is complete on the first visit, and not again on the next start', async () => {
     const context = await phoneContext(browser());
     const page = await context.newPage();

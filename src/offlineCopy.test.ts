@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest';
+import { codeFirst, eachAtMost } from './offlineCopy';
+
+describe('codeFirst', () => {
+  it('puts the page, scripts and styles before the documents, fonts and pictures, keeping each group in order', () => {
+    const urls = [
+      'downloaded_assets/r/file_1.pdf',
+      'assets/lato-latin-400-normal-Ab12Cd34.woff2',
+      'index.html',
+      'assets/pdf.worker.min-FHbmGBN0.mjs',
+      'icons/icon-192.png',
+      'assets/PdfListPage-hr6BejSp.js',
+      'assets/index-D7EFrr21.css',
+      'manifest.webmanifest',
+      'https://app.example/orvelle/assets/pdf-BRP90c66.js?v=1',
+    ];
+    expect(codeFirst(urls.map((url) => ({ url }))).map((entry) => entry.url)).toEqual([
+      'index.html',
+      'assets/pdf.worker.min-FHbmGBN0.mjs',
+      'assets/PdfListPage-hr6BejSp.js',
+      'assets/index-D7EFrr21.css',
+      'manifest.webmanifest',
+      'https://app.example/orvelle/assets/pdf-BRP90c66.js?v=1',
+      'downloaded_assets/r/file_1.pdf',
+      'assets/lato-latin-400-normal-Ab12Cd34.woff2',
+      'icons/icon-192.png',
+    ]);
+  });
+});
+
+/** A task per item that ends when the test says; records the order of starts and the most under way. */
+function gatedTasks() {
+  const started: number[] = [];
+  const finish = new Map<number, (error?: Error) => void>();
+  let running = 0;
+  let most = 0;
+  const task = (item: number) =>
+    new Promise<void>((resolve, reject) => {
+      started.push(item);
+      most = Math.max(most, ++running);
+      finish.set(item, (error) => {
+        running--;
+        if (error) reject(error);
+        else resolve();
+      });
+    });
+  return { started, finish, task, most: () => most };
+}
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('eachAtMost', () => {
+  it('starts the items in order, never more than the limit at once, and a freed place takes the next', async () => {
+    const { started, finish, task, most } = gatedTasks();
+    const done = eachAtMost([1, 2, 3, 4, 5], 2, task);
+    await settle();
+    expect(started).toEqual([1, 2]);
+    finish.get(2)!();
+    await settle();
+    expect(started).toEqual([1, 2, 3]);
+    for (const item of [1, 3]) finish.get(item)!();
+    await settle();
+    expect(started).toEqual([1, 2, 3, 4, 5]);
+    for (const item of [4, 5]) finish.get(item)!();
+    await expect(done).resolves.toBeUndefined();
+    expect(most()).toBe(2);
+  });
+
+  it('fails with the first failure and starts nothing after it', async () => {
+    const { started, finish, task } = gatedTasks();
+    const done = eachAtMost([1, 2, 3, 4], 2, task);
+    await settle();
+    finish.get(1)!(new Error('file 1: 404'));
+    await expect(done).rejects.toThrow('file 1: 404');
+    finish.get(2)!();
+    await settle();
+    expect(started).toEqual([1, 2]);
+  });
+
+  it('does nothing for no items', async () => {
+    await expect(eachAtMost([], 6, () => Promise.reject(new Error('never')))).resolves.toBeUndefined();
+  });
+});
