@@ -28,6 +28,14 @@ const rowsShown = (page: Page) =>
     .locator('[data-search-result]')
     .evaluateAll((rows) => rows.filter((row) => row.getBoundingClientRect().height > 0).map((row) => row.textContent ?? ''));
 
+/** The viewer opened with find on the query and its current match highlighted; then find is closed. */
+async function closeFindOn(page: Page, query: string) {
+  const viewer = region(page, 'Pdf reader page');
+  await expect.poll(() => viewer.getByRole('searchbox', { name: 'Find in document' }).inputValue()).toBe(query);
+  await expect.poll(() => viewer.locator('.textLayer .highlight.selected').count(), { timeout: 10_000 }).toBeGreaterThan(0);
+  await viewer.getByRole('button', { name: 'Close find' }).click();
+}
+
 describe('search inside the documents', () => {
   it('lists the matching pages after the activity results, and a tap opens the document at that page; Back returns to the results', async () => {
     const context = await phoneContext(browser());
@@ -65,6 +73,7 @@ describe('search inside the documents', () => {
     await match(page, 'Standar Pelayanan Pengelolaan Limbah Radioaktif.pdf', 7).click();
     await expect.poll(() => pageLabel(page).textContent(), { timeout: 10_000 }).toBe('page 7 of 14');
     expect(page.url()).not.toContain(HANDBOOK);
+    await closeFindOn(page, 'limbah');
     await region(page, 'Pdf reader page').getByRole('button', { name: 'Back' }).click();
     await inDocuments(page).waitFor();
     expect(await region(page, 'Dashboard page').getByRole('searchbox', { name: 'Search' }).inputValue()).toBe('limbah');
@@ -74,6 +83,7 @@ describe('search inside the documents', () => {
     // A reader of one document.
     await match(page, 'new_Brochure.pdf', 3).click();
     await expect.poll(() => pageLabel(page).textContent(), { timeout: 10_000 }).toBe('page 3 of 4');
+    await closeFindOn(page, 'limbah');
     await region(page, 'Pdf reader page').getByRole('button', { name: 'Back' }).click();
     await inDocuments(page).waitFor();
     expect(await rowsShown(page)).toEqual(rows);

@@ -55,6 +55,20 @@ interface VisibleView {
  * text and annotation layers, structure tree, find) in a scroll container, with the app's gestures
  * and layout on top, driven by the app's controller.
  */
+/**
+ * The document as the library's viewer reads it. Its owner may close it right after the viewer
+ * has gone (the list closes its documents as the user leaves), while a page read is still under
+ * way: after dispose, such a read never settles instead of failing into the library's console
+ * errors about a page nobody shows any more.
+ */
+function readUntilDisposed(document: PDFDocumentProxy, disposed: () => boolean): PDFDocumentProxy {
+  const guarded: PDFDocumentProxy = Object.create(document);
+  const never = () => new Promise<never>(() => {});
+  guarded.getPage = (pageNumber: number) =>
+    disposed() ? never() : document.getPage(pageNumber).catch((error: unknown) => (disposed() ? never() : Promise.reject(error)));
+  return guarded;
+}
+
 export class PdfPageView implements PdfViewSurface {
   readonly #container: HTMLDivElement;
   readonly #controller: PdfViewController;
@@ -83,6 +97,7 @@ export class PdfPageView implements PdfViewSurface {
     container.append(viewerElement);
 
     const eventBus = this.#eventBus;
+    document = readUntilDisposed(document, () => this.#disposed);
     const linkService = new PDFLinkService({ eventBus, externalLinkTarget: LinkTarget.BLANK, externalLinkRel: 'noopener noreferrer nofollow' });
     this.#routeInternalLinks(linkService, document);
     const findController = new PDFFindController({ eventBus, linkService });
