@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { HASHED_ASSET, productionOutput } from './scripts/build-output.mjs';
+import { startPrerender } from './scripts/start-prerender.mjs';
 import { REFUSED_BUILD_VARIABLES, settingsFrom, type BuildEnv } from './src/settings/buildSettings.ts';
 import { contentSecurityPolicy } from './src/settings/securityPolicy.ts';
 
@@ -62,6 +63,8 @@ export default defineConfig({
     refuseSecrets(),
     woff2Only(),
     securityPolicyMeta(),
+    // The start page drawn into index.html (scripts/start-prerender.mjs).
+    startPrerender(),
     react(),
     VitePWA({
       // A new build waits until every window of the app is closed and takes over on the next
