@@ -7,7 +7,11 @@ import { OFFLINE_READY_MESSAGE, registerServiceWorker } from './pwa';
 const removeBootGround = () =>
   requestAnimationFrame(() => requestAnimationFrame(() => document.getElementById('boot-ground')?.remove()));
 
-void createApp((platform) => buildOrvelleConfig(platform.fonts), browserPlatform()).then((app) => {
-  removeBootGround();
-  return registerServiceWorker(undefined, undefined, () => app.showMessage(OFFLINE_READY_MESSAGE));
+// A task of its own after the modules' evaluation, so neither holds the main thread for long
+// (the page is on screen already when it was prerendered).
+setTimeout(() => {
+  void createApp((platform) => buildOrvelleConfig(platform.fonts), browserPlatform()).then((app) => {
+    removeBootGround();
+    return registerServiceWorker(undefined, undefined, () => app.showMessage(OFFLINE_READY_MESSAGE));
+  });
 });

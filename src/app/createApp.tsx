@@ -72,11 +72,16 @@ export function matchesPrerendered(markup: PrerenderedMarkup | null, routes: rea
   return markup !== null && routes.length === 1 && routes[0]!.name === markup.route && locale.direction === markup.direction;
 }
 
-/** Offers the prerendered size to the first render only; pages mounted later measure themselves first. */
+/**
+ * Offers the prerendered size to the views of the first render only: pages mounted later measure
+ * themselves first. A holder, not a changing value, so taking it away draws nothing again.
+ */
 function FirstLayout({ size, children }: { size: PrerenderedMarkup | null; children: ReactNode }) {
-  const [value, setValue] = useState(size && { width: size.width, height: size.height });
-  useEffect(() => setValue(null), []);
-  return <FirstLayoutSizeContext.Provider value={value}>{children}</FirstLayoutSizeContext.Provider>;
+  const [holder] = useState(() => ({ current: size && { width: size.width, height: size.height } }));
+  useEffect(() => {
+    holder.current = null;
+  }, [holder]);
+  return <FirstLayoutSizeContext.Provider value={holder}>{children}</FirstLayoutSizeContext.Provider>;
 }
 
 interface RootParts {

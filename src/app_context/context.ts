@@ -23,4 +23,4 @@ export function usePlatform(): Platform {
  * prerendered the start page at while that markup is being hydrated, so the first render matches
  * it; null otherwise (a page draws its measured parts once it knows its size).
  */
-export const FirstLayoutSizeContext = createContext<{ readonly width: number; readonly height: number } | null>(null);
+export const FirstLayoutSizeContext = createContext<{ readonly current: { readonly width: number; readonly height: number } | null }>({ current: null });

@@ -17,10 +17,15 @@ import { dashboardElements } from './resolve';
 /** Width and height of an element, kept up to date; until measured, the prerendered page's size, if any. */
 function useSize(ref: RefObject<HTMLElement | null>) {
   const firstLayout = useContext(FirstLayoutSizeContext);
-  const [size, setSize] = useState(() => firstLayout ?? { width: 0, height: 0 });
+  const [size, setSize] = useState(() => firstLayout.current ?? { width: 0, height: 0 });
   useLayoutEffect(() => {
     const node = ref.current!;
-    const measure = () => setSize({ width: node.clientWidth, height: node.clientHeight });
+    const measure = () => {
+      const width = node.clientWidth;
+      const height = node.clientHeight;
+      // The same size draws nothing again (a hydrated page usually measures what it was laid out at).
+      setSize((size) => (size.width === width && size.height === height ? size : { width, height }));
+    };
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(node);
