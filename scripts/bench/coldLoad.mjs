@@ -173,7 +173,7 @@ export function coldLoadRows(cold, staticCold, { ratioTarget, tbtTarget, ms, tim
     `without script (scripts/bench/staticStart.mjs), with the same background picture (same file, same preload), the same four icon buttons in the same ` +
     `subset icon fonts (inlined, as the app's build inlines them), the same "Cover" button over the same area; the app's text faces are not drawn on the ` +
     `start page and not in the copy. First contentful paint: the paint entry; complete: the last "largest-contentful-paint" entry ` +
-    `(app: ${cold[0].lcpWhat}; copy: ${staticCold?.[0].lcpWhat ?? 'not measured'}; Chromium leaves out pictures of little detail such as this background); ` +
+    `(app: ${cold[0].lcpWhat}; copy: ${staticCold?.[0].lcpWhat ?? 'not measured'}; Chromium leaves out a picture that fills the whole viewport, as this background does); ` +
     `usable: the first moment at or after the frame in which the "Cover" button is laid out and visible (not before the first paint) from which the main ` +
     `thread runs no long task (over 50 ms) for ${QUIET_MS} ms; total blocking time: of each long task, its part over 50 ms between the first paint and ` +
     `usable (as Lighthouse counts it up to its "interactive"). Runs (paint/complete/usable/blocking, ms): app ${runs(cold)}` +

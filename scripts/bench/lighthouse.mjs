@@ -5,7 +5,7 @@ import { LOCAL_ONLY } from './browser.mjs';
 
 export const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
 
-/** { scores: { performance, accessibility, 'best-practices' } (0–100), erroredAudits: [id], … } of one run. */
+/** { scores: { performance, accessibility, 'best-practices' } (0–100), erroredAudits: [{ id, message }], … } of one run. */
 async function lighthouseOnce(chromePath, url) {
   const flags = ['--headless=new', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', LOCAL_ONLY];
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
@@ -23,7 +23,7 @@ async function lighthouseOnce(chromePath, url) {
     }
     const erroredAudits = Object.values(lhr.audits)
       .filter((audit) => audit.scoreDisplayMode === 'error')
-      .map((audit) => (audit.errorMessage ? `${audit.id} (${audit.errorMessage})` : audit.id));
+      .map((audit) => ({ id: audit.id, message: audit.errorMessage ?? 'no message' }));
     const failedAudits = Object.values(lhr.audits)
       .filter((audit) => typeof audit.score === 'number' && audit.score < 0.9 && audit.scoreDisplayMode !== 'informative' && audit.scoreDisplayMode !== 'manual')
       .map((audit) => audit.id);
@@ -40,7 +40,7 @@ export async function measureLighthouse(chromePath, url, { runs = 3, report = ()
   const results = [];
   for (let i = 0; i < runs; i++) {
     const result = await lighthouseOnce(chromePath, url);
-    report(`Lighthouse ${i + 1}/${runs}: performance ${result.scores.performance}, errored audits: ${result.erroredAudits.join(', ') || 'none'}`);
+    report(`Lighthouse ${i + 1}/${runs}: performance ${result.scores.performance}, errored audits: ${result.erroredAudits.map((audit) => audit.id).join(', ') || 'none'}`);
     results.push(result);
   }
   return results;
@@ -66,11 +66,15 @@ export function lighthouseRows(runs, { ms, mark = '[3]' }) {
     .map(
       (run, i) =>
         `run ${i + 1}: first contentful paint ${ms(run.metrics.fcp)}, largest ${ms(run.metrics.lcp)}, total blocking time ${ms(run.metrics.tbt)}; ` +
-        `errored audits: ${run.erroredAudits.join(', ') || 'none'}; scored audits under 90: ${run.failedAudits.join(', ') || 'none'}`,
+        `errored audits: ${run.erroredAudits.map((audit) => audit.id).join(', ') || 'none'}; scored audits under 90: ${run.failedAudits.join(', ') || 'none'}`,
     )
     .join('. ');
+  // Each error once, with the audits that gave it.
+  const byMessage = new Map();
+  for (const run of runs) for (const { id, message } of run.erroredAudits) byMessage.set(message, new Set([...(byMessage.get(message) ?? []), id]));
+  const errors = [...byMessage].map(([message, ids]) => `${[...ids].join(', ')}: "${message}"`).join('; ');
   const note =
     `${mark} Lighthouse ${runs[0].version}, default mobile configuration (its own simulated slow 4G and 4× CPU), each run on a fresh headless Chromium ` +
-    `against the same server. ${perRun}.`;
+    `against the same server. ${perRun}.${errors ? ` The errors: ${errors}.` : ''}`;
   return { rows, note };
 }
