@@ -6,3 +6,5 @@ export function withPrerender(
   parts: { markup: { route: string; width: number; height: number; direction: string }; body: string; headStyles: string; cssFile?: string; css: string },
 ): string;
 export function startPrerender(): Plugin;
+export function startChunks(bundle: Record<string, { type: string; isEntry?: boolean; imports?: string[]; dynamicImports?: string[]; fileName?: string }>): string[];
+export function withModulePreloads(html: string, files: string[]): string;

@@ -29,6 +29,36 @@ export function withPrerender(html, { markup, body, headStyles, cssFile, css }) 
   return out;
 }
 
+/**
+ * The chunks the entry imports on its own, after its first task, with everything they import:
+ * fetched with the page, not after the entry has run (a round trip later).
+ */
+export function startChunks(bundle) {
+  const found = new Set();
+  const visit = (name) => {
+    const chunk = bundle[name];
+    if (!chunk || chunk.type !== 'chunk' || found.has(name)) return;
+    found.add(name);
+    for (const imported of chunk.imports) visit(imported);
+  };
+  const entries = Object.values(bundle).filter((chunk) => chunk.type === 'chunk' && chunk.isEntry);
+  for (const entry of entries) for (const imported of entry.dynamicImports) visit(imported);
+  for (const entry of entries) {
+    found.delete(entry.fileName);
+    for (const imported of entry.imports) found.delete(imported);
+  }
+  return [...found];
+}
+
+/** `html` with a module preload of each of `files` before its first module script. */
+export function withModulePreloads(html, files) {
+  if (files.length === 0) return html;
+  const at = html.indexOf('<script type="module"');
+  if (at < 0) throw new Error('index.html has no module script to preload the start’s modules beside');
+  const links = files.map((file) => `<link rel="modulepreload" crossorigin href="./${file}">\n    `).join('');
+  return html.slice(0, at) + links + html.slice(at);
+}
+
 const escapeAttribute = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
@@ -79,7 +109,8 @@ export function startPrerender() {
         const rendered = await renderStart(root, mode);
         const cssFile = Object.keys(context.bundle).find((name) => /^assets\/index-[\w-]+\.css$/.test(name));
         const css = cssFile ? String(context.bundle[cssFile].source) : '';
-        return withPrerender(html, { markup: rendered.markup, body: rendered.html, headStyles: rendered.headStyles, cssFile, css });
+        const page = withPrerender(html, { markup: rendered.markup, body: rendered.html, headStyles: rendered.headStyles, cssFile, css });
+        return withModulePreloads(page, startChunks(context.bundle));
       },
     },
   };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { withPrerender } from './start-prerender.mjs';
+import { startChunks, withModulePreloads, withPrerender } from './start-prerender.mjs';
 
 const HTML = `<html><head><title>t</title>
 <link rel="stylesheet" crossorigin href="./assets/index-AbCd1234.css">
@@ -28,5 +28,27 @@ describe('withPrerender', () => {
     ['the style sheet is not linked', HTML, 'assets/index-Other123.css', /does not link assets\/index-Other123\.css/],
   ])('fails the build when %s', (_, html, cssFile, message) => {
     expect(() => withPrerender(html, { markup, body: '', headStyles: '', cssFile, css: '' })).toThrow(message);
+  });
+});
+
+describe('the start’s modules preloaded with the page', () => {
+  const chunk = (fileName: string, imports: string[] = [], dynamicImports: string[] = [], isEntry = false) => ({ type: 'chunk', fileName, imports, dynamicImports, isEntry });
+  const bundle = {
+    'assets/index.js': chunk('assets/index.js', ['assets/react.js'], ['assets/start.js'], true),
+    'assets/react.js': chunk('assets/react.js'),
+    'assets/start.js': chunk('assets/start.js', ['assets/react.js', 'assets/shared.js'], ['assets/reader.js']),
+    'assets/shared.js': chunk('assets/shared.js'),
+    'assets/reader.js': chunk('assets/reader.js', ['assets/shared.js']),
+    'assets/index.css': { type: 'asset', fileName: 'assets/index.css' },
+  };
+
+  it('are what the entry imports on its own, with their imports, less what the entry has already and the lazy pages', () => {
+    expect(startChunks(bundle)).toEqual(['assets/start.js', 'assets/shared.js']);
+  });
+
+  it('are linked before the first module script', () => {
+    const out = withModulePreloads('<head><script type="module" src="./assets/index.js"></script></head>', ['assets/start.js']);
+    expect(out).toMatch(/<link rel="modulepreload" crossorigin href="\.\/assets\/start\.js">\s*<script type="module"/);
+    expect(() => withModulePreloads('<head></head>', ['assets/start.js'])).toThrow(/no module script/);
   });
 });

@@ -27,6 +27,7 @@ const LAYERS = [
   'app',
   'generated',
   'pwa.ts',
+  'start.ts',
   'main.tsx',
 ];
 
