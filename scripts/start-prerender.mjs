@@ -107,7 +107,8 @@ export function startPrerender() {
       async handler(html, context) {
         if (!context.bundle || !/(?:^|[\\/])index\.html$/.test(context.filename)) return html;
         const rendered = await renderStart(root, mode);
-        const cssFile = Object.keys(context.bundle).find((name) => /^assets\/index-[\w-]+\.css$/.test(name));
+        // A style sheet the page links (the start's own is loaded with its modules instead, off the first paint).
+        const cssFile = [...html.matchAll(/<link rel="stylesheet"[^>]*href="\.?\/?([^"]+\.css)"/g)].map((match) => match[1]).find((name) => context.bundle[name]);
         const css = cssFile ? String(context.bundle[cssFile].source) : '';
         const page = withPrerender(html, { markup: rendered.markup, body: rendered.html, headStyles: rendered.headStyles, cssFile, css });
         return withModulePreloads(page, startChunks(context.bundle));
