@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { HASHED_ASSET, productionOutput } from './scripts/build-output.mjs';
 import { makeDocumentIndex } from './scripts/make-document-index.mjs';
+import { startPrerender } from './scripts/start-prerender.mjs';
 import { REFUSED_BUILD_VARIABLES, settingsFrom, type BuildEnv } from './src/settings/buildSettings.ts';
 import { contentSecurityPolicy } from './src/settings/securityPolicy.ts';
 
@@ -95,6 +96,8 @@ export default defineConfig({
     woff2Only(),
     securityPolicyMeta(),
     documentIndexAsset(),
+    // The start page drawn into index.html (scripts/start-prerender.mjs).
+    startPrerender(),
     react(),
     VitePWA({
       // A new build waits until every window of the app is closed and takes over on the next

@@ -13,21 +13,24 @@ const chromiumPath = ensureChromium();
 const { build } = await import('vite');
 const { launchBrowser } = await import('./bench/browser.mjs');
 const { initialJsByPackage } = await import('./bench/bundle.mjs');
-const { measureColdLoad } = await import('./bench/coldLoad.mjs');
+const { coldLoadRows, measureColdLoad } = await import('./bench/coldLoad.mjs');
 const { measureDocumentOpen, READER_ROUTE } = await import('./bench/documentOpen.mjs');
 const { formatTable, kb, mb, median, ms, times } = await import('./bench/figures.mjs');
 const { buildViewerBench, measureViewer, viewerRows } = await import('./bench/viewerSpeed.mjs');
 const { LIST_DOCUMENTS, measureListsOf, rowsOfListsAndFirstVisit } = await import('./bench/lists.mjs');
 const { measureFirstVisit } = await import('./bench/firstVisit.mjs');
-const { measureLighthouse } = await import('./bench/lighthouse.mjs');
+const { lighthouseRows, measureLighthouse } = await import('./bench/lighthouse.mjs');
 const { measureServerLoad } = await import('./bench/load.mjs');
 const { makeLongPdf } = await import('./bench/longPdf.mjs');
 const { measureSearch } = await import('./bench/search.mjs');
 const { documentSearchRows, measureDocumentSearch, prepareDocumentSearch } = await import('./bench/documentSearch.mjs');
 const { startBenchServer } = await import('./bench/server.mjs');
+const { staticStartHtml } = await import('./bench/staticStart.mjs');
 
 const JS_TARGET_BYTES = 150_000;
 const OPEN_RATIO_TARGET = 1.3;
+const START_RATIO_TARGET = 1.3;
+const TBT_TARGET_MS = 200;
 const LONG_PAGES = 200;
 const VERY_LONG_PAGES = 1000;
 const LOAD_CONNECTIONS = 200;
@@ -67,6 +70,8 @@ try {
   const veryLongPdf = join(work, 'long1000.pdf');
   await writeFile(veryLongPdf, await makeLongPdf(VERY_LONG_PAGES));
   await buildViewerBench(root, join(outDir, '__viewer'));
+  const staticStart = join(work, 'static-start.html');
+  await writeFile(staticStart, await staticStartHtml(outDir, join(root, 'src', 'icons', 'icon-fonts')));
 
   const documentIndex = await measure('the document index', () => prepareDocumentSearch(root, work));
   const pdfjsBuild = join(root, 'node_modules', 'pdfjs-dist', 'build');
@@ -79,6 +84,7 @@ try {
       '/__bench/long.pdf': { file: longPdf, cors: true },
       ...(documentIndex ? { [documentIndex.route]: { file: documentIndex.generatedFile } } : {}),
       '/__bench/long1000.pdf': { file: veryLongPdf, cors: true },
+      '/__bench/static-start.html': { file: staticStart },
     },
   });
   progress(`serving the build at ${server.origin}/`);
@@ -86,6 +92,9 @@ try {
   results.chromium = browser.version();
 
   results.cold = await measure('cold load of the start page', () => measureColdLoad(browser, server.origin, { report: progress }));
+  results.staticCold = await measure('cold load of its static copy', () =>
+    measureColdLoad(browser, server.origin, { path: '/__bench/static-start.html', report: progress }),
+  );
   if (results.cold) {
     const js = results.cold[0].files.filter((file) => file.kind === 'js');
     results.bundle = await measure('initial JavaScript by package', () => initialJsByPackage(outDir, js));
@@ -107,7 +116,7 @@ try {
   await browser.close();
   browser = undefined;
   results.search = await measure('search over 1,000 activities', () => measureSearch(root));
-  results.lighthouse = await measure('Lighthouse', () => measureLighthouse(chromiumPath, `${server.origin}/`));
+  results.lighthouse = await measure('Lighthouse', () => measureLighthouse(chromiumPath, `${server.origin}/`, { report: progress }));
   results.load = await measure(`the production server at ${LOAD_CONNECTIONS} connections`, async () => {
     // The largest packaged document: the heaviest answer the app's own files give.
     const documents = (await readdir(join(outDir, 'downloaded_assets'), { recursive: true })).filter((file) => file.endsWith('.pdf'));
@@ -131,12 +140,11 @@ try {
 const FAILED = 'not measured';
 const rows = [];
 const notes = [];
-const { cold, bundle, open, viewer, search, lighthouse, load, lists, firstVisit } = results;
+const { cold, staticCold, bundle, open, viewer, search, lighthouse, load, lists, firstVisit } = results;
 
 if (cold) {
-  const fcp = median(cold.map((run) => run.fcp));
-  rows.push({ figure: `Cold load: first contentful paint (median of ${cold.length})`, measured: ms(fcp), target: 'under 1500 ms', met: fcp < 1500 });
-  rows.push({ figure: `Cold load: start page usable (median of ${cold.length}) [1]`, measured: ms(median(cold.map((run) => run.usable))) });
+  const coldTable = coldLoadRows(cold, staticCold, { ratioTarget: START_RATIO_TARGET, tbtTarget: TBT_TARGET_MS, ms, times, median });
+  rows.push(...coldTable.rows);
   const files = cold[0].files;
   const total = (kind) => files.filter((file) => file.kind === kind).reduce((sum, file) => sum + file.gzipBytes, 0);
   const count = (kind) => {
@@ -147,13 +155,7 @@ if (cold) {
   rows.push({ figure: `Initial JavaScript, gzip -9 (${count('js')}) [2]`, measured: kb(js), target: 'under 150 KB', met: js < JS_TARGET_BYTES });
   rows.push({ figure: `Initial CSS, gzip -9 (${count('css')})`, measured: kb(total('css')) });
   rows.push({ figure: `Initial fonts, gzip -9 (${count('font')})`, measured: kb(total('font')) });
-  notes.push(
-    `[1] Cold load: a fresh browser context (no HTTP cache, service workers blocked), phone of 390 × 844 CSS px at 3×, touch; CPU 4× slower ` +
-      `(Emulation.setCPUThrottlingRate) and "slow 4G" (Network.emulateNetworkConditions: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up); ` +
-      `text served gzipped, as a static host would. First contentful paint: the paint entry "first-contentful-paint". Usable: the first moment, ` +
-      `at or after the frame in which the "Cover" button is laid out and visible (and not before the first contentful paint), from which the ` +
-      `main thread runs no long task (over 50 ms) for 500 ms. Runs: ${cold.map((run) => `${Math.round(run.fcp)}/${Math.round(run.usable)} ms`).join(', ')} (paint/usable).`,
-  );
+  notes.push(coldTable.note);
   const fonts = files.filter((file) => file.kind === 'font').map((file) => new URL(file.url).pathname.split('/').pop().replace(/-[\w]{8}(?=\.\w+$)/, ''));
   notes.push(
     `[2] Initial files: every JavaScript, CSS and font response of the first cold load requested until the start page was usable (quiet window included); ` +
@@ -168,28 +170,14 @@ if (cold) {
         : ''),
   );
 } else {
-  rows.push({ figure: 'Cold load: first contentful paint', measured: FAILED }, { figure: 'Cold load: start page usable', measured: FAILED });
+  rows.push({ figure: 'Cold load: start page complete ÷ static copy', measured: FAILED, target: `within ${times(START_RATIO_TARGET)}`, met: null });
   rows.push({ figure: 'Initial JavaScript, gzip -9', measured: FAILED, target: 'under 150 KB', met: null });
   rows.push({ figure: 'Initial CSS, gzip -9', measured: FAILED }, { figure: 'Initial fonts, gzip -9', measured: FAILED });
 }
 
-const LIGHTHOUSE_NAMES = { performance: 'performance', accessibility: 'accessibility', 'best-practices': 'best practices' };
-const LIGHTHOUSE_TARGETS = { performance: 95, accessibility: 100 };
-for (const [id, name] of Object.entries(LIGHTHOUSE_NAMES)) {
-  const least = LIGHTHOUSE_TARGETS[id];
-  const score = lighthouse?.scores[id];
-  rows.push({
-    figure: `Lighthouse mobile: ${name}${id === 'performance' ? ' [3]' : ''}`,
-    measured: lighthouse ? String(score) : FAILED,
-    ...(least === undefined ? {} : { target: least === 100 ? '100' : `at least ${least}`, met: lighthouse ? score >= least : null }),
-  });
-}
-if (lighthouse) {
-  notes.push(
-    `[3] Lighthouse ${lighthouse.version}, default mobile configuration (its own simulated throttling), on its own headless Chromium against the same server. ` +
-      `Audits that errored on this Chromium: ${lighthouse.erroredAudits.join(', ') || 'none'}. Scored audits under 90: ${lighthouse.failedAudits.join(', ') || 'none'}.`,
-  );
-}
+const lighthouseTable = lighthouseRows(lighthouse, { ms });
+rows.push(...lighthouseTable.rows);
+if (lighthouseTable.note) notes.push(lighthouseTable.note);
 
 if (open) {
   const app = median(open.app.map((run) => run.milliseconds));

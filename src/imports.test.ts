@@ -29,6 +29,7 @@ const LAYERS = [
   'offlineCopy.ts',
   'sw.ts',
   'pwa.ts',
+  'start.ts',
   'main.tsx',
 ];
 

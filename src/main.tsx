@@ -1,20 +1,6 @@
-import { createApp } from './app/createApp';
-import { buildOrvelleConfig } from './generated/appConfig';
-import { browserPlatform } from './platform/browser';
-import { OFFLINE_READY_MESSAGE, registerServiceWorker } from './pwa';
+// React's modules are evaluated in this first task, the app's in the next, and the start in a
+// third, so that none holds the main thread for long (the page is on screen already: the build
+// prerendered it). The build preloads the app's modules with the page.
+import 'react-dom/client';
 
-/** The page's first ground (index.html) goes once the app has drawn over it. */
-const removeBootGround = () =>
-  requestAnimationFrame(() => requestAnimationFrame(() => document.getElementById('boot-ground')?.remove()));
-
-/** Once the browser is idle after the start page is drawn (a timer where it has no idle callbacks). */
-const whenIdle = (run: () => void) =>
-  'requestIdleCallback' in window ? requestIdleCallback(run, { timeout: 5_000 }) : setTimeout(run, 1_000);
-
-const platform = browserPlatform();
-void createApp((platform) => buildOrvelleConfig(platform.fonts), platform).then((app) => {
-  removeBootGround();
-  // pdf.js and its worker, the largest files, so the first document opened does not wait for them.
-  requestAnimationFrame(() => whenIdle(() => platform.pdf.prefetch?.()));
-  return registerServiceWorker(undefined, undefined, () => app.showMessage(OFFLINE_READY_MESSAGE));
-});
+setTimeout(() => void import('./start').then(({ startOrvelle }) => startOrvelle()));

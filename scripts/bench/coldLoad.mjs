@@ -1,12 +1,16 @@
-// Cold load of the start page on a mid-range phone profile: first contentful paint, the moment the
-// start page is usable, and every script, style sheet and font it fetched on the way.
+// Cold load of the start page on a mid-range phone profile: first contentful paint, largest
+// contentful paint, the moment the start page is usable, total blocking time, and every script,
+// style sheet and font it fetched on the way. The same probe times the static copy of the page.
 import { PHONE, pollFor, withTimeout } from './browser.mjs';
-import { gzipSize, resourceKind, usableAt } from './figures.mjs';
+import { blockingTime, gzipSize, resourceKind, usableAt } from './figures.mjs';
 
 export const QUIET_MS = 500;
 const CPU_SLOWDOWN = 4;
-/** "Slow 4G": 150 ms round trip, 1.6 Mbps down, 750 kbps up (in bytes per second, 1 kbit = 1,024 bit). */
-export const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
+/**
+ * DevTools' "Slow 4G", as Lighthouse applies it with DevTools throttling: 562.5 ms round trip
+ * (150 ms × 3.75), 1,474.56 kbit/s down, 675 kbit/s up (in bytes per second, 1 kbit = 1,024 bit).
+ */
+export const SLOW_4G = { offline: false, latency: 562.5, downloadThroughput: (1474.56 * 1024) / 8, uploadThroughput: (675 * 1024) / 8 };
 
 /**
  * Runs in every document before its own scripts: records long tasks, and the frame in which the
@@ -14,7 +18,7 @@ export const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1.6 
  */
 function startPageProbe() {
   if (window !== window.top) return;
-  const probe = { coverAt: null, cover: null, longTasks: [] };
+  const probe = { coverAt: null, cover: null, longTasks: [], lcp: null, lcpWhat: null };
   Object.defineProperty(window, '__benchProbe', { value: probe });
   try {
     new PerformanceObserver((list) => {
@@ -22,6 +26,18 @@ function startPageProbe() {
     }).observe({ type: 'longtask', buffered: true });
   } catch {
     // no long-task timing in this browser
+  }
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        probe.lcp = entry.startTime;
+        const node = entry.element;
+        const where = node ? `${node.tagName.toLowerCase()}${node.id ? `#${node.id}` : ''}` : 'a removed element';
+        probe.lcpWhat = `${entry.url ? `picture ${new URL(entry.url).pathname.split('/').pop()}` : 'text'} in ${where}`;
+      }
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  } catch {
+    // no largest-contentful-paint timing in this browser
   }
   const named = (element) => (element.getAttribute('aria-label') || element.textContent || '').trim() === 'Cover';
   const check = () => {
@@ -53,7 +69,7 @@ async function fileOf(request) {
   }
 }
 
-async function coldLoadOnce(browser, origin) {
+async function coldLoadOnce(browser, url) {
   const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
@@ -71,14 +87,14 @@ async function coldLoadOnce(browser, origin) {
       if (recording && /^https?:/.test(request.url())) fetched.push(fileOf(request));
     });
 
-    await page.goto(`${origin}/`, { waitUntil: 'commit', timeout: 60_000 });
+    await page.goto(url, { waitUntil: 'commit', timeout: 60_000 });
     const state = await pollFor(
       async () => {
         const probe = await page.evaluate(() => {
           const p = window.__benchProbe;
           if (!p) return null;
           const paint = performance.getEntriesByName('first-contentful-paint')[0];
-          return { coverAt: p.coverAt, longTasks: p.longTasks, now: performance.now(), fcp: paint ? paint.startTime : null };
+          return { coverAt: p.coverAt, longTasks: p.longTasks, lcp: p.lcp, lcpWhat: p.lcpWhat, now: performance.now(), fcp: paint ? paint.startTime : null };
         });
         if (!probe || probe.coverAt === null) return undefined;
         // Nothing is on screen before the first contentful paint, the button included.
@@ -98,19 +114,69 @@ async function coldLoadOnce(browser, origin) {
     const files = await withTimeout(Promise.all(fetched), 60_000, 'The start page’s responses finishing');
     const unique = new Map();
     for (const file of files) if (file && !unique.has(file.url)) unique.set(file.url, file);
-    return { fcp: state.fcp, coverAt: state.coverAt, usable: state.usable, longTasks: state.longTasks, files: [...unique.values()] };
+    return {
+      fcp: state.fcp,
+      lcp: state.lcp ?? state.fcp,
+      lcpWhat: state.lcpWhat ?? 'none reported',
+      coverAt: state.coverAt,
+      usable: state.usable,
+      tbt: blockingTime(state.longTasks, state.fcp, state.usable),
+      longTasks: state.longTasks,
+      files: [...unique.values()],
+    };
   } finally {
     await context.close();
   }
 }
 
-/** `runs` cold loads, each in a fresh context; `report(text)` hears of each. */
-export async function measureColdLoad(browser, origin, { runs = 3, report = () => {} } = {}) {
+/** `runs` cold loads of `origin` + `path`, each in a fresh context; `report(text)` hears of each. */
+export async function measureColdLoad(browser, origin, { path = '/', runs = 3, report = () => {} } = {}) {
   const results = [];
   for (let i = 0; i < runs; i++) {
-    const result = await coldLoadOnce(browser, origin);
-    report(`cold load ${i + 1}/${runs}: first contentful paint ${Math.round(result.fcp)} ms, usable ${Math.round(result.usable)} ms`);
+    const result = await coldLoadOnce(browser, `${origin}${path}`);
+    report(
+      `cold load of ${path} ${i + 1}/${runs}: first contentful paint ${Math.round(result.fcp)} ms, largest ${Math.round(result.lcp)} ms ` +
+        `(${result.lcpWhat}), usable ${Math.round(result.usable)} ms, total blocking time ${Math.round(result.tbt)} ms`,
+    );
     results.push(result);
   }
   return results;
+}
+
+/**
+ * The table's cold-load rows and footnote: the app and its static copy side by side (medians),
+ * the ratio of the moments the start page is complete (largest contentful paint) and total
+ * blocking time against their targets. `staticCold` may be null (its measurement failed).
+ */
+export function coldLoadRows(cold, staticCold, { ratioTarget, tbtTarget, ms, times, median, mark = '[1]' }) {
+  const of = (runs, key) => (runs ? median(runs.map((run) => run[key])) : null);
+  const shown = (value) => (value === null ? 'not measured' : ms(value));
+  const rows = [];
+  const n = cold.length;
+  rows.push({ figure: `Cold load: first contentful paint, app / static copy (median of ${n}) ${mark}`, measured: `${shown(of(cold, 'fcp'))} / ${shown(of(staticCold, 'fcp'))}` });
+  rows.push({ figure: 'Cold load: start page complete (largest contentful paint), app / static copy', measured: `${shown(of(cold, 'lcp'))} / ${shown(of(staticCold, 'lcp'))}` });
+  const ratio = staticCold ? of(cold, 'lcp') / of(staticCold, 'lcp') : null;
+  rows.push({
+    figure: 'Cold load: start page complete ÷ static copy',
+    measured: ratio === null ? 'not measured' : times(ratio),
+    target: `within ${times(ratioTarget)}`,
+    met: ratio === null ? null : ratio <= ratioTarget,
+  });
+  rows.push({ figure: 'Cold load: start page usable, app / static copy', measured: `${shown(of(cold, 'usable'))} / ${shown(of(staticCold, 'usable'))}` });
+  const tbt = of(cold, 'tbt');
+  rows.push({ figure: 'Cold load: total blocking time of the app', measured: ms(tbt), target: `under ${tbtTarget} ms`, met: tbt < tbtTarget });
+  const runs = (list) => list.map((run) => `${Math.round(run.fcp)}/${Math.round(run.lcp)}/${Math.round(run.usable)}/${Math.round(run.tbt)}`).join(', ');
+  const note =
+    `${mark} Cold load: a fresh browser context per run (no HTTP cache, service workers blocked), phone of 390 × 844 CSS px at 3×, touch; CPU 4× slower ` +
+    `(Emulation.setCPUThrottlingRate) and DevTools' "slow 4G" (Network.emulateNetworkConditions: ${SLOW_4G.latency} ms round trip, 1.47 Mbit/s down, ` +
+    `675 kbit/s up); text served gzipped by the same server, as a static host would. App: the build's index.html. Static copy: one hand-written HTML file ` +
+    `without script (scripts/bench/staticStart.mjs), with the same background picture (same file, same preload), the same four icon buttons in the same ` +
+    `subset icon fonts (inlined, as the app's build inlines them), the same "Cover" button over the same area; the app's text faces are not drawn on the ` +
+    `start page and not in the copy. First contentful paint: the paint entry; complete: the last "largest-contentful-paint" entry ` +
+    `(app: ${cold[0].lcpWhat}; copy: ${staticCold?.[0].lcpWhat ?? 'not measured'}; Chromium leaves out a picture that fills the whole viewport, as this background does); ` +
+    `usable: the first moment at or after the frame in which the "Cover" button is laid out and visible (not before the first paint) from which the main ` +
+    `thread runs no long task (over 50 ms) for ${QUIET_MS} ms; total blocking time: of each long task, its part over 50 ms between the first paint and ` +
+    `usable (as Lighthouse counts it up to its "interactive"). Runs (paint/complete/usable/blocking, ms): app ${runs(cold)}` +
+    (staticCold ? `; static copy ${runs(staticCold)}.` : '.');
+  return { rows, note };
 }

@@ -30,6 +30,21 @@ export function usableAt(readyAt, longTasks, quietMs = 500) {
   return at;
 }
 
+/**
+ * Total blocking time as Lighthouse counts it: of every long task, the part over 50 ms that falls
+ * between `from` (first contentful paint) and `to` (the page quiet); a task cut by a bound counts
+ * only its part inside, less 50 ms.
+ */
+export function blockingTime(longTasks, from, to) {
+  let total = 0;
+  for (const task of longTasks) {
+    const start = Math.max(task.start, from);
+    const end = Math.min(task.end, to);
+    if (end - start > 50) total += end - start - 50;
+  }
+  return total;
+}
+
 /** 'js', 'css' or 'font' for what a response carries, from its content type, else its file name; null otherwise. */
 export function resourceKind(url, contentType = '') {
   const type = contentType.toLowerCase();

@@ -8,6 +8,7 @@ interface Figures {
   median(values: number[]): number;
   percentile(values: number[], p: number): number;
   usableAt(readyAt: number, longTasks: { start: number; end: number }[], quietMs?: number): number;
+  blockingTime(longTasks: { start: number; end: number }[], from: number, to: number): number;
   resourceKind(url: string, contentType?: string): 'js' | 'css' | 'font' | null;
   packageOf(source: string): string;
   charactersPerSource(map: SourceMap, code: string): Map<string, number>;
@@ -60,6 +61,19 @@ describe('usableAt', () => {
     ],
   ])('%s', (_, tasks, expected) => {
     expect(figures.usableAt(1000, tasks, 500)).toBe(expected);
+  });
+});
+
+describe('blockingTime', () => {
+  it.each([
+    ['no long task', [], 0],
+    ['a task of exactly 50 ms blocks nothing', [{ start: 1100, end: 1150 }], 0],
+    ['each task counts what is over 50 ms', [{ start: 1100, end: 1200 }, { start: 1300, end: 1420 }], 50 + 70],
+    ['a task before the first paint is left out', [{ start: 100, end: 900 }], 0],
+    ['a task across the first paint counts its part after it', [{ start: 900, end: 1180 }], 130],
+    ['a task across the end counts its part before it', [{ start: 2900, end: 3300 }], 50],
+  ])('%s', (_, tasks, expected) => {
+    expect(figures.blockingTime(tasks, 1000, 3000)).toBe(expected);
   });
 });
 

@@ -1,10 +1,10 @@
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useLayoutEffect, useRef, useState, type FocusEvent, type RefObject } from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef, useState, type FocusEvent, type RefObject } from 'react';
 import { ActivityAppBar, appBarElevation, leadingControlOf, STATUS_BAR, titleOf, TOOLBAR_HEIGHT } from '../page_frame/ActivityAppBar';
 import { CrossFade, pageActionsOf } from '../page_frame/ActivityPage';
 import { ABOUT_ROUTE } from '../config/about';
-import { useAppConfig } from '../app_context/context';
+import { FirstLayoutSizeContext, useAppConfig } from '../app_context/context';
 import { useNavigator } from '../navigator/NavigatorView';
 import type { PageSearchView } from '../page_frame/pageSlots';
 import { useServices } from '../app_context/services';
@@ -14,12 +14,18 @@ import type { DashboardConfig } from '../config/dashboard';
 import type { ScrollPositionHolder } from '../state/ScrollPosition';
 import { dashboardElements } from './resolve';
 
-/** Width and height of an element, kept up to date. */
+/** Width and height of an element, kept up to date; until measured, the prerendered page's size, if any. */
 function useSize(ref: RefObject<HTMLElement | null>) {
-  const [size, setSize] = useState({ width: 0, height: 0 });
+  const firstLayout = useContext(FirstLayoutSizeContext);
+  const [size, setSize] = useState(() => firstLayout.current ?? { width: 0, height: 0 });
   useLayoutEffect(() => {
     const node = ref.current!;
-    const measure = () => setSize({ width: node.clientWidth, height: node.clientHeight });
+    const measure = () => {
+      const width = node.clientWidth;
+      const height = node.clientHeight;
+      // The same size draws nothing again (a hydrated page usually measures what it was laid out at).
+      setSize((size) => (size.width === width && size.height === height ? size : { width, height }));
+    };
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(node);

@@ -28,7 +28,8 @@ export function useRoutes(navigator: NavigatorState): readonly AppRoute[] {
 
 /** A value derived from the stack; the view renders again only when that value changes. */
 export function useNavigatorSelect<T>(navigator: NavigatorState, select: () => T): T {
-  return useSyncExternalStore((onChange) => navigator.subscribe(onChange), select);
+  // The same reading while hydrating: the prerendered page shows the stack this navigator starts with.
+  return useSyncExternalStore((onChange) => navigator.subscribe(onChange), select, select);
 }
 
 /** Whether this view's route is the top page (dialogs over it do not count). */

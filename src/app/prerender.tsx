@@ -1,0 +1,56 @@
+import { renderToString } from 'react-dom/server';
+import type { AppConfig } from '../config/appConfig';
+import type { Platform } from '../platform';
+import type { HistoryPort } from '../navigator/navigatorState';
+import { AppMessages } from './AppMessages';
+import { buildRootView, type PrerenderedMarkup } from './createApp';
+import { startApp, type AppServices } from './startup';
+
+/** The build has no session history: the prerendered page is the start of a fresh one. */
+const noHistory: HistoryPort = {
+  currentState: null,
+  push() {},
+  replace() {},
+  go() {},
+  onPop: () => () => {},
+};
+
+/**
+ * The markup of the start page as the app's first render draws it at `size`, for the build to put
+ * into index.html; the app hydrates it when the address opens that page. Emotion's styles are
+ * inline in the markup (it moves them into the head before hydrating).
+ */
+export async function prerenderStartPage(
+  description: (platform: Platform) => AppConfig,
+  platform: Platform,
+  size: { width: number; height: number },
+): Promise<{ html: string; markup: PrerenderedMarkup }> {
+  let html = '';
+  let route = '';
+  let failure: unknown = null;
+  let direction: PrerenderedMarkup['direction'] = 'ltr';
+  const started = await startApp({
+    platform,
+    buildConfig: description,
+    attachRoot(appConfig, _appStateHolder, services) {
+      try {
+        render(appConfig, services);
+      } catch (error) {
+        // The start-up chain reports a failed root to the crash reporter; the build must fail instead.
+        failure = error;
+      }
+    },
+  });
+  started.services.pingEndpoint.events.close();
+  if (failure) throw failure;
+  if (!route || !html) throw new Error('The start page rendered nothing to prerender');
+  return { html, markup: { route, direction, ...size } };
+
+  function render(appConfig: AppConfig, services: AppServices) {
+      const built = buildRootView({ appConfig, platform, services, doc: null, history: noHistory, messages: new AppMessages() });
+      route = built.navigator.top.name ?? '';
+      direction = built.locale.direction;
+      html = renderToString(built.view({ route, direction, ...size }));
+      built.navigator.dispose();
+  }
+}

@@ -1,0 +1,23 @@
+import { createApp } from './app/createApp';
+import { buildOrvelleConfig } from './generated/appConfig';
+import { browserPlatform } from './platform/browser';
+import { OFFLINE_READY_MESSAGE, registerServiceWorker } from './pwa';
+
+/** The page's first ground (index.html) goes once the app has drawn over it. */
+const removeBootGround = () =>
+  requestAnimationFrame(() => requestAnimationFrame(() => document.getElementById('boot-ground')?.remove()));
+
+/** Once the browser is idle after the start page is drawn (a timer where it has no idle callbacks). */
+const whenIdle = (run: () => void) =>
+  'requestIdleCallback' in window ? requestIdleCallback(run, { timeout: 5_000 }) : setTimeout(run, 1_000);
+
+/** Starts Orvelle in this page, in a task after the one that evaluated these modules. */
+export async function startOrvelle(): Promise<void> {
+  await new Promise((done) => setTimeout(done));
+  const platform = browserPlatform();
+  const app = await createApp((platform) => buildOrvelleConfig(platform.fonts), platform);
+  removeBootGround();
+  // pdf.js and its worker, the largest files, so the first document opened does not wait for them.
+  requestAnimationFrame(() => whenIdle(() => platform.pdf.prefetch?.()));
+  await registerServiceWorker(undefined, undefined, () => app.showMessage(OFFLINE_READY_MESSAGE));
+}
