@@ -60,7 +60,8 @@ describe('frame rules', () => {
   });
 });
 
-describe('activity pages in the app', () => {
+// Each test waits for a lazily loaded page, which a busy machine can take seconds to fetch.
+describe('activity pages in the app', { timeout: 20_000 }, () => {
   it('gives a page with navigation "drawer" the menu button and the drawer, whose entry closes it before navigating', async () => {
     const { navigator, navigation } = renderApp(withActivity(ROUTES.serviceNotice, { navigation: 'drawer' }));
     // The first test to open a reader waits for its lazily loaded page, which takes longer on a busy machine.
