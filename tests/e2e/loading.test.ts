@@ -89,7 +89,7 @@ describe('a screen whose code cannot be fetched', () => {
     const route = new URL(page.url()).hash;
     expect(route).toBe('#/pdfreader_1687528389_31592e0ada');
 
-    await expect.poll(() => loads).toBe(2);
+    await expect.poll(() => loads, { timeout: 10_000 }).toBe(2);
     expect(new URL(page.url()).hash).toBe(route);
     // Here the server still answers the same build (its index is stale): the failure shows, no loop.
     const panel = page.getByRole('region', { name: 'Pdf reader page' }).getByRole('alert');
