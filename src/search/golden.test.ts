@@ -26,7 +26,7 @@ function random(seed: number) {
 
 const WORDS = ['pdf', 'Pengelolaan', 'Limbah', 'Radioaktif', 'Standar', 'Pelayanan', 'Kode', 'Etik', 'Lampiran', 'jasa', 'zat', 'PDF', 'İzin', 'ß', 'a.b*c', '(x)', '😀'];
 // Few letters, so that near misses, repeats and ties are common.
-const LETTERS = 'aeilnpdfk LRß.İ';
+const LETTERS = Array.from('aeilnpdfk LRß.İ');
 
 function text(rng: ReturnType<typeof random>): string {
   if (rng.int(12) === 0) return '';

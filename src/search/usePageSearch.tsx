@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { SearchType, type ActivityConfig } from '../config/appConfig';
 import { useAppConfig } from '../app_context/context';
 import { useIsTopPage, useNavigator } from '../navigator/NavigatorView';
@@ -58,7 +58,10 @@ export function usePageSearch(activity: ActivityConfig): PageSearchView {
     () => pageSearchCallback(activity, appConfig.activities, state, () => scope.read(productSearchProvider)),
     [activity, appConfig.activities, state, scope],
   );
-  const searchState = useHolderState(state);
+  // The page redraws only when the results view comes or goes, not for every result list.
+  const subscribe = useCallback((onChange: () => void) => state.subscribe(onChange), [state]);
+  const showsState = () => showsSearchResults(state.state);
+  const showResults = useSyncExternalStore(subscribe, showsState, showsState);
   const action = useMemo(() => searchAction(() => mode.add(OPEN_SEARCH)), [mode]);
 
   // Only a page with its app bar has a field to open.
@@ -78,6 +81,6 @@ export function usePageSearch(activity: ActivityConfig): PageSearchView {
     action,
     field: <SearchField mode={mode} onSearch={onSearch} />,
     results: <SearchResultsView state={state} onOpen={(result) => void navigation.navigateTo(result.target, navigator)} />,
-    showResults: showsSearchResults(searchState),
+    showResults,
   };
 }
