@@ -120,7 +120,8 @@ const OVERSCAN = 2;
 
 /**
  * The rows in a scrolling list that mounts only those in view (and a few beyond). The row that
- * holds the keyboard focus stays mounted when it scrolls away, so the focus is never lost; each
+ * holds the keyboard focus stays mounted, with its neighbours, when it scrolls away, so the focus
+ * is never lost and the keyboard goes on from it; each
  * row tells assistive technology its place in the whole list.
  */
 function ResultList({ results, open }: { results: readonly SearchResult[]; open: (result: SearchResult) => void }) {
@@ -131,8 +132,10 @@ function ResultList({ results, open }: { results: readonly SearchResult[]; open:
   const rangeExtractor = useCallback(
     (range: Range) => {
       const indexes = defaultRangeExtractor(range);
-      if (keep === null || indexes.includes(keep)) return indexes;
-      return [...indexes, keep].sort((a, b) => a - b);
+      if (keep === null) return indexes;
+      // With its neighbours, so that Tab and Shift+Tab go on from it.
+      const kept = [keep - 1, keep, keep + 1].filter((i) => i >= 0 && i < range.count && !indexes.includes(i));
+      return kept.length === 0 ? indexes : [...indexes, ...kept].sort((a, b) => a - b);
     },
     [keep],
   );
