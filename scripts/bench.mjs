@@ -20,7 +20,7 @@ const { measureHeap } = await import('./bench/heap.mjs');
 const { measureLighthouse } = await import('./bench/lighthouse.mjs');
 const { measureServerLoad } = await import('./bench/load.mjs');
 const { makeLongPdf } = await import('./bench/longPdf.mjs');
-const { measureSearch } = await import('./bench/search.mjs');
+const { measureSearch, searchTable } = await import('./bench/search.mjs');
 const { startBenchServer } = await import('./bench/server.mjs');
 
 const JS_TARGET_BYTES = 150_000;
@@ -82,10 +82,10 @@ try {
     results.bundle = await measure('initial JavaScript by package', () => initialJsByPackage(outDir, js));
   }
   results.open = await measure('tap to first page', () => measureDocumentOpen(browser, server.origin, { report: progress }));
+  results.search = await measure('search typed on the phone', () => measureSearch(browser, root, work, { report: progress }));
   results.heap = await measure('heap over a long document', () => measureHeap(browser, root, `${server.origin}/__bench/long.pdf`, { pageCount: LONG_PAGES }));
   await browser.close();
   browser = undefined;
-  results.search = await measure('search over 1,000 activities', () => measureSearch(root));
   results.lighthouse = await measure('Lighthouse', () => measureLighthouse(chromiumPath, `${server.origin}/`));
   results.load = await measure(`the production server at ${LOAD_CONNECTIONS} connections`, async () => {
     // The largest packaged document: the heaviest answer the app's own files give.
@@ -200,15 +200,11 @@ if (open) {
 }
 
 if (search) {
-  const target = `under ${search.target} ms`;
-  rows.push({ figure: `Search over 1,000 activities: median of ${search.runs} [5]`, measured: ms(search.median), target, met: search.median < search.target });
-  rows.push({ figure: `Search over 1,000 activities: 95th percentile`, measured: ms(search.p95), target, met: search.p95 < search.target });
-  notes.push(
-    `[5] benchActivityTagSearch of src/search/bench.ts loaded in Node through Vite's SSR module loader: each call builds the search over 1,000 generated ` +
-      `reader activities and times one search ("pengelolaan limbah", ${search.results} results) after 20 unmeasured ones; 20 calls of warm-up, then ${search.runs} measured.`,
-  );
+  const table = searchTable(search);
+  rows.push(...table.rows);
+  notes.push(`[5] ${table.note}`);
 } else {
-  rows.push({ figure: 'Search over 1,000 activities', measured: FAILED, target: 'under 5 ms', met: null });
+  rows.push({ figure: 'Search, key to results drawn', measured: FAILED, target: 'under 50 ms', met: null });
 }
 
 if (heap) {

@@ -4,7 +4,7 @@
 import { join } from 'node:path';
 import { build } from 'vite';
 import { PHONE, pollFor, sleep, waitForQuiet } from './browser.mjs';
-import { median } from './figures.mjs';
+import { median, ms } from './figures.mjs';
 import { startBenchServer } from './server.mjs';
 
 export const SEARCH_QUERIES = ['pengelolaan limbah', 'pdf'];
@@ -196,3 +196,33 @@ export async function measureSearch(browser, root, work, { counts = [1000, 10000
 
 /** { median, worst } of a list of key times. */
 export const keyFigures = (times) => ({ median: median(times), worst: Math.max(...times) });
+
+/** The table's rows for `measureSearch`'s figures, and the footnote saying what was done. */
+export function searchTable(figures) {
+  const rows = [];
+  for (const figure of figures) {
+    const n = figure.count.toLocaleString('en');
+    const all = keyFigures(Object.values(figure.keys).flat());
+    const medianTarget = figure.count <= 1000 ? 50 : 100;
+    rows.push({ figure: `Search, key to results drawn, ${n} activities: median [5]`, measured: ms(all.median), target: `under ${medianTarget} ms`, met: all.median < medianTarget });
+    if (figure.count <= 1000) rows.push({ figure: `Search, key to results drawn, ${n} activities: worst`, measured: ms(all.worst), target: 'under 100 ms', met: all.worst < 100 });
+    for (const [query, times] of Object.entries(figure.keys)) {
+      const one = keyFigures(times);
+      rows.push({ figure: `  "${query}" (${figure.results[query]} results): median / worst`, measured: `${ms(one.median)} / ${ms(one.worst)}` });
+    }
+    for (const [query, time] of Object.entries(figure.matcher)) {
+      const met = figure.count <= 1000 ? { target: 'under 5 ms', met: time.median < 5 } : {};
+      rows.push({ figure: `Search alone in the page, ${n} activities, "${query}": median`, measured: ms(time.median), ...met });
+    }
+  }
+  const note =
+    `scripts/bench/search.html, a production build of the runtime on the app's description with 1,000 or 10,000 generated reader activities added ` +
+    `(src/search/bench.ts; ${figures.map((f) => `${f.activities.toLocaleString('en')} in all`).join(', ')}), opened on the handbook; phone context, CPU ${SEARCH_CPU_SLOWDOWN}× slower. ` +
+    `The search field is opened and each query typed key by key (${figures.map((f) => `${f.rounds} rounds at ${f.count.toLocaleString('en')}`).join(', ')}; the field ` +
+    `cleared between queries; each key waits for the page to be quiet): a key counts from its keydown event (event.timeStamp) until just after the first frame ` +
+    `(requestAnimationFrame, then a posted message) whose DOM holds that key's results (their number and first ${TITLES} titles, no progress bar), looked for ` +
+    `once the tasks its input event queued have run; a space at the end keeps the last results and is timed the same way; the first key of each round also ` +
+    `brings in the results view. Search alone: ActivityTagSearch.search in the same page after the typing, one repository as a page keeps it (its index built ` +
+    `on its first query), ${MATCHER_RUNS} runs after ${MATCHER_WARM_UPS} unmeasured, median.`;
+  return { rows, note };
+}
