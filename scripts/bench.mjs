@@ -22,7 +22,7 @@ const { measureFirstVisit } = await import('./bench/firstVisit.mjs');
 const { lighthouseRows, measureLighthouse } = await import('./bench/lighthouse.mjs');
 const { measureServerLoad } = await import('./bench/load.mjs');
 const { makeLongPdf } = await import('./bench/longPdf.mjs');
-const { measureSearch } = await import('./bench/search.mjs');
+const { measureSearch, searchTable } = await import('./bench/search.mjs');
 const { documentSearchRows, measureDocumentSearch, prepareDocumentSearch } = await import('./bench/documentSearch.mjs');
 const { startBenchServer } = await import('./bench/server.mjs');
 const { staticStartHtml } = await import('./bench/staticStart.mjs');
@@ -113,9 +113,9 @@ try {
   if (documentIndex) results.documents = await measure('search inside the documents', () => measureDocumentSearch(browser, server.origin, outDir, documentIndex));
   results.lists = await measure(`a list of ${LIST_DOCUMENTS} documents`, () => measureListsOf(browser, root, join(work, 'fixture')));
   results.firstVisit = await measure('the first visit with and without the offline copy', () => measureFirstVisit(browser, server.origin, { report: progress }));
+  results.search = await measure('search typed on the phone', () => measureSearch(browser, root, work, { report: progress }));
   await browser.close();
   browser = undefined;
-  results.search = await measure('search over 1,000 activities', () => measureSearch(root));
   results.lighthouse = await measure('Lighthouse', () => measureLighthouse(chromiumPath, `${server.origin}/`, { report: progress }));
   results.load = await measure(`the production server at ${LOAD_CONNECTIONS} connections`, async () => {
     // The largest packaged document: the heaviest answer the app's own files give.
@@ -209,22 +209,18 @@ if (open) {
 }
 
 if (search) {
-  const target = `under ${search.target} ms`;
-  rows.push({ figure: `Search over 1,000 activities: median of ${search.runs} [5]`, measured: ms(search.median), target, met: search.median < search.target });
-  rows.push({ figure: `Search over 1,000 activities: 95th percentile`, measured: ms(search.p95), target, met: search.p95 < search.target });
-  notes.push(
-    `[5] benchActivityTagSearch of src/search/bench.ts loaded in Node through Vite's SSR module loader: each call builds the search over 1,000 generated ` +
-      `reader activities and times one search ("pengelolaan limbah", ${search.results} results) after 20 unmeasured ones; 20 calls of warm-up, then ${search.runs} measured.`,
-  );
+  const table = searchTable(search);
+  rows.push(...table.rows);
+  notes.push(`[5] ${table.note}`);
 } else {
-  rows.push({ figure: 'Search over 1,000 activities', measured: FAILED, target: 'under 5 ms', met: null });
+  rows.push({ figure: 'Search, key to results drawn', measured: FAILED, target: 'under 50 ms', met: null });
 }
 
 const listRows = rowsOfListsAndFirstVisit(lists, firstVisit, FAILED);
 rows.push(...listRows.rows);
 notes.push(...listRows.notes);
 
-const documentTable = documentSearchRows(results.documents, { ms, kb, mark: '[8]', failed: FAILED });
+const documentTable = documentSearchRows(results.documents, { ms, kb, mark: '[10]', failed: FAILED });
 rows.push(...documentTable.rows);
 if (documentTable.note) notes.push(documentTable.note);
 

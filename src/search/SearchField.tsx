@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent, type Ref } from 'react';
 import { IconView, materialIcon } from '../icons/IconView';
 import { useHolderEffect, useHolderState } from '../state/hooks';
 import type { PageSearchCallback } from './pageSearch';
@@ -32,16 +32,25 @@ export interface SearchFieldProps {
 export function SearchField({ mode, onSearch, color }: SearchFieldProps) {
   const theme = useTheme();
   const open = useHolderState(mode).isOpen;
-  const [text, setText] = useState('');
+  // The text lives in the input below, so a key redraws the input alone; clearing the field
+  // starts a new, empty input.
+  const text = useRef('');
+  const [generation, setGeneration] = useState(0);
   const input = useRef<HTMLInputElement>(null);
   const ruleColor = color ?? theme.palette.primary.main;
 
   const search = (query: string) => reportingFailures(() => onSearch(query));
+  const latestSearch = useRef(search);
+  latestSearch.current = search;
+  const clear = () => {
+    text.current = '';
+    setGeneration((n) => n + 1);
+  };
 
   useHolderEffect(mode, (state) => {
     if (!(state instanceof SearchClosed)) return;
     input.current?.blur();
-    setText('');
+    clear();
     search('');
   });
 
@@ -50,24 +59,33 @@ export function SearchField({ mode, onSearch, color }: SearchFieldProps) {
     if (open) input.current?.focus();
   }, [open]);
 
+  const inputSx = useMemo(
+    () => ({
+      flex: 1,
+      mx: 1,
+      color: 'rgba(0, 0, 0, 0.87)',
+      '& input': { height: 48, boxSizing: 'border-box' },
+      '& input::placeholder': { color: alpha(ruleColor, 0.7), opacity: 1 },
+      // The back arrow already clears the text.
+      '& input::-webkit-search-cancel-button': { display: 'none' },
+    }),
+    [ruleColor],
+  );
+  const [onChange] = useState(() => (query: string) => {
+    text.current = query;
+    latestSearch.current(query);
+  });
+
   if (!open) return null;
 
   const back = () => {
-    setText('');
+    clear();
     search('');
     mode.add(CLOSE_SEARCH);
   };
   const submit = () => {
-    search(text);
+    search(text.current);
     mode.add(CLOSE_SEARCH);
-  };
-  const onKeyDown = (event: KeyboardEvent) => {
-    // Escape is the page's (it closes the field from anywhere); Enter is the field's.
-    if (event.key === 'Enter') {
-      // The keyboard's search key: the results are already there, so just put the keyboard away.
-      event.preventDefault();
-      input.current?.blur();
-    }
   };
 
   return (
@@ -85,33 +103,47 @@ export function SearchField({ mode, onSearch, color }: SearchFieldProps) {
       <IconButton aria-label="Back" color="inherit" onClick={back} sx={TARGET}>
         <IconView icon={BACK_ICON} />
       </IconButton>
-      <InputBase
-        inputRef={input}
-        value={text}
-        placeholder="Search"
-        type="search"
-        onChange={(event) => {
-          setText(event.target.value);
-          search(event.target.value);
-        }}
-        onKeyDown={onKeyDown}
-        inputProps={{ 'aria-label': 'Search', enterKeyHint: 'search', autoComplete: 'off' }}
-        sx={{
-          flex: 1,
-          mx: 1,
-          color: 'rgba(0, 0, 0, 0.87)',
-          '& input': { height: 48, boxSizing: 'border-box' },
-          '& input::placeholder': { color: alpha(ruleColor, 0.7), opacity: 1 },
-          // The back arrow already clears the text.
-          '& input::-webkit-search-cancel-button': { display: 'none' },
-        }}
-      />
+      <QueryInput key={generation} inputRef={input} onChange={onChange} sx={inputSx} />
       <IconButton aria-label="Search" color="inherit" onClick={submit} sx={TARGET}>
         <IconView icon={SEARCH_ICON} />
       </IconButton>
     </Box>
   );
 }
+
+interface QueryInputProps {
+  inputRef: Ref<HTMLInputElement>;
+  onChange: (query: string) => void;
+  sx: object;
+}
+
+/** The text line: holds the query, starts empty, and reports every change. */
+const QueryInput = memo(function QueryInput({ inputRef, onChange, sx }: QueryInputProps) {
+  const [text, setText] = useState('');
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+    // Escape is the page's (it closes the field from anywhere); Enter is the field's.
+    if (event.key === 'Enter') {
+      // The keyboard's search key: the results are already there, so just put the keyboard away.
+      event.preventDefault();
+      event.currentTarget.blur();
+    }
+  };
+  return (
+    <InputBase
+      inputRef={inputRef}
+      value={text}
+      placeholder="Search"
+      type="search"
+      onChange={(event) => {
+        setText(event.target.value);
+        onChange(event.target.value);
+      }}
+      onKeyDown={onKeyDown}
+      inputProps={{ 'aria-label': 'Search', enterKeyHint: 'search', autoComplete: 'off' }}
+      sx={sx}
+    />
+  );
+});
 
 /**
  * A failing search callback (a product search without e-commerce settings) goes to the app's

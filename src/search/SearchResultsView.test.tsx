@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { SearchType } from '../config/appConfig';
 import { iconRef } from '../config/icon';
 import { EcommerceProductConfig } from '../config/ecommerce';
@@ -32,6 +32,16 @@ function show(state: SearchState, props: Partial<Parameters<typeof SearchResults
 
 const RESULTS = [reader('Maklumat Layanan'), reader('Standar Pelayanan')];
 const tileTitles = () => screen.queryAllByRole('button').map((tile) => tile.textContent);
+
+// jsdom lays nothing out: a phone-high list whose rows are each one line high.
+const layout = { clientHeight: 844, offsetHeight: 48 };
+const realLayout = Object.fromEntries(Object.keys(layout).map((name) => [name, Object.getOwnPropertyDescriptor(HTMLElement.prototype, name)]));
+beforeAll(() => {
+  for (const [name, px] of Object.entries(layout)) Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => px });
+});
+afterAll(() => {
+  for (const [name, descriptor] of Object.entries(realLayout)) if (descriptor) Object.defineProperty(HTMLElement.prototype, name, descriptor);
+});
 
 describe('SearchResultsView', () => {
   it.each([
@@ -107,6 +117,18 @@ describe('SearchResultsView', () => {
     fireEvent.click(screen.getByText('Shoe'));
     expect(onOpen.mock.calls).toEqual([[RESULTS[0]]]);
     expect(onOpenProduct.mock.calls).toEqual([[product.target, product]]);
+  });
+
+  it('draws only the rows in view of a long list, each telling its place in the whole', () => {
+    const many = Array.from({ length: 1000 }, (_, i) => reader(`Dokumen ${i + 1}`));
+    show(new SearchResults(many, false));
+    const rows = within(screen.getByRole('list', { name: 'Search results' })).getAllByRole('listitem');
+    // 844 px of 48 px rows, and a few beyond the edge.
+    expect(rows.length).toBeGreaterThanOrEqual(18);
+    expect(rows.length).toBeLessThan(30);
+    expect(tileTitles().slice(0, 3)).toEqual(['Dokumen 1', 'Dokumen 2', 'Dokumen 3']);
+    expect(rows.map((row) => row.getAttribute('aria-posinset')).slice(0, 3)).toEqual(['1', '2', '3']);
+    expect(new Set(rows.map((row) => row.getAttribute('aria-setsize')))).toEqual(new Set(['1000']));
   });
 
   it('puts the keyboard away when the empty part is tapped', () => {

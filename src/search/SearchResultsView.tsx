@@ -6,7 +6,8 @@ import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { useState, type MouseEvent, type ReactNode } from 'react';
+import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
+import { memo, useCallback, useMemo, useRef, useState, type FocusEvent, type MouseEvent, type ReactNode } from 'react';
 import { IconView, materialIcon } from '../icons/IconView';
 import { EcommerceProductConfig } from '../config/ecommerce';
 import type { StateHolder } from '../state/StateHolder';
@@ -52,15 +53,19 @@ export function SearchResultsView({ state, onOpen, onOpenProduct, documents }: S
   const documentMatches = documents && inDocuments !== 'none' && (
     <DocumentMatches state={documentsState} onOpen={documents.onOpen} onRetry={() => void documents.holder.retry()} rowProps={{ [TILE]: '' }} />
   );
+  // One callback for the view's life, so that tiles left unchanged by a new query are not redrawn.
+  const latest = useRef({ onOpen, onOpenProduct });
+  latest.current = { onOpen, onOpenProduct };
+  const open = useCallback((result: SearchResult) => {
+    blurActiveElement();
+    const { onOpen, onOpenProduct } = latest.current;
+    if (result.target instanceof EcommerceProductConfig && onOpenProduct) onOpenProduct(result.target, result);
+    else onOpen(result);
+  }, []);
 
   // A tap beside the results puts the keyboard away.
   const onClick = (event: MouseEvent) => {
     if (!(event.target instanceof Element) || !event.target.closest(`[${TILE}]`)) blurActiveElement();
-  };
-  const open = (result: SearchResult) => {
-    blurActiveElement();
-    if (result.target instanceof EcommerceProductConfig && onOpenProduct) onOpenProduct(result.target, result);
-    else onOpen(result);
   };
 
   return (
@@ -90,32 +95,159 @@ function body(state: SearchState, open: (result: SearchResult) => void, document
       return (
         <>
           {state.loading && <LinearProgress aria-label="Searching" sx={{ flexShrink: 0 }} />}
-          <Box sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
-            <List aria-label="Search results">
-              {state.results.map((result, i) => (
-                <ResultTile key={`${i}:${result.target.route}`} result={result} onOpen={open} />
-              ))}
-            </List>
-            {documentMatches}
-          </Box>
+          <ResultList results={state.results} open={open} after={documentMatches} />
         </>
       );
   }
 }
 
-function ResultTile({ result, onOpen }: { result: SearchResult; onOpen: (result: SearchResult) => void }) {
+/**
+ * One row of the results list. Every kind of row is an entry of one flat list, so the list draws
+ * only the rows in view whatever their kinds; a new kind (a section heading, a match of another
+ * sort) is one more member here and one more case in `RowView`.
+ */
+export type ResultRow = { readonly kind: 'activity'; readonly key: string; readonly result: SearchResult };
+
+/**
+ * The rows for a list of results, in result order. A row's key follows its activity from one
+ * query to the next, so a tile that stays in view is moved, not drawn anew.
+ */
+export function resultRows(results: readonly SearchResult[]): ResultRow[] {
+  const seen = new Map<string, number>();
+  return results.map((result) => {
+    const { route } = result.target;
+    // Distinct activities may share a route; each keeps a key of its own.
+    const repeat = seen.get(route) ?? 0;
+    seen.set(route, repeat + 1);
+    return { kind: 'activity', key: repeat === 0 ? `activity:${route}` : `activity:${route}:${repeat}`, result };
+  });
+}
+
+/** A one-line tile (the usual case) until the row is measured. */
+const ESTIMATED_ROW_PX = 48;
+/** The list's own padding above the first row and below the last. */
+const LIST_PADDING_PX = 8;
+/** Rows drawn beyond each edge of the view, so Tab and Shift+Tab always find the next row mounted. */
+const OVERSCAN = 2;
+
+/**
+ * The rows in a scrolling list that mounts only those in view (and a few beyond). The row that
+ * holds the keyboard focus stays mounted, with its neighbours, when it scrolls away, so the focus
+ * is never lost and the keyboard goes on from it; each
+ * row tells assistive technology its place in the whole list.
+ */
+/** The activity results, drawn only where in view; `after` follows them in the same scroll (the documents' section). */
+function ResultList({ results, open, after }: { results: readonly SearchResult[]; open: (result: SearchResult) => void; after?: ReactNode }) {
+  const rows = useMemo(() => resultRows(results), [results]);
+  const scroller = useRef<HTMLDivElement>(null);
+  const [focused, setFocused] = useState<number | null>(null);
+  const keep = focused !== null && focused < rows.length ? focused : null;
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      const indexes = defaultRangeExtractor(range);
+      if (keep === null) return indexes;
+      // With its neighbours, so that Tab and Shift+Tab go on from it.
+      const kept = [keep - 1, keep, keep + 1].filter((i) => i >= 0 && i < range.count && !indexes.includes(i));
+      return kept.length === 0 ? indexes : [...indexes, ...kept].sort((a, b) => a - b);
+    },
+    [keep],
+  );
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ESTIMATED_ROW_PX,
+    getItemKey: (index) => rows[index]!.key,
+    overscan: OVERSCAN,
+    paddingStart: LIST_PADDING_PX,
+    paddingEnd: LIST_PADDING_PX,
+    rangeExtractor,
+    // The first frame already draws a screenful, before the list has been measured.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+  });
+  const onFocus = (event: FocusEvent) => {
+    const row = event.target instanceof Element ? event.target.closest('[data-index]') : null;
+    if (row) setFocused(Number(row.getAttribute('data-index')));
+  };
+  const onBlur = (event: FocusEvent) => {
+    if (!(event.relatedTarget instanceof Node) || !event.currentTarget.contains(event.relatedTarget)) setFocused(null);
+  };
+
+  return (
+    <Box ref={scroller} onFocus={onFocus} onBlur={onBlur} sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
+      <List aria-label="Search results" disablePadding sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => (
+          <PlacedRow key={item.key} row={rows[item.index]!} index={item.index} of={rows.length} start={item.start} measure={virtualizer.measureElement} open={open} />
+        ))}
+      </List>
+      {after}
+    </Box>
+  );
+}
+
+interface PlacedRowProps {
+  row: ResultRow;
+  index: number;
+  of: number;
+  /** Offset from the top of the list, in CSS px. */
+  start: number;
+  measure: (node: HTMLElement | null) => void;
+  open: (result: SearchResult) => void;
+}
+
+/** A row in its place; redrawn only when its place or what it shows changes. */
+const PlacedRow = memo(
+  function PlacedRow({ row, index, of, start, measure, open }: PlacedRowProps) {
+    return (
+      <ListItem
+        ref={measure}
+        data-index={index}
+        aria-setsize={of}
+        aria-posinset={index + 1}
+        disablePadding
+        sx={ROW_SX}
+        style={{ transform: `translateY(${start}px)` }}
+      >
+        <RowView row={row} open={open} />
+      </ListItem>
+    );
+  },
+  (a, b) =>
+    a.index === b.index && a.of === b.of && a.start === b.start && a.measure === b.measure && a.open === b.open && sameRow(a.row, b.row),
+);
+
+const ROW_SX = { position: 'absolute', top: 0, left: 0, width: '100%' } as const;
+
+/** Rows that draw the same: each query makes new results for the same activities. */
+function sameRow(a: ResultRow, b: ResultRow): boolean {
+  switch (a.kind) {
+    case 'activity':
+      return b.kind === 'activity' && a.result.target === b.result.target && a.result.imageAddress === b.result.imageAddress;
+  }
+}
+
+function RowView({ row, open }: { row: ResultRow; open: (result: SearchResult) => void }) {
+  switch (row.kind) {
+    case 'activity':
+      return <ResultTile result={row.result} onOpen={open} />;
+  }
+}
+
+interface ResultTileProps {
+  result: SearchResult;
+  onOpen: (result: SearchResult) => void;
+}
+
+function ResultTile({ result, onOpen }: ResultTileProps) {
   const { title, subtitle } = result.target;
   return (
-    <ListItem disablePadding>
-      <ListItemButton {...{ [TILE]: '' }} onClick={() => onOpen(result)}>
-        {result.imageAddress !== null && <ResultPicture key={result.imageAddress} address={result.imageAddress} />}
-        <ListItemText
-          primary={resultTitle(title)}
-          secondary={subtitle ? subtitle : undefined}
-          slotProps={{ primary: { color: TEXT }, secondary: { color: SECONDARY_TEXT } }}
-        />
-      </ListItemButton>
-    </ListItem>
+    <ListItemButton {...{ [TILE]: '' }} onClick={() => onOpen(result)}>
+      {result.imageAddress !== null && <ResultPicture key={result.imageAddress} address={result.imageAddress} />}
+      <ListItemText
+        primary={resultTitle(title)}
+        secondary={subtitle ? subtitle : undefined}
+        slotProps={{ primary: { color: TEXT }, secondary: { color: SECONDARY_TEXT } }}
+      />
+    </ListItemButton>
   );
 }
 

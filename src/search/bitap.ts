@@ -57,22 +57,39 @@ export class FuzzyMatcher {
   search(query: string): FuzzyMatch[] {
     const pattern = this.#options.caseSensitive ? query : query.toLowerCase();
     if (pattern === '') return [];
-    const scoreOf =
+    const scorer =
       pattern.length > Math.min(this.#options.maxPatternLength, MAX_BITAP_LENGTH)
         ? wordScorer(pattern, this.#options.tokenSeparator)
         : bitapScorer(pattern, this.#options);
     const matches: FuzzyMatch[] = [];
-    this.#folded.forEach((text, index) => {
-      const score = scoreOf(text);
-      if (score !== null) matches.push({ index, text: this.#texts[index]!, score });
-    });
+    const folded = this.#folded;
+    try {
+      for (let index = 0; index < folded.length; index++) {
+        const score = scorer.score(folded[index]!);
+        if (score !== null) matches.push({ index, text: this.#texts[index]!, score });
+      }
+    } finally {
+      scorer.release();
+    }
     // Array sort is stable: ties stay in list order.
     return matches.sort((a, b) => a.score - b.score);
   }
 }
 
-/** A text's score, or null when it does not match. */
-type Scorer = (text: string) => number | null;
+interface Scorer {
+  /** A text's score, or null when it does not match. */
+  score(text: string): number | null;
+  /** Hands back the shared tables; the scorer is not used afterwards. */
+  release(): void;
+}
+
+/**
+ * Tables by UTF-16 code unit, shared by every search (a search runs to its end before another
+ * starts): each search sets the entries of its pattern's characters and clears them when done,
+ * so no search allocates or fills 64 K entries. Made on first use, not when the app loads.
+ */
+let shared: { readonly alphabet: Int32Array; readonly slots: Int32Array } | null = null;
+const sharedTables = () => (shared ??= { alphabet: new Int32Array(0x10000), slots: new Int32Array(0x10000).fill(-1) });
 
 /**
  * For a query longer than the bit masks hold: a text matches, whatever the threshold, when it
@@ -81,14 +98,14 @@ type Scorer = (text: string) => number | null;
 function wordScorer(pattern: string, separator: RegExp): Scorer {
   // Leading or trailing separators leave empty pieces; an empty word would match every text.
   const words = pattern.split(separator).filter((word) => word !== '');
-  return (text) => (words.some((word) => text.includes(word)) ? WORD_SCORE : null);
+  return { score: (text) => (words.some((word) => text.includes(word)) ? WORD_SCORE : null), release: () => {} };
 }
 
 function bitapScorer(pattern: string, options: FuzzyOptions): Scorer {
   const m = pattern.length;
   const { threshold, location, distance } = options;
   // Bit m-1-i stands for pattern character i; the top bit set means the whole pattern matched.
-  const alphabet = new Int32Array(0x10000);
+  const { alphabet, slots } = sharedTables();
   for (let i = 0; i < m; i++) alphabet[pattern.charCodeAt(i)]! |= 1 << (m - 1 - i);
   const top = 1 << (m - 1);
   const fullMask = m === 32 ? -1 : (1 << m) - 1;
@@ -116,8 +133,13 @@ function bitapScorer(pattern: string, options: FuzzyOptions): Scorer {
   }
   const wanted = new Int32Array(slotOf.size);
   for (let i = 0; i < m; i++) wanted[slotOf.get(pattern.charCodeAt(i))!]!++;
-  const slots = new Int32Array(0x10000).fill(-1);
   for (const [code, slot] of slotOf) slots[code] = slot;
+  const release = () => {
+    for (const code of slotOf.keys()) {
+      alphabet[code] = 0;
+      slots[code] = -1;
+    }
+  };
   const seen = new Int32Array(slotOf.size);
 
   /** A match needs m − errors pattern characters among the text it reads. */
@@ -134,7 +156,7 @@ function bitapScorer(pattern: string, options: FuzzyOptions): Scorer {
     return found < m - maxErrors;
   };
 
-  return (text) => {
+  const scoreText = (text: string): number | null => {
     const lo = Math.max(0, location - reach);
     const end = Math.min(text.length, location + reach + m + maxErrors);
     if (tooFewCharacters(text, lo, end)) return null;
@@ -175,4 +197,5 @@ function bitapScorer(pattern: string, options: FuzzyOptions): Scorer {
     if (best === Infinity) return null;
     return best === 0 ? EXACT_SCORE : best;
   };
+  return { score: scoreText, release };
 }

@@ -25,20 +25,30 @@ export function tagIndex(activities: readonly ActivityBundle[]): Map<string, Act
   return index;
 }
 
-/** Searches the tags of the app's activities. Stateless: the index is built afresh for every query. */
+/**
+ * Searches the tags of the app's activities. The index and its matcher are built on the first
+ * query and kept: the activity list a repository holds never changes, and a page builds its
+ * repository afresh from the list it is given.
+ */
 export class ActivityTagSearch implements SearchRepository {
+  #index: { readonly entries: readonly (readonly ActivityConfig[])[]; readonly matcher: FuzzyMatcher } | null = null;
+
   constructor(readonly activities: readonly ActivityBundle[]) {}
 
   async search(query: string): Promise<readonly SearchResult[]> {
     if (query === '') return [];
-    const index = tagIndex(this.activities);
-    if (index.size === 0) return [];
-    const matcher = new FuzzyMatcher([...index.keys()], { threshold: ACTIVITY_MATCH_THRESHOLD });
+    const { entries, matcher } = (this.#index ??= this.#build());
+    if (entries.length === 0) return [];
     const found = new ValueSet();
     for (const match of matcher.search(query)) {
-      for (const activity of index.get(match.text)!) found.add(activity);
+      for (const activity of entries[match.index]!) found.add(activity);
     }
     return found.items.map((activity) => new SearchResult(activity));
+  }
+
+  #build() {
+    const index = tagIndex(this.activities);
+    return { entries: [...index.values()], matcher: new FuzzyMatcher([...index.keys()], { threshold: ACTIVITY_MATCH_THRESHOLD }) };
   }
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { findBundle, SearchType, type ActivityConfig } from '../config/appConfig';
 import { useAppConfig } from '../app_context/context';
 import { useIsTopPage, useNavigator } from '../navigator/NavigatorView';
@@ -81,7 +81,10 @@ export function usePageSearch(activity: ActivityConfig): PageSearchView {
       navigator.pushNamed(reader.route);
     });
   };
-  const searchState = useHolderState(state);
+  // The page redraws only when the results view comes or goes, not for every result list.
+  const subscribe = useCallback((onChange: () => void) => state.subscribe(onChange), [state]);
+  const showsState = () => showsSearchResults(state.state);
+  const showResults = useSyncExternalStore(subscribe, showsState, showsState);
   const action = useMemo(() => searchAction(() => mode.add(OPEN_SEARCH)), [mode]);
 
   // Only a page with its app bar has a field to open.
@@ -108,6 +111,6 @@ export function usePageSearch(activity: ActivityConfig): PageSearchView {
         documents={activity.searchType === SearchType.activityTags ? { holder: documents, onOpen: openDocument } : undefined}
       />
     ),
-    showResults: showsSearchResults(searchState),
+    showResults,
   };
 }
