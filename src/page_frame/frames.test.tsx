@@ -65,7 +65,10 @@ describe('activity pages in the app', { timeout: 20_000 }, () => {
   it('gives a page with navigation "drawer" the menu button and the drawer, whose entry closes it before navigating', async () => {
     const { navigator, navigation } = renderApp(withActivity(ROUTES.serviceNotice, { navigation: 'drawer' }));
     // The first test to open a reader waits for its lazily loaded page, which takes longer on a busy machine.
-    const page = await screen.findByRole('region', { name: 'Pdf reader page' }, { timeout: 5000 });
+    await screen.findByRole('region', { name: 'Pdf reader page' }, { timeout: 5000 });
+    // The page's frame shows while its code loads; the drawer belongs to the loaded page's own frame.
+    await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull(), { timeout: 5000 });
+    const page = screen.getByRole('region', { name: 'Pdf reader page' });
     fireEvent.click(within(page).getByRole('button', { name: 'Open navigation menu' }));
     const menu = await screen.findByRole('navigation', { name: 'Navigation menu' });
     expect(within(menu).getByText('Header Title')).toBeTruthy();

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { findBundle, SearchType, type ActivityConfig } from '../config/appConfig';
 import { useAppConfig } from '../app_context/context';
 import { useIsTopPage, useNavigator } from '../navigator/NavigatorView';
@@ -7,7 +7,7 @@ import { NO_SEARCH, type PageSearchView } from '../page_frame/pageSlots';
 import { productSearchProvider } from '../registry/registry';
 import { useProviderScope } from '../registry/registryReact';
 import { useServices } from '../app_context/services';
-import { useHolderEffect, useHolderState } from '../state/hooks';
+import { useHolderEffect, useHolderState, useOwnedHolder } from '../state/hooks';
 import { leaveDocumentRequest } from '../app_context/documentRequest';
 import type { DocumentMatch } from './documentIndex';
 import { DocumentSearchHolder } from './documentSearch';
@@ -33,18 +33,11 @@ export function usePageSearch(activity: ActivityConfig): PageSearchView {
   const navigator = useNavigator();
   const { navigation } = useServices();
   const scope = useProviderScope();
-  const [mode] = useState(() => new SearchModeHolder());
-  const [state] = useState(() => new SearchStateHolder());
-  const [documents] = useState(
+  // Owned by the page and closed with it; a development remount gets fresh ones.
+  const mode = useOwnedHolder(() => new SearchModeHolder());
+  const state = useOwnedHolder(() => new SearchStateHolder());
+  const documents = useOwnedHolder(
     () => new DocumentSearchHolder(() => import('./documentIndexAsset').then((asset) => asset.loadDocumentIndex())),
-  );
-  useEffect(
-    () => () => {
-      mode.close();
-      state.close();
-      documents.close();
-    },
-    [mode, state, documents],
   );
   // The index of the documents is fetched when the field first opens, not with the page.
   useHolderEffect(mode, (next) => next.isOpen && documents.prepare());

@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { render } from '@testing-library/react';
 import type { ActivityConfig, AppConfig } from '../config/appConfig';
 import { AppRoot } from '../app/AppRoot';
@@ -41,7 +42,9 @@ export function renderApp(appConfig: AppConfig, platform: Platform = fakePlatfor
   const navigation = recordingNavigation();
   const services: RuntimeServices = { navigation, crashReporter: platform.crashReporter, pageShown: () => {} };
   const navigator = new NavigatorState([], browserHistory(), appConfig.initialRoute);
+  // Under StrictMode, as the app runs in development: views must survive a remount.
   const view = render(
+    <StrictMode>
     <AppRoot
       appConfig={appConfig}
       platform={platform}
@@ -51,7 +54,8 @@ export function renderApp(appConfig: AppConfig, platform: Platform = fakePlatfor
       locale={{ tag: 'en-US', language: 'en', direction: 'ltr' }}
       buildPage={buildActivityPage}
       wrap={(children) => <RegistryProvider scope={appRegistry(appConfig)}>{children}</RegistryProvider>}
-    />,
+    />
+    </StrictMode>,
   );
   return { ...view, navigator, navigation, platform };
 }
