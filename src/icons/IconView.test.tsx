@@ -1,7 +1,9 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { iconRef } from '../config/icon';
-import { IconView, materialIcon } from './IconView';
+import { hasMaterialGlyph, IconView, materialIcon } from './IconView';
 
 describe('IconView', () => {
   it('draws a configured glyph from its icon font family', () => {
@@ -17,5 +19,14 @@ describe('IconView', () => {
     const svg = container.querySelector('svg')!;
     expect(svg.getAttribute('data-testid')).toBe('SearchIcon');
     expect(svg.getAttribute('aria-hidden')).toBe('true');
+  });
+
+  it('has a glyph for every runtime icon the code asks for, so none falls back to the error glyph', () => {
+    const walk = (dir: string): string[] =>
+      readdirSync(dir).flatMap((name) => (statSync(join(dir, name)).isDirectory() ? walk(join(dir, name)) : [join(dir, name)]));
+    const sources = walk(join(__dirname, '..')).filter((file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file));
+    const asked = sources.flatMap((file) => [...readFileSync(file, 'utf8').matchAll(/materialIcon\((0x[0-9a-f]+)\)/gi)].map((m) => Number(m[1])));
+    expect(asked.length).toBeGreaterThan(0);
+    expect(asked.filter((codePoint) => !hasMaterialGlyph(codePoint)).map((codePoint) => codePoint.toString(16))).toEqual([]);
   });
 });

@@ -2,7 +2,10 @@ import ArrowBackIos from '@mui/icons-material/ArrowBackIos';
 import Close from '@mui/icons-material/Close';
 import Description from '@mui/icons-material/Description';
 import ErrorIcon from '@mui/icons-material/Error';
+import FindInPage from '@mui/icons-material/FindInPage';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
+import KeyboardArrowUp from '@mui/icons-material/KeyboardArrowUp';
 import Search from '@mui/icons-material/Search';
 import Share from '@mui/icons-material/Share';
 import type { SvgIconComponent } from '@mui/icons-material';
@@ -19,7 +22,15 @@ const MATERIAL_GLYPHS: ReadonlyMap<number, SvgIconComponent> = new Map([
   [0xe093, ArrowBackIos],
   [0xe16a, Close],
   [0xe237, ErrorIcon],
+  // Find in the document: its action, previous and next match, close.
+  [0xe8b6, FindInPage],
+  [0xe316, KeyboardArrowUp],
+  [0xe313, KeyboardArrowDown],
+  [0xe5cd, Close],
 ]);
+
+/** Whether the runtime draws this material code point as its own glyph (else the error glyph). */
+export const hasMaterialGlyph = (codePoint: number): boolean => MATERIAL_GLYPHS.has(codePoint);
 
 export const materialIcon = (codePoint: number): IconRef => iconRef(codePoint, 'MaterialIcons');
 
