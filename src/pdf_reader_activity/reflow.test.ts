@@ -131,6 +131,11 @@ describe('reflowText over the packaged documents', () => {
     expect(items[0]!.text).toBe('Pengajuan permohonan beserta kelengkapan dokumen.');
   });
 
+  it('finds nothing on the notice’s signed scan, a picture-only page', async () => {
+    const notice = files.find((f) => f.name === 'Maklumat Layanan.pdf')!;
+    expect(await pageBlocks(notice.assetPath, 4)).toEqual([]);
+  });
+
   it.each(files.map((f) => [f.name, f.assetPath]))('finds text and a heading on every text page of "%s"', async (_name, assetPath) => {
     const handle = await nodePdfRenderer(publicAssetBundle()).openAsset(assetPath);
     try {
