@@ -1,4 +1,5 @@
 import ArrowBackIos from '@mui/icons-material/ArrowBackIos';
+import ChromeReaderMode from '@mui/icons-material/ChromeReaderMode';
 import Close from '@mui/icons-material/Close';
 import Description from '@mui/icons-material/Description';
 import ErrorIcon from '@mui/icons-material/Error';
@@ -19,6 +20,7 @@ const MATERIAL_GLYPHS: ReadonlyMap<number, SvgIconComponent> = new Map([
   [0xe093, ArrowBackIos],
   [0xe16a, Close],
   [0xe237, ErrorIcon],
+  [0xe86d, ChromeReaderMode],
 ]);
 
 export const materialIcon = (codePoint: number): IconRef => iconRef(codePoint, 'MaterialIcons');

@@ -30,6 +30,7 @@ export function PageActions({ actions, iconTheme }: { actions: readonly PageActi
           aria-label={action.tooltip ?? action.label}
           // The platform's own tooltip: shown on hover and long press, costs nothing to load.
           title={action.tooltip}
+          aria-pressed={action.pressed}
           onClick={(event: MouseEvent<HTMLElement>) => action.onPressed(event.currentTarget)}
           sx={sx}
         >
