@@ -264,6 +264,9 @@ export class PdfPageView implements PdfViewSurface {
   }
 
   #routeInternalLinks(linkService: PDFLinkService, document: PDFDocumentProxy): void {
+    // The library's hashes name no element of the page; its click handler moves, the href only marks a link.
+    linkService.getDestinationHash = () => '#';
+    linkService.getAnchorUrl = () => '#';
     const go = (pageNumber: number) => {
       if (pageNumber >= 1 && pageNumber <= document.numPages) this.#controller.linkToPage(pageNumber);
     };
