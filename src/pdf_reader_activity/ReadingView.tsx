@@ -116,11 +116,12 @@ export function ReadingView({ handle, page, findQuery, onShowPicture }: ReadingV
 }
 
 function Blocks({ blocks, query }: { blocks: readonly ReflowBlock[]; query: string }) {
-  // Consecutive items make one list, numbered when its first marker is a number or a letter.
+  // Consecutive items make one list, numbered when its markers are numbers or letters; bullets after numbers start another.
+  const ordered = (item: ReflowBlock) => ORDERED.test(item.marker ?? '');
   const groups: (ReflowBlock | ReflowBlock[])[] = [];
   for (const block of blocks) {
     const last = groups.at(-1);
-    if (block.kind === 'listItem' && Array.isArray(last)) last.push(block);
+    if (block.kind === 'listItem' && Array.isArray(last) && ordered(last[0]!) === ordered(block)) last.push(block);
     else groups.push(block.kind === 'listItem' ? [block] : block);
   }
   return groups.map((group, i) => {
@@ -132,7 +133,7 @@ function Blocks({ blocks, query }: { blocks: readonly ReflowBlock[]; query: stri
         </Tag>
       );
     }
-    if (ORDERED.test(group[0]!.marker ?? '')) {
+    if (ordered(group[0]!)) {
       return (
         <ol key={i}>
           {group.map((item, j) => (
