@@ -32,7 +32,8 @@ export function PageActions({ actions, iconTheme }: { actions: readonly PageActi
           title={action.tooltip}
           aria-pressed={action.pressed}
           onClick={(event: MouseEvent<HTMLElement>) => action.onPressed(event.currentTarget)}
-          sx={sx}
+          // A toggle that is on shows so.
+          sx={{ ...sx, '&[aria-pressed="true"]': { bgcolor: 'rgba(0, 0, 0, 0.12)' } }}
         >
           <IconView icon={action.icon} size={iconTheme.size} />
         </IconButton>

@@ -96,6 +96,7 @@ export function ReadingView({ handle, page, findQuery, onShowPicture }: ReadingV
           py: '1rem',
           fontFamily: theme.typography.fontFamily,
           fontSize: '1.125rem',
+          fontWeight: 400,
           lineHeight: 1.6,
           overflowWrap: 'break-word',
           '& h2': { fontSize: '1.375rem', lineHeight: 1.3, fontWeight: 700, m: '1.25em 0 0.5em' },

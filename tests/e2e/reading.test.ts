@@ -60,7 +60,6 @@ describe('the reading view', () => {
     const size = await paragraph.evaluate((p) => parseFloat(getComputedStyle(p).fontSize));
     await page.evaluate(() => (document.documentElement.style.fontSize = '20px'));
     expect(await paragraph.evaluate((p) => parseFloat(getComputedStyle(p).fontSize))).toBeCloseTo(size * 1.25);
-    await page.screenshot({ path: '/tmp/reading-shot1.png' });
     await page.evaluate(() => (document.documentElement.style.fontSize = ''));
     // The drawn pages behind it are out of sight and out of reach.
     expect(await page.getByRole('region', { name: 'Document pages' }).isVisible()).toBe(false);
@@ -85,6 +84,9 @@ describe('the reading view', () => {
     await page.getByRole('searchbox', { name: 'Find in document' }).fill('sertifikat');
     await expect.poll(() => view.locator('mark').first().isVisible()).toBe(true);
     expect(await view.locator('mark').allTextContents()).toEqual(['sertifikat']);
+    // The field's count covers the document, and its moves keep to the page with the match.
+    await expect.poll(() => page.getByRole('search').getByRole('status').textContent()).toMatch(/^[1-9]\d* of [1-9]\d*$/);
+    expect(await barLabel(page).textContent()).toBe('page 3 of 4');
 
     expect((await new AxeBuilder({ page }).analyze()).violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
     expect(errors).toEqual([]);
