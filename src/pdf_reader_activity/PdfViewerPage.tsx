@@ -66,15 +66,6 @@ export function PdfViewerPage({ config, item, open }: { config: PdfReaderConfig;
   }, []);
 
   const isTop = useIsTopPage();
-  // The window's title names the document while it is on screen.
-  useEffect(() => {
-    if (!isTop) return;
-    const previous = document.title;
-    document.title = item.name;
-    return () => {
-      document.title = previous;
-    };
-  }, [isTop, item.name]);
 
   const openFind = () => setFindText((text) => text ?? '');
   const closeFind = () => {
@@ -140,6 +131,7 @@ export function PdfViewerPage({ config, item, open }: { config: PdfReaderConfig;
   return (
     <ActivityPage
       activity={activity}
+      documentTitle={item.name}
       barOverlay={findOpen ? <FindField controller={controller} text={findText} onText={changeFind} onClose={closeFind} /> : undefined}
     >
       <PdfViewerBody

@@ -13,7 +13,7 @@ const HANDBOOK_FILE = 'public/downloaded_assets/pdfreader_1687528389_31592e0ada/
 /** Every page's text as pdf.js reads it, in Node. */
 async function pageTexts(file: string): Promise<string[]> {
   const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
-  const document = await pdfjs.getDocument({ data: new Uint8Array(readFileSync(file)), isEvalSupported: false }).promise;
+  const document = await pdfjs.getDocument({ data: new Uint8Array(readFileSync(file)), isEvalSupported: false, verbosity: 0 }).promise;
   const texts: string[] = [];
   for (let n = 1; n <= document.numPages; n++) {
     const content = await (await document.getPage(n)).getTextContent();
@@ -172,6 +172,28 @@ describe('the document viewer', () => {
     await expect.poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual(['https://www.example.com/layanan-limbah']);
     expect(page.url()).toBe(url);
     expect(context.pages()).toHaveLength(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('moves focus to the heading of a pushed page and back to the control that opened it, and names the page on screen in the title', async () => {
+    const context = await phoneContext(browser());
+    const page = await context.newPage();
+    const errors = collectErrors(page);
+    await page.goto(`${baseUrl()}#${STANDARDS}`, { waitUntil: 'networkidle' });
+    const reader = page.getByRole('region', { name: 'Pdf reader page' });
+    const opener = reader.getByRole('button', { name: HANDBOOK_DOCUMENT, exact: true });
+    await opener.waitFor();
+    const listTitle = await page.evaluate(() => document.title);
+    expect(listTitle).toBe(await reader.locator('h1').textContent());
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.evaluate(() => document.title)).toBe(HANDBOOK_DOCUMENT);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe('H1');
+    expect(await page.evaluate(() => document.activeElement?.closest('[inert], [aria-hidden="true"]') ?? null)).toBeNull();
+    await page.goBack();
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe(HANDBOOK_DOCUMENT);
+    expect(await page.evaluate(() => document.title)).toBe(listTitle);
     expect(errors).toEqual([]);
     await context.close();
   });

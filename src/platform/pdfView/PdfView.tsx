@@ -7,6 +7,7 @@ import { devLog } from '../log';
 import { errorText } from '../errors';
 import type { PdfViewController } from './controller';
 import type { PdfPageViewOptions } from './pdfjsView';
+import { PAGE_BACKGROUND, PAGE_MARGIN } from './layout';
 
 export interface PdfViewProps {
   readonly handle: PdfDocumentHandle;
@@ -88,6 +89,13 @@ export function PdfView({ handle, controller, label = 'Document pages', options 
           overscrollBehavior: 'contain',
           outline: 'none',
           '&:focus-visible': { outline: (theme) => `2px solid ${theme.palette.primary.main}`, outlineOffset: '-2px' },
+          // The library's viewer laid out as ours: pages 8 px from the left, from the top and apart, on near-white with a soft shadow.
+          '& .pdfViewer': { paddingTop: `${PAGE_MARGIN}px` },
+          '& .pdfViewer.removePageBorders .page': {
+            margin: `0 ${PAGE_MARGIN}px ${PAGE_MARGIN}px ${PAGE_MARGIN}px`,
+            backgroundColor: PAGE_BACKGROUND,
+            boxShadow: '0 1px 3px rgba(0, 0, 0, 0.24), 0 2px 8px rgba(0, 0, 0, 0.16)',
+          },
         }}
       />
       {!ready && (

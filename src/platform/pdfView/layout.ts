@@ -5,6 +5,8 @@
 
 /** Space left of, above and between pages, and below the last one (CSS px). */
 export const PAGE_MARGIN = 8;
+/** Near-white under every page, drawn or not. */
+export const PAGE_BACKGROUND = 'rgb(250, 250, 250)';
 /** Zoom limits relative to the fitted view. */
 export const MIN_ZOOM = 1;
 export const MAX_ZOOM = 5;

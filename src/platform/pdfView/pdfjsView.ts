@@ -2,14 +2,12 @@
 import { AnnotationMode, type PDFDocumentProxy } from 'pdfjs-dist';
 import { EventBus, FindState, LinkTarget, PDFFindController, PDFLinkService, PDFPageView, PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
 import 'pdfjs-dist/web/pdf_viewer.css';
-import './pdfjsView.css';
 import { devLog } from '../log';
 import { errorText } from '../errors';
 import type { FindRequest, PdfViewController, PdfViewSurface } from './controller';
 import { doubleTapZoom, pinchOf, TapDetector, wheelZoomFactor } from './gestures';
-import { fitScale, goToPageScrollTop, limitedScaleFactor, pageWithLargestVisibleArea, zoomOrigin, type PageBox, type Point } from './layout';
+import { fitScale, goToPageScrollTop, PAGE_BACKGROUND, limitedScaleFactor, pageWithLargestVisibleArea, zoomOrigin, type PageBox, type Point } from './layout';
 
-export const PAGE_BACKGROUND = 'rgb(250, 250, 250)';
 /** Pages are redrawn sharp this long after the last step of a pinch or wheel zoom; meanwhile they are stretched. */
 const ZOOM_DRAWING_DELAY_MS = 400;
 const KEY_ZOOM_STEP = 1.25;
