@@ -81,6 +81,11 @@ describe('reflowText', () => {
       [['Label of the row', 50, 700], ['The value of the row in its column', 200, 700], ['goes on.', 200, 688]],
       [p('Label of the row'), p('The value of the row in its column goes on.')],
     ],
+    [
+      'a marker far from its text on the line, with a wide hanging indent',
+      [['•', 50, 700, 10, 'same'], ['Kept apart from its bullet', 90, 700], ['and wrapped.', 90, 688], ['•', 50, 676, 10, 'same'], ['Next', 90, 676]],
+      [li('•', 'Kept apart from its bullet and wrapped.'), li('•', 'Next')],
+    ],
     ['a lone number with nothing below stays text', [['Text of the page.', 50, 700], ['12', 300, 40]], [p('Text of the page.'), p('12')]],
   ])('%s', (_name, runs, blocks) => {
     expect(reflowText(content(runs))).toEqual(blocks);

@@ -114,12 +114,13 @@ export function reflowText(content: Pick<TextContent, 'items'>): ReflowBlock[] {
 
   const blocks: Block[] = [];
   const paragraph = (line: Line): Block => ({ kind: 'paragraph', text: line.text, size: line.size, textX: line.x, lines: 1, last: line });
-  // A marker on a line of its own (a numbered step's digit) opens the item of the text just below it.
+  // A marker standing alone (a numbered step's digit) opens an item.
   let pending: Line | null = null;
   let previous: Line | null = null;
   for (const line of lines) {
     const block = blocks.at(-1);
-    if (pending && !(line.y < pending.y && (pending.y - line.y) / pending.size <= lineGap * 3)) {
+    // It opens the text beside it (a wide hanging indent) or just below it.
+    if (pending && !(line.y < pending.y + pending.size * 0.5 && (pending.y - line.y) / pending.size <= lineGap * 3)) {
       blocks.push(paragraph(pending));
       pending = null;
     }
