@@ -16,7 +16,7 @@ const { initialJsByPackage } = await import('./bench/bundle.mjs');
 const { measureColdLoad } = await import('./bench/coldLoad.mjs');
 const { measureDocumentOpen, READER_ROUTE } = await import('./bench/documentOpen.mjs');
 const { formatTable, kb, mb, median, ms, times } = await import('./bench/figures.mjs');
-const { measureHeap } = await import('./bench/heap.mjs');
+const { buildViewerBench, measureViewer, viewerRows } = await import('./bench/viewerSpeed.mjs');
 const { measureLighthouse } = await import('./bench/lighthouse.mjs');
 const { measureServerLoad } = await import('./bench/load.mjs');
 const { makeLongPdf } = await import('./bench/longPdf.mjs');
@@ -25,8 +25,8 @@ const { startBenchServer } = await import('./bench/server.mjs');
 
 const JS_TARGET_BYTES = 150_000;
 const OPEN_RATIO_TARGET = 1.3;
-const HEAP_RATIO_TARGET = 1.5;
 const LONG_PAGES = 200;
+const VERY_LONG_PAGES = 1000;
 const LOAD_CONNECTIONS = 200;
 const LOAD_SECONDS = 5;
 
@@ -61,6 +61,9 @@ try {
   await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const longPdf = join(work, 'long.pdf');
   await writeFile(longPdf, await makeLongPdf(LONG_PAGES));
+  const veryLongPdf = join(work, 'long1000.pdf');
+  await writeFile(veryLongPdf, await makeLongPdf(VERY_LONG_PAGES));
+  await buildViewerBench(root, join(outDir, '__viewer'));
 
   const pdfjsBuild = join(root, 'node_modules', 'pdfjs-dist', 'build');
   server = await startBenchServer({
@@ -70,6 +73,7 @@ try {
       '/__bench/pdfjs/pdf.min.mjs': { file: join(pdfjsBuild, 'pdf.min.mjs') },
       '/__bench/pdfjs/pdf.worker.min.mjs': { file: join(pdfjsBuild, 'pdf.worker.min.mjs') },
       '/__bench/long.pdf': { file: longPdf, cors: true },
+      '/__bench/long1000.pdf': { file: veryLongPdf, cors: true },
     },
   });
   progress(`serving the build at ${server.origin}/`);
@@ -82,7 +86,16 @@ try {
     results.bundle = await measure('initial JavaScript by package', () => initialJsByPackage(outDir, js));
   }
   results.open = await measure('tap to first page', () => measureDocumentOpen(browser, server.origin, { report: progress }));
-  results.heap = await measure('heap over a long document', () => measureHeap(browser, root, `${server.origin}/__bench/long.pdf`, { pageCount: LONG_PAGES }));
+  results.viewer = await measure('the viewer on long documents', () =>
+    measureViewer(browser, server.origin, {
+      viewerUrl: `${server.origin}/__viewer/scripts/bench/viewer.html`,
+      longUrl: `${server.origin}/__bench/long.pdf`,
+      longPages: LONG_PAGES,
+      veryLongUrl: `${server.origin}/__bench/long1000.pdf`,
+      veryLongPages: VERY_LONG_PAGES,
+      report: progress,
+    }),
+  );
   await browser.close();
   browser = undefined;
   results.search = await measure('search over 1,000 activities', () => measureSearch(root));
@@ -110,7 +123,7 @@ try {
 const FAILED = 'not measured';
 const rows = [];
 const notes = [];
-const { cold, bundle, open, heap, search, lighthouse, load } = results;
+const { cold, bundle, open, viewer, search, lighthouse, load } = results;
 
 if (cold) {
   const fcp = median(cold.map((run) => run.fcp));
@@ -186,7 +199,7 @@ if (open) {
       `checked for ink afterwards; canvas ${drawn.width} × ${drawn.height} px for ${drawn.cssWidth} CSS px at 3×. ` +
       (prepared
         ? `pdf.js was already loaded at the tap (the reader opens its documents to list them), so pdf.js alone starts from the same state: module imported, ` +
-          `worker started, the document open; it times getPage(1) and render() into a canvas of the same size. `
+          `worker started, the document open and page 1 drawn once 8 px wide (the list warms its first documents so), as the app had; it times getPage(1) and render() into a canvas of the same size. `
         : `pdf.js was not loaded at the tap, so pdf.js alone includes importing pdf.js and fetching and opening the document. `) +
       `Of the app's time (medians): tap to the page view mounted ${ms(median(open.app.map((run) => run.mountMilliseconds)))}, ` +
       `then to its page frames laid out ${ms(median(open.app.map((run) => run.layoutMilliseconds)))}, the rest drawing page 1; ` +
@@ -211,18 +224,10 @@ if (search) {
   rows.push({ figure: 'Search over 1,000 activities', measured: FAILED, target: 'under 5 ms', met: null });
 }
 
-if (heap) {
-  rows.push({ figure: `JS heap after page 1 of a ${LONG_PAGES}-page document [6]`, measured: mb(heap.first) });
-  rows.push({ figure: `JS heap after scrolling to page ${LONG_PAGES}`, measured: mb(heap.last) });
-  rows.push({ figure: 'Heap after scrolling ÷ after page 1', measured: times(heap.ratio), target: `at most ${times(HEAP_RATIO_TARGET)}`, met: heap.ratio <= HEAP_RATIO_TARGET });
-  notes.push(
-    `[6] A ${LONG_PAGES}-page A4 PDF of text made with pdf-lib at bench time, opened with the app's browser renderer and shown full screen in PdfView ` +
-      `(scripts/bench/viewer.html on Vite's dev server: development React), phone context; Runtime.getHeapUsage usedSize after HeapProfiler.collectGarbage, ` +
-      `page's main thread only (pdf.js's worker has a heap of its own). Scrolled to the end in ${heap.steps} steps, waiting at each up to 1.5 s for the pages ` +
-      `in view to be drawn (${heap.late} steps waited longer); at most ${heap.mostCanvases} page canvases existed at once, ${heap.canvasesAtEnd} at the end; ${heap.longFrames} of ${heap.frameCount} frames took over 50 ms.`,
-  );
-} else {
-  rows.push({ figure: 'Heap after scrolling ÷ after page 1', measured: FAILED, target: `at most ${times(HEAP_RATIO_TARGET)}`, met: null });
+{
+  const viewerFigures = viewerRows(viewer, 6);
+  rows.push(...viewerFigures.rows);
+  notes.push(...viewerFigures.notes);
 }
 
 if (load) {

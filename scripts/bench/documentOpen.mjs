@@ -97,7 +97,8 @@ async function floorOnce(browser, origin, drawn, prepared) {
   try {
     const page = await context.newPage();
     await page.goto(`${origin}/__bench/floor.html`, { waitUntil: 'load' });
-    if (prepared) await page.evaluate((url) => window.floor.prepare(url), READER_PDF);
+    // The same warm-up as the app's list: the document open and page 1 drawn once, tiny.
+    if (prepared) await page.evaluate((url) => window.floor.prepare(url, true), READER_PDF);
     await waitForQuiet(page);
     const milliseconds = prepared
       ? await page.evaluate((size) => window.floor.drawFirstPage(size), sizeOf(drawn))

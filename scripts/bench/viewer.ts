@@ -7,7 +7,10 @@ import { errorText } from '../../src/platform/errors';
 import { browserPdfRenderer } from '../../src/platform/pdf';
 import { PdfView, PdfViewController } from '../../src/platform/pdfView';
 
-type ViewerBenchState = { readonly status: 'opening' } | { readonly status: 'open'; readonly pageCount: number } | { readonly status: 'failed'; readonly error: string };
+type ViewerBenchState =
+  | { readonly status: 'opening' }
+  | { readonly status: 'open'; readonly pageCount: number; readonly pagesAsked: () => number }
+  | { readonly status: 'failed'; readonly error: string };
 
 declare global {
   interface Window {
@@ -22,8 +25,15 @@ async function show(): Promise<void> {
   if (!container) throw new Error('The page has no #root element');
   // An absolute address stays itself against the bundle's base.
   const handle = await browserPdfRenderer(browserAssetBundle()).openAsset(src);
+  // Which pages the viewer asks pdf.js for: a long document must not be read whole on opening.
+  const asked = new Set<number>();
+  const getPage = handle.document.getPage.bind(handle.document);
+  handle.document.getPage = (pageNumber: number) => {
+    asked.add(pageNumber);
+    return getPage(pageNumber);
+  };
   createRoot(container).render(createElement(PdfView, { handle, controller: new PdfViewController() }));
-  window.viewerBench = { status: 'open', pageCount: handle.pageCount };
+  window.viewerBench = { status: 'open', pageCount: handle.pageCount, pagesAsked: () => asked.size };
 }
 
 window.viewerBench = { status: 'opening' };

@@ -41,6 +41,7 @@ import { PullToRefresh } from './PullToRefresh';
 import { useScreenMetrics } from './screenMetrics';
 import { AssetDocumentSource, closeDocuments, type PdfDocumentItem } from './source';
 import { readFirstPage, warmFirstPage } from '../platform/pdfView/firstPage';
+import { loadPdfViewEngine } from '../platform/pdfView/PdfView';
 
 const FIRST_PAGES_AHEAD = 12;
 const FIRST_PAGES_WARMED = 4;
@@ -82,6 +83,8 @@ export function PdfListPage({ config }: { config: PdfReaderConfig }) {
     // The first page of the documents near the top is read ahead, so a tap draws at once.
     for (const item of shown.slice(0, FIRST_PAGES_AHEAD)) readFirstPage(item.document.document);
     for (const item of shown.slice(0, FIRST_PAGES_WARMED)) warmFirstPage(item.document.document);
+    // And the viewer's own code, so the tap does not wait for its download.
+    if (shown.length > 0) void loadPdfViewEngine().catch(() => {});
     if (next instanceof PdfRefreshing) {
       if (scroller.current) scroller.current.scrollTop = 0;
     } else if (next instanceof PdfSingleDocument) {

@@ -1,6 +1,6 @@
 // pdf.js first: its viewer components read the library from the global it sets.
 import { AnnotationMode, type PDFDocumentProxy } from 'pdfjs-dist';
-import { EventBus, FindState, LinkTarget, PDFFindController, PDFLinkService, PDFPageView, PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
+import { EventBus, FindState, LinkTarget, PDFFindController, PDFLinkService, PDFPageView, PDFViewer, RenderingStates } from 'pdfjs-dist/web/pdf_viewer.mjs';
 import 'pdfjs-dist/web/pdf_viewer.css';
 import { devLog } from '../log';
 import { errorText } from '../errors';
@@ -9,7 +9,8 @@ import { doubleTapZoom, pinchOf, TapDetector, wheelZoomFactor } from './gestures
 import { fitScale, goToPageScrollTop, PAGE_BACKGROUND, limitedScaleFactor, pageWithLargestVisibleArea, zoomOrigin, type PageBox, type Point } from './layout';
 
 /** Pages are redrawn sharp this long after the last step of a pinch or wheel zoom; meanwhile they are stretched. */
-const ZOOM_DRAWING_DELAY_MS = 400;
+const ZOOM_DRAWING_DELAY_MS = 150;
+
 const KEY_ZOOM_STEP = 1.25;
 /** A dblclick this soon after a touch is the browser echoing a double tap already handled. */
 const TOUCH_ECHO_MS = 800;
@@ -107,7 +108,14 @@ export class PdfPageView implements PdfViewSurface {
       // The drawing is a picture of the text layer's text: assistive technology reads the text.
       source.div.querySelector('.canvasWrapper')?.setAttribute('aria-hidden', 'true');
     }, { signal: this.#abort.signal });
-    eventBus.on('updateviewarea', () => this.#controller.viewChanged(), { signal: this.#abort.signal });
+    eventBus.on(
+      'updateviewarea',
+      () => {
+        this.#releaseFarPages();
+        this.#controller.viewChanged();
+      },
+      { signal: this.#abort.signal },
+    );
     eventBus.on('updatefindmatchescount', ({ matchesCount }: { matchesCount: { current: number; total: number } }) => this.#reportFind(matchesCount, null), {
       signal: this.#abort.signal,
     });
@@ -186,6 +194,25 @@ export class PdfPageView implements PdfViewSurface {
     this.#viewer.setDocument(null as never);
     this.#container.replaceChildren();
     this.#container.classList.remove('pdf-page-view');
+  }
+
+  /**
+   * The library keeps the drawings of its last ten pages; on a phone each is several megabytes, so
+   * only the pages in view and one on either side keep theirs (a page scrolled back to is drawn again).
+   */
+  #releaseFarPages(): void {
+    const views = (this.#viewer as unknown as { _getVisiblePages(): { views: VisibleView[] } })._getVisiblePages().views;
+    if (views.length === 0) return;
+    let first = Infinity;
+    let last = -Infinity;
+    for (const view of views) {
+      first = Math.min(first, view.id);
+      last = Math.max(last, view.id);
+    }
+    for (const pageView of this.#viewer.getCachedPageViews()) {
+      const id = (pageView as unknown as { id: number }).id;
+      if ((id < first - 1 || id > last + 1) && pageView.renderingState !== RenderingStates.INITIAL) pageView.reset();
+    }
   }
 
   // Layout
