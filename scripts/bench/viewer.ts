@@ -9,7 +9,12 @@ import { PdfView, PdfViewController } from '../../src/platform/pdfView';
 
 type ViewerBenchState =
   | { readonly status: 'opening' }
-  | { readonly status: 'open'; readonly pageCount: number; readonly pagesAsked: () => number }
+  | {
+      readonly status: 'open';
+      readonly pageCount: number;
+      readonly pagesAsked: () => number;
+      readonly controller: PdfViewController;
+    }
   | { readonly status: 'failed'; readonly error: string };
 
 declare global {
@@ -32,8 +37,9 @@ async function show(): Promise<void> {
     asked.add(pageNumber);
     return getPage(pageNumber);
   };
-  createRoot(container).render(createElement(PdfView, { handle, controller: new PdfViewController() }));
-  window.viewerBench = { status: 'open', pageCount: handle.pageCount, pagesAsked: () => asked.size };
+  const controller = new PdfViewController();
+  createRoot(container).render(createElement(PdfView, { handle, controller }));
+  window.viewerBench = { status: 'open', pageCount: handle.pageCount, pagesAsked: () => asked.size, controller };
 }
 
 window.viewerBench = { status: 'opening' };

@@ -234,6 +234,49 @@ export async function measureZoom(browser, origin, viewerUrl, pdfUrl, pageCount)
   }
 }
 
+/** In the page: find a word of every page; when the first count shows, when counting ends, the longest task meanwhile. */
+function timeFind(query) {
+  return new Promise((resolve) => {
+    const { controller } = window.viewerBench;
+    const tasks = [];
+    const observer = new PerformanceObserver((list) => tasks.push(...list.getEntries().map((entry) => entry.duration)));
+    observer.observe({ type: 'longtask', buffered: false });
+    const start = performance.now();
+    let firstCount = null;
+    let lastChange = null;
+    let lastTotal = -1;
+    let timer = null;
+    // pdf.js's find reports the count as each page is read; the count is whole once it has not moved for 1.5 s.
+    const finish = () => {
+      unsubscribe();
+      observer.disconnect();
+      resolve({ firstCount, counted: lastChange - start, total: lastTotal, longestTask: Math.max(0, ...tasks), longTasks: tasks.length });
+    };
+    const unsubscribe = controller.subscribeFind(() => {
+      const result = controller.findResult;
+      if (result.query !== query) return;
+      if (firstCount === null && result.total > 0) firstCount = performance.now() - start;
+      if (result.total !== lastTotal) {
+        lastTotal = result.total;
+        lastChange = performance.now();
+        clearTimeout(timer);
+        timer = setTimeout(finish, 1500);
+      }
+    });
+    controller.find(query);
+  });
+}
+
+/** Find across the long document at 4× CPU slow-down. */
+export async function measureFind(browser, viewerUrl, pdfUrl, pageCount) {
+  const { context, page } = await openViewer(browser, viewerUrl, pdfUrl, pageCount);
+  try {
+    return await page.evaluate(timeFind, 'interim store');
+  } finally {
+    await context.close();
+  }
+}
+
 /** Canvas memory in the page: every canvas's pixels × 4 bytes. */
 function canvasBytes() {
   let bytes = 0;
@@ -303,6 +346,7 @@ export async function measureViewer(browser, origin, { viewerUrl, longUrl, longP
   await attempt('flick', () => measureFlick(browser, origin, viewerUrl, veryLongUrl, veryLongPages));
   await attempt('zoom', () => measureZoom(browser, origin, viewerUrl, longUrl, longPages));
   await attempt('heap', () => measureViewerHeap(browser, viewerUrl, longUrl, longPages));
+  await attempt('find', () => measureFind(browser, viewerUrl, longUrl, longPages));
   return { ...figures, longPages, veryLongPages };
 }
 
@@ -315,7 +359,7 @@ export function viewerRows(viewer, note) {
   const rows = [];
   const notes = [];
   if (!viewer) return { rows: [{ figure: 'Viewer figures', measured: 'failed' }], notes };
-  const { flick, zoom, heap, longPages, veryLongPages } = viewer;
+  const { flick, zoom, heap, find, longPages, veryLongPages } = viewer;
   if (flick && !flick.error) {
     const ratio = flick.drawnAfterStop / flick.floor;
     rows.push({ figure: `Opening a ${veryLongPages}-page document: pages asked of pdf.js [${note}]`, measured: `${flick.pagesAskedOnOpen} of ${veryLongPages}`, target: 'not all', met: flick.pagesAskedOnOpen < veryLongPages });
@@ -336,6 +380,11 @@ export function viewerRows(viewer, note) {
     rows.push({ figure: 'Heap after scrolling ÷ after page 1', measured: `${heap.ratio.toFixed(2)}×`, target: 'at most 1.5×', met: heap.ratio <= 1.5 });
     rows.push({ figure: 'Peak canvas memory while scrolling', measured: mbText(heap.peakCanvas) });
   } else rows.push({ figure: 'Heap over a long document', measured: `failed: ${heap?.error}` });
+  if (find && !find.error) {
+    rows.push({ figure: `Find in a ${longPages}-page document: first count shown`, measured: msText(find.firstCount), target: 'within 1,000 ms', met: find.firstCount <= 1000 });
+    rows.push({ figure: 'Find: whole document counted', measured: `${msText(find.counted)}, ${find.total} matches` });
+    rows.push({ figure: 'Find: longest main-thread task while counting', measured: msText(find.longestTask), target: 'at most 100 ms', met: find.longestTask <= 100 });
+  } else rows.push({ figure: 'Find in a long document', measured: `failed: ${find?.error}` });
   notes.push(
     `[${note}] scripts/bench/viewer.html built for production (Vite, no source maps), the document opened with the app's renderer and shown full screen in PdfView; ` +
       `phone context at ${CPU_SLOWDOWN}× CPU slow-down from the moment page 1 was drawn and the page quiet; pdf.js alone (floor.html) gets the same warm-up: ` +
@@ -352,7 +401,10 @@ export function viewerRows(viewer, note) {
         : '') +
       (heap && !heap.error
         ? `Heap: Runtime.getHeapUsage usedSize after two collections (main thread; the worker has its own) plus width × height × 4 of every canvas in the page; ` +
-          `scrolled end to end in ${heap.steps} steps, waiting at each up to 1.5 s for the pages in view (no CPU slow-down for this row).`
+          `scrolled end to end in ${heap.steps} steps, waiting at each up to 1.5 s for the pages in view (no CPU slow-down for this row). `
+        : '') +
+      (find && !find.error
+        ? `Find: the controller's find("interim store") from page 1, timed to the first count over 0 and to the count's last change (whole once unchanged for 1.5 s); long tasks by PerformanceObserver (${find.longTasks} over 50 ms).`
         : ''),
   );
   return { rows, notes };

@@ -86,7 +86,9 @@ export function DashboardBody({
   // How far the bar has moved away: with the grid up to its whole extent, none while it has the focus.
   const scrolled = barFocused ? 0 : Math.min(Math.max(scrollTop, 0), extent);
   const onBarFocus = (event: FocusEvent<HTMLElement>) => {
-    if (!event.currentTarget.contains(event.relatedTarget)) setBarFocused(event.type === 'focus');
+    const focused = event.type === 'focus' ? event.target : event.relatedTarget;
+    // The heading takes the focus as a pushed page comes in: only a control shows the bar.
+    setBarFocused(focused instanceof HTMLElement && event.currentTarget.contains(focused) && focused.tagName !== 'H1');
   };
   const grid = (
     <ElementGrid elements={elements} columnCount={config.columnCount} width={size.width} visibleBottom={scrollTop + size.height} />

@@ -121,7 +121,8 @@ describe('a promotion page at the app’s own origin', () => {
     await frame.getByRole('heading', { name: 'Offer' }).waitFor();
     await expect.poll(() => frame.locator('#uuid').textContent()).toBe('uuid refused');
     expect(await frame.locator('p').allTextContents()).toEqual(['title refused', 'sandbox refused', 'uuid refused']);
-    expect(await page.title()).toBe('Orvelle');
+    // The window's title names the page on screen, and stays so.
+    expect(await page.title()).toBe('About');
     expect(await page.locator('iframe').getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-popups');
     const uuid = await page.evaluate(() => localStorage.getItem('gamification_uuid'));
     expect(uuid).toMatch(/\w{8}/);
