@@ -611,6 +611,8 @@ const DOCUMENTS = [
           { p: 'Ditetapkan oleh pimpinan Unit Layanan dan berlaku sejak tanggal diumumkan.' },
         ],
       },
+      // The signed original as its scan: a picture only, with no text to read or find.
+      { picture: 'signedScan' },
     ],
   },
   {
@@ -1217,6 +1219,32 @@ class PageWriter {
   }
 }
 
+/**
+ * A scanned, signed page drawn as shapes only: a slightly grey sheet, the lines of the typed text as
+ * bars, a signature stroke and the round stamp over it.
+ */
+function drawSignedScan(page) {
+  const [w, h] = [page.getWidth(), page.getHeight()];
+  page.drawRectangle({ x: 0, y: 0, width: w, height: h, color: pdfColor('#EDEBE4') });
+  page.drawRectangle({ x: 190, y: h - 110, width: w - 380, height: 9, color: pdfColor('#4A4A46') });
+  for (let i = 0; i < 14; i++) {
+    const width = (w - 2 * MARGIN) * (i % 5 === 4 ? 0.55 : 0.96 - (i % 3) * 0.03);
+    page.drawRectangle({ x: MARGIN, y: h - 170 - i * 21, width, height: 5, color: pdfColor('#8C8B85') });
+  }
+  const sx = w - MARGIN - 200;
+  const sy = 250;
+  page.drawSvgPath('M 0 0 C 20 -40 40 30 60 -10 S 90 -30 110 5 C 125 25 140 -20 170 -5', {
+    x: sx,
+    y: sy,
+    borderColor: pdfColor('#1F2A6B'),
+    borderWidth: 2.2,
+  });
+  page.drawRectangle({ x: sx - 10, y: sy - 40, width: 190, height: 1.2, color: pdfColor('#4A4A46') });
+  page.drawCircle({ x: sx + 40, y: sy + 5, size: 48, borderColor: pdfColor('#6B3FA0'), borderWidth: 3, opacity: 0, borderOpacity: 0.75 });
+  page.drawCircle({ x: sx + 40, y: sy + 5, size: 38, borderColor: pdfColor('#6B3FA0'), borderWidth: 1.2, opacity: 0, borderOpacity: 0.75 });
+  page.drawSvgPath(trefoilPath(3.4), { x: sx + 40, y: sy + 5, color: pdfColor('#6B3FA0'), opacity: 0.75 });
+}
+
 /** Trefoil mark for the title band, in SVG path coordinates (y down). */
 function trefoilPath(unit) {
   const parts = [];
@@ -1254,6 +1282,10 @@ async function makePdf(doc) {
   doc.pages.forEach((section, index) => {
     const size = section.landscape ? [A4[1], A4[0]] : A4;
     const page = pdf.addPage(size);
+    if (section.picture) {
+      drawSignedScan(page);
+      return;
+    }
     const [w, h] = size;
     let top;
     if (index === 0) {

@@ -5,6 +5,8 @@ export interface PageAction {
   readonly icon: IconRef;
   readonly label: string;
   readonly tooltip?: string;
+  /** A toggle's state: set for actions that switch a mode on and off. */
+  readonly pressed?: boolean;
   /** The control that was activated, for actions that anchor something to it. */
   readonly onPressed: (anchor: HTMLElement | null) => void;
 }

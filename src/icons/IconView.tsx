@@ -1,4 +1,5 @@
 import ArrowBackIos from '@mui/icons-material/ArrowBackIos';
+import ChromeReaderMode from '@mui/icons-material/ChromeReaderMode';
 import Close from '@mui/icons-material/Close';
 import Description from '@mui/icons-material/Description';
 import ErrorIcon from '@mui/icons-material/Error';
@@ -27,6 +28,8 @@ const MATERIAL_GLYPHS: ReadonlyMap<number, SvgIconComponent> = new Map([
   [0xe316, KeyboardArrowUp],
   [0xe313, KeyboardArrowDown],
   [0xe5cd, Close],
+  // The viewer's reading view.
+  [0xe86d, ChromeReaderMode],
 ]);
 
 /** Whether the runtime draws this material code point as its own glyph (else the error glyph). */

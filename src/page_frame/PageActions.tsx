@@ -30,8 +30,10 @@ export function PageActions({ actions, iconTheme }: { actions: readonly PageActi
           aria-label={action.tooltip ?? action.label}
           // The platform's own tooltip: shown on hover and long press, costs nothing to load.
           title={action.tooltip}
+          aria-pressed={action.pressed}
           onClick={(event: MouseEvent<HTMLElement>) => action.onPressed(event.currentTarget)}
-          sx={sx}
+          // A toggle that is on shows so.
+          sx={{ ...sx, '&[aria-pressed="true"]': { bgcolor: 'rgba(0, 0, 0, 0.12)' } }}
         >
           <IconView icon={action.icon} size={iconTheme.size} />
         </IconButton>

@@ -7,6 +7,7 @@ import { PdfView } from '../platform/pdfView/PdfView';
 import { PdfViewController } from '../platform/pdfView/controller';
 import { useHolderState, useOwnedHolder } from '../state/hooks';
 import { PageBar } from './PageBar';
+import { ReadingView } from './ReadingView';
 import { PdfViewerHolder, ViewerLoading, ViewerReady, type PdfViewerModel } from './viewerModel';
 
 export interface PdfViewerBodyProps {
@@ -20,13 +21,15 @@ export interface PdfViewerBodyProps {
   readonly startPage?: number;
   /** An external link inside the document was followed. */
   readonly onExternalLink?: (url: string) => void;
+  /** Shows the current page's text reflowed instead of the drawn pages, which stay behind it at that page. */
+  readonly reading?: { readonly findQuery: string | null; readonly onShowPicture: () => void };
 }
 
 /**
  * The viewer page's body: every page in one scrolling, zoomable view with the page bar along its
  * bottom edge. Owns the page's PdfViewerHolder and closes it when the page goes away.
  */
-export function PdfViewerBody({ item, controller, openGoToPage, startPage, onExternalLink }: PdfViewerBodyProps) {
+export function PdfViewerBody({ item, controller, openGoToPage, startPage, onExternalLink, reading }: PdfViewerBodyProps) {
   const [viewController] = useState(() => controller ?? new PdfViewController());
   const holder = useOwnedHolder(() => {
     const created = new PdfViewerHolder(item.document, viewController);
@@ -48,8 +51,15 @@ export function PdfViewerBody({ item, controller, openGoToPage, startPage, onExt
     return (
       // The bar takes its own height below the pages, so the end of the last page can scroll clear of it.
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
-        <Box sx={{ flex: 1, minHeight: 0 }}>
-          <PdfView handle={holder.document} controller={viewController} options={{ onExternalLink }} />
+        <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+          <Box inert={reading !== undefined} sx={{ height: '100%', visibility: reading ? 'hidden' : undefined }}>
+            <PdfView handle={holder.document} controller={viewController} options={{ onExternalLink }} />
+          </Box>
+          {reading && (
+            <Box sx={{ position: 'absolute', inset: 0 }}>
+              <ReadingView handle={holder.document} page={model.currentPage} findQuery={reading.findQuery} onShowPicture={reading.onShowPicture} />
+            </Box>
+          )}
         </Box>
         <PageBar model={model} openGoToPage={openGoToPage} />
       </Box>

@@ -28,6 +28,11 @@ export function findAction(open: () => void): PageAction {
   return { icon: materialIcon(0xe8b6), label: 'Find in document', tooltip: 'Find in document', onPressed: () => open() };
 }
 
+/** The app-bar toggle between the drawn pages and their text reflowed to the screen. */
+export function readingAction(on: boolean, toggle: () => void): PageAction {
+  return { icon: materialIcon(0xe86d), label: 'Reading view', tooltip: 'Reading view', pressed: on, onPressed: () => toggle() };
+}
+
 export interface PdfViewerOpen {
   /** The page shown first, without a move. */
   readonly page?: number;
@@ -52,6 +57,7 @@ export function PdfViewerPage({ config, item, open }: { config: PdfReaderConfig;
     return created;
   });
   const [findText, setFindText] = useState<string | null>(() => (open?.find ? open.find : null));
+  const [reading, setReading] = useState(false);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -106,8 +112,8 @@ export function PdfViewerPage({ config, item, open }: { config: PdfReaderConfig;
         (shared) => !shared && mounted.current && setShareFailed(true),
       );
     });
-    return config.copyWith({ actions: [findAction(openFind), share, ...config.actions] });
-  }, [config, item, platform]);
+    return config.copyWith({ actions: [findAction(openFind), readingAction(reading, () => setReading((on) => !on)), share, ...config.actions] });
+  }, [config, item, platform, reading]);
   // The dialog is a route of its own, so the back gesture closes it.
   const openGoToPage = (model: PdfViewerModel) => {
     let route: AppRoute | undefined;
@@ -128,7 +134,14 @@ export function PdfViewerPage({ config, item, open }: { config: PdfReaderConfig;
       documentTitle={item.name}
       barOverlay={findOpen ? <FindField controller={controller} text={findText} onText={changeFind} onClose={closeFind} /> : undefined}
     >
-      <PdfViewerBody item={item} controller={controller} openGoToPage={openGoToPage} startPage={open?.page} onExternalLink={onExternalLink} />
+      <PdfViewerBody
+        item={item}
+        controller={controller}
+        openGoToPage={openGoToPage}
+        startPage={open?.page}
+        onExternalLink={onExternalLink}
+        reading={reading ? { findQuery: findText, onShowPicture: () => setReading(false) } : undefined}
+      />
       <Notice open={shareFailed} text="Could not share the document." onClose={() => setShareFailed(false)} />
     </ActivityPage>
   );

@@ -61,7 +61,7 @@ describe('the PDF reader', () => {
     ]);
     await list.getByRole('button', { name: 'Standar Pelayanan Pengelolaan Limbah Radioaktif.pdf' }).click();
     await expect.poll(() => pageLabel(page).textContent()).toBe('page 1 of 14');
-    await reader.getByRole('button', { name: 'Share' }).waitFor();
+    await reader.getByRole('button', { name: 'More options' }).waitFor();
 
     await reader.getByRole('button', { name: 'Next page' }).click();
     await expect.poll(() => pageLabel(page).textContent()).toBe('page 2 of 14');
@@ -121,7 +121,9 @@ describe('the PDF reader', () => {
     const reader = page.getByRole('region', { name: 'Pdf reader page' });
     await reader.getByRole('button', { name: 'Standar Pelayanan Penitipan Zat Radioaktif.pdf' }).click();
     await expect.poll(() => pageLabel(page).textContent()).toBe('page 1 of 4');
-    const [download] = await Promise.all([page.waitForEvent('download'), reader.getByRole('button', { name: 'Share' }).click()]);
+    // Find and the reading view take the bar's two buttons; Share is in the menu.
+    await reader.getByRole('button', { name: 'More options' }).click();
+    const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('menuitem', { name: 'Share' }).click()]);
     expect(download.suggestedFilename()).toBe('Standar Pelayanan Penitipan Zat Radioaktif.pdf');
     const shared = readFileSync(await download.path());
     expect(shared.subarray(0, 5).toString()).toBe('%PDF-');
@@ -152,7 +154,8 @@ describe('the PDF reader', () => {
     await context.route(/\.pdf$/, (route) => route.abort('internetdisconnected'));
     let downloads = 0;
     page.on('download', () => (downloads += 1));
-    await reader.getByRole('button', { name: 'Share' }).click();
+    await reader.getByRole('button', { name: 'More options' }).click();
+    await page.getByRole('menuitem', { name: 'Share' }).click();
     await page.getByRole('alert').getByText('Could not share the document.').waitFor();
     expect(downloads).toBe(0);
     await context.close();
@@ -163,7 +166,7 @@ describe('the page bar', () => {
   // Every packaged document; the brochure's page 3 is its widest, so its last two pages end on the same view.
   const documents = [
     { route: BROCHURE, name: null, pages: 4 },
-    { route: NOTICE, name: null, pages: 3 },
+    { route: NOTICE, name: null, pages: 4 },
     { route: ETHICS, name: null, pages: 4 },
     { route: STANDARDS, name: 'Standar Pelayanan Pengelolaan Limbah Radioaktif.pdf', pages: 14 },
     { route: STANDARDS, name: 'Standar Pelayanan Penitipan Zat Radioaktif.pdf', pages: 4 },

@@ -52,8 +52,9 @@ describe('the security policy', () => {
     await handbook.getByRole('list', { name: 'Search results' }).getByRole('button', { name: /Kode Etik Pelaksanaan Jasa/ }).click();
     await reader.getByRole('heading', { name: 'Kode Etik Pelaksanaan Jasa Pelimbahan Radioaktif' }).waitFor();
 
-    // About, from that reader's app bar.
-    await reader.getByRole('button', { name: 'About' }).click();
+    // About, from that reader's app bar: in its menu, as the viewer's own actions take the buttons.
+    await reader.getByRole('button', { name: 'More options' }).click();
+    await page.getByRole('menuitem', { name: 'About' }).click();
     await page.getByRole('region', { name: 'About page' }).getByRole('heading', { name: 'About' }).waitFor();
     await page.waitForLoadState('networkidle');
 
