@@ -10,7 +10,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import zlib from 'node:zlib';
 import jpeg from 'jpeg-js';
-import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
+import { PDFDocument, PDFName, PDFNull, PDFString, StandardFonts, rgb } from 'pdf-lib';
 
 const PALETTE = {
   primary: '#206150',
@@ -691,6 +691,8 @@ const DOCUMENTS = [
     file: 'downloaded_assets/pdfreader_1687528389_31592e0ada/file_1687528419725.pdf',
     name: 'Standar Pelayanan Pengelolaan Limbah Radioaktif',
     heading: 'Standar Pelayanan Pengelolaan Limbah Radioaktif',
+    // Page 1 ends with a linked table of contents and a link to the agency's site.
+    contents: { site: 'https://www.example.com/layanan-limbah' },
     pages: [
       {
         title: 'Pendahuluan',
@@ -1079,7 +1081,8 @@ function wrap(text, font, size, width) {
 
 /** Lays blocks out top-down on one page; content that does not fit is a bug here, not a reflow. */
 class PageWriter {
-  constructor(page, fonts, top, label) {
+  constructor(page, fonts, top, label, links = []) {
+    this.links = links;
     this.page = page;
     this.fonts = fonts;
     this.y = top;
@@ -1102,7 +1105,30 @@ class PageWriter {
 
   block(block) {
     const { regular, bold } = this.fonts;
-    if (block.p) {
+    if (block.toc) {
+      // Two columns of "n. Title": each entry is a link to its page.
+      this.y -= 4;
+      this.lines(['Daftar Isi'], { font: bold, size: 12, color: PALETTE.secondary, leading: 19 });
+      const size = 9.5;
+      const leading = 13.5;
+      const column = this.width / 2;
+      const rows = Math.ceil(block.toc.length / 2);
+      this.need(rows * leading);
+      block.toc.forEach(([title, pageNumber], i) => {
+        const x = this.left + (i < rows ? 0 : column);
+        const y = this.y - (i % rows) * leading;
+        const text = `${pageNumber}. ${title}`;
+        this.page.drawText(text, { x, y: y - size, size, font: regular, color: pdfColor(PALETTE.secondary) });
+        const width = regular.widthOfTextAtSize(text, size);
+        this.links.push({ page: this.page, rect: [x, y - size - 3, x + width, y + 1], target: pageNumber });
+      });
+      this.y -= rows * leading + 6;
+    } else if (block.site) {
+      const text = block.site;
+      this.lines([text], { color: PALETTE.secondary });
+      const width = regular.widthOfTextAtSize(text, BODY_SIZE);
+      this.links.push({ page: this.page, rect: [this.left, this.y + LEADING - BODY_SIZE - 3, this.left + width, this.y + LEADING + 1], target: text });
+    } else if (block.p) {
       this.lines(wrap(block.p, regular, BODY_SIZE, this.width));
       this.y -= 8;
     } else if (block.h) {
@@ -1224,6 +1250,7 @@ async function makePdf(doc) {
     italic: await pdf.embedFont(StandardFonts.HelveticaOblique),
   };
   const total = doc.pages.length;
+  const links = [];
   doc.pages.forEach((section, index) => {
     const size = section.landscape ? [A4[1], A4[0]] : A4;
     const page = pdf.addPage(size);
@@ -1247,12 +1274,16 @@ async function makePdf(doc) {
       page.drawLine({ start: { x: MARGIN, y: h - 44 }, end: { x: w - MARGIN, y: h - 44 }, thickness: 0.6, color: pdfColor(PALETTE.light) });
       top = h - 68;
     }
-    const writer = new PageWriter(page, fonts, top, `${doc.name}, page ${index + 1}`);
+    const writer = new PageWriter(page, fonts, top, `${doc.name}, page ${index + 1}`, links);
     writer.lines([`BAGIAN ${index + 1}`], { font: fonts.bold, size: 9, color: PALETTE.secondary, leading: 14 });
     writer.lines(wrap(section.title, fonts.bold, 16, writer.width), { font: fonts.bold, size: 16, color: PALETTE.darkGreen, leading: 21 });
     page.drawRectangle({ x: MARGIN, y: writer.y - 4, width: 36, height: 2.5, color: pdfColor(PALETTE.primary) });
     writer.y -= 18;
     for (const block of section.blocks) writer.block(block);
+    if (index === 0 && doc.contents) {
+      writer.block({ toc: doc.pages.slice(1).map((other, i) => [other.title, i + 2]) });
+      writer.block({ site: doc.contents.site });
+    }
 
     page.drawLine({ start: { x: MARGIN, y: FOOTER_Y + 14 }, end: { x: w - MARGIN, y: FOOTER_Y + 14 }, thickness: 0.6, color: pdfColor(PALETTE.light) });
     page.drawText(AGENCY, { x: MARGIN, y: FOOTER_Y, size: 8, font: fonts.regular, color: pdfColor('#5B6B66') });
@@ -1260,6 +1291,15 @@ async function makePdf(doc) {
     const fw = fonts.regular.widthOfTextAtSize(footer, 9);
     page.drawText(footer, { x: w - MARGIN - fw, y: FOOTER_Y, size: 9, font: fonts.regular, color: pdfColor('#33413D') });
   });
+  const pages = pdf.getPages();
+  for (const { page, rect, target } of links) {
+    const action =
+      typeof target === 'number'
+        ? { Dest: [pages[target - 1].ref, PDFName.of('XYZ'), PDFNull, PDFNull, PDFNull] }
+        : { A: { Type: 'Action', S: 'URI', URI: PDFString.of(target) } };
+    const annotation = pdf.context.obj({ Type: 'Annot', Subtype: 'Link', Rect: rect, Border: [0, 0, 0], ...action });
+    page.node.addAnnot(pdf.context.register(annotation));
+  }
   return Buffer.from(await pdf.save());
 }
 

@@ -3,7 +3,7 @@ import { PHONE, pollFor, waitForQuiet } from './browser.mjs';
 
 export const READER_ROUTE = '/pdfreader_1687528389_31592e0ada';
 export const READER_PDF = '/downloaded_assets/pdfreader_1687528389_31592e0ada/file_1687528419725.pdf';
-const FIRST_PAGE = '[role="img"][aria-label^="Page 1 of "]';
+const FIRST_PAGE = '.page[aria-label^="Page 1 of "]';
 const PAGE_VIEW = '[role="region"][aria-label="Document pages"]';
 
 /** pdf.js's own files (its chunk and its worker), by their build names. */
@@ -20,17 +20,17 @@ function installOpenProbe([selector, viewSelector]) {
     if (probe.tapAt === null) probe.tapAt = performance.now();
   };
   for (const type of ['touchstart', 'pointerdown', 'mousedown', 'click']) window.addEventListener(type, tapped, { capture: true, passive: true });
-  // The viewer puts a page's canvas in its frame when pdf.js has finished drawing it.
+  // pdf.js's viewer marks a page loaded once its drawing has finished.
   const observer = new MutationObserver(() => {
     if (probe.viewAt === null && document.querySelector(viewSelector)) probe.viewAt = performance.now();
     if (probe.framesAt === null && document.querySelector(selector)) probe.framesAt = performance.now();
-    const canvas = document.querySelector(`${selector} canvas`);
+    const canvas = document.querySelector(`${selector}[data-loaded] canvas`);
     if (canvas && canvas.width > 0 && canvas.height > 0) {
       probe.drawnAt = performance.now();
       observer.disconnect();
     }
   });
-  observer.observe(document.body, { childList: true, subtree: true });
+  observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-loaded'] });
 }
 
 /** How much of page 1 is ink (pixels well away from the page's background), and its sizes. */

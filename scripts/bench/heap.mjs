@@ -10,7 +10,7 @@ import { PHONE, pollFor } from './browser.mjs';
 function scrollToEnd({ steps, waitMs }) {
   const region = document.querySelector('[role="region"][aria-label="Document pages"]');
   if (!region) throw new Error('No page view on the page');
-  const frames = [...region.querySelectorAll('[role="img"]')];
+  const frames = [...region.querySelectorAll('.page[data-page-number]')];
   const nextFrame = () => new Promise((done) => requestAnimationFrame(() => done()));
   const inViewDrawn = () => {
     const view = region.getBoundingClientRect();

@@ -8,6 +8,7 @@ import { useToolkitTheme } from '../app_context/toolkitTheme';
 import { useAppConfig } from '../app_context/context';
 import { usePageSearchHook } from '../page_frame/pageSlots';
 import { useServices } from '../app_context/services';
+import { useDocumentTitle } from '../page_frame/documentTitle';
 import { ScrollPositionHolder } from '../state/ScrollPosition';
 
 /** The frame of a dashboard: theme, background and drawer; its body draws its own app bar. */
@@ -23,6 +24,7 @@ export function DashboardPage({ config }: { config: DashboardConfig }) {
   const [scroll] = useState(() => new ScrollPositionHolder());
 
   useEffect(() => services.pageShown());
+  useDocumentTitle(config.title);
 
   return (
     <Box role="region" aria-label="Dashboard page" sx={{ position: 'absolute', inset: 0 }}>

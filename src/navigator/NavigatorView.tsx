@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { keyframes } from '@emotion/react';
-import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { AppRoute } from './navigator';
 import type { NavigatorState } from './navigatorState';
 
@@ -88,8 +88,33 @@ function useEntering(enters: boolean): boolean {
 /** A page of the stack: hidden below the top one, and inert while hidden or still entering. */
 function PageLayer({ hidden, entering: enters, children }: { hidden: boolean; entering: boolean; children: ReactNode }) {
   const entering = useEntering(enters);
+  const layer = useRef<HTMLDivElement>(null);
+  const lastFocus = useRef<HTMLElement | null>(null);
+  const shown = useRef(false);
+  const live = !hidden && !entering;
+  // Once a pushed page takes input, focus goes to its heading; when it is back on top, to the control last used on it.
+  useEffect(() => {
+    const element = layer.current;
+    if (!live || !element) return;
+    const wasShown = shown.current;
+    shown.current = true;
+    const last = lastFocus.current;
+    if (wasShown) {
+      if (last?.isConnected && element.contains(last)) last.focus({ preventScroll: true });
+      return;
+    }
+    if (!enters) return;
+    const heading = element.querySelector('h1');
+    if (!(heading instanceof HTMLElement)) return;
+    if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+    heading.focus({ preventScroll: true });
+  }, [live, enters]);
   return (
     <Box
+      ref={layer}
+      onFocus={(event) => {
+        if (event.target instanceof HTMLElement) lastFocus.current = event.target;
+      }}
       aria-hidden={hidden || undefined}
       // inert keeps hidden and entering pages out of focus and taps while they stay mounted.
       {...(hidden || entering ? { inert: true } : {})}

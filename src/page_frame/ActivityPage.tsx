@@ -18,6 +18,7 @@ import { cssColor } from '../styles/color';
 import type { ThemeData } from '../styles/theme';
 import { useDrawer } from './useDrawer';
 import { lazyView } from './lazyView';
+import { useDocumentTitle } from './documentTitle';
 
 // Drawn with the page (a drag from the edge opens it); a failure to load it shows once it is opened.
 const PageDrawer = lazyView(() => import('./PageDrawer').then((m) => m.PageDrawer), 'the navigation menu', { useFailureShown: ({ open }) => open });
@@ -86,7 +87,19 @@ export function CrossFade({ showSecond, first, second }: { showSecond: boolean; 
 }
 
 /** The frame of every activity page but the dashboards: theme, background, app bar, drawer, search and overlay. */
-export function ActivityPage({ activity, children }: { activity: ActivityConfig; children: ReactNode }) {
+export function ActivityPage({
+  activity,
+  children,
+  barOverlay,
+  documentTitle,
+}: {
+  activity: ActivityConfig;
+  children: ReactNode;
+  /** Drawn over the app bar in place of the page search field (the viewer's find). */
+  barOverlay?: ReactNode;
+  /** The window's title while the page is on screen; the activity's title by default. */
+  documentTitle?: string;
+}) {
   const appConfig = useAppConfig();
   const services = useServices();
   const navigator = useNavigator();
@@ -96,6 +109,7 @@ export function ActivityPage({ activity, children }: { activity: ActivityConfig;
   const drawer = usePageDrawer(activity, themeData);
   const search = usePageSearchHook()(activity);
   const overlay = usePageOverlay();
+  useDocumentTitle(documentTitle ?? activity.title);
 
   // After every frame.
   useEffect(() => services.pageShown());
@@ -109,7 +123,7 @@ export function ActivityPage({ activity, children }: { activity: ActivityConfig;
         title={titleOf(activity)}
         actions={pageActionsOf(activity, search.action, () => navigator.pushNamed(ABOUT_ROUTE))}
         elevation={appBarElevation(themeData)}
-        overlay={search.field}
+        overlay={barOverlay ?? search.field}
       />
       <CrossFade showSecond={search.showResults} first={children} second={search.results} />
     </Box>

@@ -1,29 +1,24 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { StrictMode } from 'react';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { StrictMode, useEffect } from 'react';
+import { describe, expect, it, vi } from 'vitest';
 import { PdfViewController } from '../platform/pdfView/controller';
-import { fakePdfDocument } from '../platform/pdfView/pdfDocument.fake';
+import { fakeDocumentHandle } from '../platform/pdfView/pdfDocument.fake';
+import { FakeSurface } from '../platform/pdfView/surface.fake';
 import { PdfViewerBody } from './PdfViewerBody';
 
-const a4 = { width: 595, height: 842 };
-const pageStep = (374 * 842) / 595 + 8;
-
-beforeAll(() => {
-  for (const [property, value] of [
-    ['clientWidth', 390],
-    ['clientHeight', 700],
-  ] as const) {
-    Object.defineProperty(HTMLElement.prototype, property, {
-      configurable: true,
-      get(this: HTMLElement) {
-        return this.getAttribute('role') === 'region' ? value : 0;
-      },
-    });
-  }
-});
-afterAll(() => {
-  for (const property of ['clientWidth', 'clientHeight']) delete (HTMLElement.prototype as unknown as Record<string, unknown>)[property];
-});
+// The page library's view is the browser tests'; here a laid-out view without a DOM stands in.
+const surfaces: FakeSurface[] = [];
+vi.mock('../platform/pdfView/PdfView', () => ({
+  PdfView: ({ controller, handle }: { controller: PdfViewController; handle: { pageCount: number } }) => {
+    useEffect(() => {
+      const surface = new FakeSurface(handle.pageCount);
+      surfaces.push(surface);
+      controller.attach(surface);
+      return () => controller.detach(surface);
+    }, [controller, handle]);
+    return <div role="region" aria-label="Document pages" />;
+  },
+}));
 
 /** Counts the live subscriptions to a controller. */
 function countedController() {
@@ -42,37 +37,35 @@ function countedController() {
 }
 
 describe('PdfViewerBody', () => {
-  it('shows the pages with the page bar, which follows the scrolling', async () => {
-    const pdf = fakePdfDocument(Array.from({ length: 12 }, () => a4));
-    render(<PdfViewerBody item={{ document: pdf.handle }} />);
+  it('shows the pages with the page bar, which follows the scrolling', () => {
+    const controller = new PdfViewController();
+    render(<PdfViewerBody item={{ document: fakeDocumentHandle(12) }} controller={controller} />);
     expect(screen.getByRole('button', { name: 'page 1 of 12' })).toBeTruthy();
-    const region = screen.getByRole('region', { name: 'Document pages' });
-    await waitFor(() => expect(region.getAttribute('aria-busy')).toBe('false'));
-    expect(screen.getAllByRole('img', { name: /^Page \d+ of 12$/ })).toHaveLength(12);
-
+    const surface = surfaces.at(-1)!;
     act(() => {
-      region.scrollTop = 2 * pageStep;
-      fireEvent.scroll(region);
+      surface.setScrollTop(surface.pageTarget(3)!);
+      controller.viewChanged();
     });
     expect(screen.getByRole('button', { name: 'page 3 of 12' })).toBeTruthy();
   });
 
-  it('owns one holder per page and closes it when the page goes away, in strict mode too', async () => {
-    const pdf = fakePdfDocument([a4, a4]);
+  it('opens at the page asked for, without a move, the bar showing it from the start', () => {
+    const controller = new PdfViewController();
+    render(<PdfViewerBody item={{ document: fakeDocumentHandle(12) }} controller={controller} startPage={7} />);
+    expect(screen.getByRole('button', { name: 'page 7 of 12' })).toBeTruthy();
+    const surface = surfaces.at(-1)!;
+    expect(surface.scrollTop).toBe(surface.pageTarget(7));
+    expect(controller.isMoving).toBe(false);
+  });
+
+  it('owns one holder per page and closes it when the page goes away, in strict mode too', () => {
     const { controller, counter } = countedController();
     const view = render(
       <StrictMode>
-        <PdfViewerBody item={{ document: pdf.handle }} controller={controller} />
+        <PdfViewerBody item={{ document: fakeDocumentHandle(2) }} controller={controller} />
       </StrictMode>,
     );
-    await waitFor(() => expect(screen.getByRole('region').getAttribute('aria-busy')).toBe('false'));
     expect(counter.live).toBe(1);
-    const region = screen.getByRole('region');
-    act(() => {
-      region.scrollTop = pageStep;
-      fireEvent.scroll(region);
-    });
-    expect(screen.getByRole('button', { name: 'page 2 of 2' })).toBeTruthy();
     view.unmount();
     expect(counter.live).toBe(0);
   });

@@ -16,21 +16,24 @@ export interface PdfViewerBodyProps {
   readonly controller?: PdfViewController;
   /** See PageBar: shows the go-to-page dialog as a route of the app's navigator. */
   readonly openGoToPage?: (model: PdfViewerModel) => void;
-  /** The page shown first; page 1 when not given. */
+  /** The page the view opens at, without a move. */
   readonly startPage?: number | undefined;
+  /** An external link inside the document was followed. */
+  readonly onExternalLink?: (url: string) => void;
 }
 
 /**
  * The viewer page's body: every page in one scrolling, zoomable view with the page bar along its
  * bottom edge. Owns the page's PdfViewerHolder and closes it when the page goes away.
  */
-export function PdfViewerBody({ item, controller, openGoToPage, startPage }: PdfViewerBodyProps) {
+export function PdfViewerBody({ item, controller, openGoToPage, startPage, onExternalLink }: PdfViewerBodyProps) {
   const [viewController] = useState(() => controller ?? new PdfViewController());
-  const holder = useOwnedHolder(() => new PdfViewerHolder(item.document, viewController));
-  const [start] = useState(startPage);
-  useEffect(() => {
-    if (start !== undefined && start > 1 && start <= holder.model.pageCount) void holder.model.goToPage(start);
-  }, [holder, start]);
+  const holder = useOwnedHolder(() => {
+    const created = new PdfViewerHolder(item.document, viewController);
+    // Before the first rendering, so the bar shows the page from the start.
+    if (startPage !== undefined && startPage > 1) void created.model.openAt(startPage);
+    return created;
+  });
   const state = useHolderState(holder);
 
   if (state instanceof ViewerLoading) {
@@ -46,7 +49,7 @@ export function PdfViewerBody({ item, controller, openGoToPage, startPage }: Pdf
       // The bar takes its own height below the pages, so the end of the last page can scroll clear of it.
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
         <Box sx={{ flex: 1, minHeight: 0 }}>
-          <PdfView handle={holder.document} controller={viewController} />
+          <PdfView handle={holder.document} controller={viewController} options={{ onExternalLink }} />
         </Box>
         <PageBar model={model} openGoToPage={openGoToPage} />
       </Box>

@@ -4,13 +4,17 @@ import { Notice } from '../page_frame/Notice';
 import { usePlatform } from '../app_context/context';
 import { materialIcon } from '../icons/IconView';
 import { readFirstPage } from '../platform/pdfView/firstPage';
+import { loadPdfViewEngine } from '../platform/pdfView/PdfView';
+import { PdfViewController } from '../platform/pdfView/controller';
 import type { PageAction } from '../config/pageAction';
 import type { PdfReaderConfig } from '../config/pdfReader';
+import { launchExternal } from '../dashboard_activity/links';
 import { PdfViewerBody } from './PdfViewerBody';
 import { GoToPageDialog } from './GoToPageDialog';
+import { FindField } from './FindField';
 import type { PdfViewerModel } from './viewerModel';
 import type { AppRoute } from '../navigator/navigator';
-import { useNavigator } from '../navigator/NavigatorView';
+import { useIsTopPage, useNavigator } from '../navigator/NavigatorView';
 import { sharePdf } from './sharePdf';
 import type { PdfDocumentItem } from './source';
 
@@ -19,35 +23,92 @@ export function shareAction(share: (anchor: HTMLElement | null) => void): PageAc
   return { icon: materialIcon(0xe593), label: 'Share', tooltip: 'Share', onPressed: share };
 }
 
-/** Where a viewer opens: at a page, with the find field on a query (a search result asks for this). */
-export interface PdfViewerOpen {
-  readonly page: number;
-  readonly find: string;
+/** The app-bar action that opens find in the document. */
+export function findAction(open: () => void): PageAction {
+  return { icon: materialIcon(0xe8b6), label: 'Find in document', tooltip: 'Find in document', onPressed: () => open() };
 }
 
-/** One document of a reader: all pages in a scrolling, zoomable view, page navigation and sharing. */
-export function PdfViewerPage({ config, item, open }: { config: PdfReaderConfig; item: PdfDocumentItem; open?: PdfViewerOpen | undefined }) {
-  // The page view lays out from page 1: ask for it before the rest of the page is built.
-  useMemo(() => readFirstPage(item.document.document), [item]);
+export interface PdfViewerOpen {
+  /** The page shown first, without a move. */
+  readonly page?: number;
+  /** Find opens on this query, the match on the opening page current. */
+  readonly find?: string;
+}
+
+/** One document of a reader: all pages in a scrolling, zoomable view, page navigation, find and sharing. */
+export function PdfViewerPage({ config, item, open }: { config: PdfReaderConfig; item: PdfDocumentItem; open?: PdfViewerOpen }) {
+  // The page view lays out from page 1: ask for it, and for the viewer's code, before the rest of the page is built.
+  useMemo(() => {
+    readFirstPage(item.document.document);
+    void loadPdfViewEngine().catch(() => {});
+  }, [item]);
   const platform = usePlatform();
   const mounted = useRef(true);
   const [shareFailed, setShareFailed] = useState(false);
+  // Opened on a query, the find runs once the pages are laid out at the opening page.
+  const [controller] = useState(() => {
+    const created = new PdfViewController();
+    if (open?.find) created.find(open.find);
+    return created;
+  });
+  const [findText, setFindText] = useState<string | null>(() => (open?.find ? open.find : null));
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
     };
   }, []);
+
+  const isTop = useIsTopPage();
+
+  const openFind = () => setFindText((text) => text ?? '');
+  const closeFind = () => {
+    setFindText(null);
+    controller.closeFind();
+  };
+  const changeFind = (text: string) => {
+    setFindText(text);
+    if (text) controller.find(text);
+    else controller.closeFind();
+  };
+  const findOpen = findText !== null;
+
+  // The back gesture and Escape close an open find field and leave the page where it is.
+  const navigator = useNavigator();
+  const findOpenRef = useRef(findOpen);
+  findOpenRef.current = findOpen;
+  const topRef = useRef(isTop);
+  topRef.current = isTop;
+  const closeRef = useRef(closeFind);
+  closeRef.current = closeFind;
+  useEffect(
+    () =>
+      navigator.addBackInterceptor(() => {
+        if (!topRef.current || !findOpenRef.current) return false;
+        closeRef.current();
+        return true;
+      }),
+    [navigator],
+  );
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing || !topRef.current || !findOpenRef.current) return;
+      event.preventDefault();
+      closeRef.current();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, []);
+
   const activity = useMemo(() => {
     const share = shareAction((anchor) => {
       void sharePdf({ isMounted: () => mounted.current, anchorRect: () => anchor?.getBoundingClientRect() }, item, platform).then(
         (shared) => !shared && mounted.current && setShareFailed(true),
       );
     });
-    return config.copyWith({ actions: [share, ...config.actions] });
+    return config.copyWith({ actions: [findAction(openFind), share, ...config.actions] });
   }, [config, item, platform]);
   // The dialog is a route of its own, so the back gesture closes it.
-  const navigator = useNavigator();
   const openGoToPage = (model: PdfViewerModel) => {
     let route: AppRoute | undefined;
     const close = () => route && navigator.popRoute(route);
@@ -58,9 +119,16 @@ export function PdfViewerPage({ config, item, open }: { config: PdfReaderConfig;
     });
     route = navigator.top;
   };
+  // Links of the document leave through the launcher's safe schemes, never in the app's own frame.
+  const onExternalLink = (url: string) =>
+    void launchExternal(platform.links, url).catch((error: unknown) => platform.crashReporter.captureException(error));
   return (
-    <ActivityPage activity={activity}>
-      <PdfViewerBody item={item} openGoToPage={openGoToPage} startPage={open?.page} />
+    <ActivityPage
+      activity={activity}
+      documentTitle={item.name}
+      barOverlay={findOpen ? <FindField controller={controller} text={findText} onText={changeFind} onClose={closeFind} /> : undefined}
+    >
+      <PdfViewerBody item={item} controller={controller} openGoToPage={openGoToPage} startPage={open?.page} onExternalLink={onExternalLink} />
       <Notice open={shareFailed} text="Could not share the document." onClose={() => setShareFailed(false)} />
     </ActivityPage>
   );

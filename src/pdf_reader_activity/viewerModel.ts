@@ -63,7 +63,13 @@ export class PdfViewerModel {
   start(): void {
     if (this.#unsubscribe) return;
     this.holder.emit(new ViewerReady(this.#currentPage));
-    this.#unsubscribe = this.controller.subscribe(() => this.#followView());
+    const unsubscribe = this.controller.subscribe(() => this.#followView());
+    // A link inside the document moves as the dialog does, so the bar shows the linked page.
+    this.controller.onLinkToPage?.((pageNumber) => void this.goToPage(pageNumber));
+    this.#unsubscribe = () => {
+      unsubscribe();
+      this.controller.onLinkToPage?.(null);
+    };
   }
 
   stop(): void {
@@ -71,17 +77,23 @@ export class PdfViewerModel {
     this.#unsubscribe = null;
   }
 
+  /** Opens at a page without a move; the bar shows it from the start. */
+  openAt(pageNumber: number): Promise<void> {
+    const page = Math.min(Math.max(Math.round(pageNumber) || 1, 1), Math.max(this.pageCount, 1));
+    return this.#move(page, true, false);
+  }
+
   showPreviousPage(): void {
-    if (this.#currentPage > 1) void this.#move(this.#currentPage - 1, true);
+    if (this.#currentPage > 1) void this.#move(this.#currentPage - 1, true, true);
   }
 
   showNextPage(): void {
-    if (this.#currentPage < this.pageCount) void this.#move(this.#currentPage + 1, true);
+    if (this.#currentPage < this.pageCount) void this.#move(this.#currentPage + 1, true, true);
   }
 
   /** The bar shows the page once the move ends. */
   goToPage(pageNumber: number): Promise<void> {
-    return this.#move(pageNumber, false);
+    return this.#move(pageNumber, false, true);
   }
 
   /**
@@ -89,13 +101,13 @@ export class PdfViewerModel {
    * document's end the last pages can share one view). The move's own view changes leave it alone;
    * once the move ends, scrolling by hand updates it again.
    */
-  async #move(pageNumber: number, showAtOnce: boolean): Promise<void> {
+  async #move(pageNumber: number, showAtOnce: boolean, animate = true): Promise<void> {
     const move = ++this.#moves;
     this.#tracking = false;
     this.#currentPage = pageNumber;
     if (showAtOnce) this.holder.emit(new ViewerReady(pageNumber));
     try {
-      await this.controller.goToPage(pageNumber);
+      await (animate || !this.controller.jumpToPage ? this.controller.goToPage(pageNumber) : this.controller.jumpToPage(pageNumber));
     } finally {
       // A later move owns tracking until its own move ends.
       if (move === this.#moves) {

@@ -28,7 +28,8 @@ export async function openPdfBytes(
   bytes: Uint8Array,
   options: Omit<DocumentInitParameters, 'data'> = {},
 ): Promise<PdfDocumentHandle> {
-  const document = await pdfjs.getDocument({ ...options, data: bytes.slice(), isEvalSupported: false, enableXfa: false }).promise;
+  // disableAutoFetch: the viewer reads each page as it comes near the view, not all of a long document at once.
+  const document = await pdfjs.getDocument({ ...options, data: bytes.slice(), isEvalSupported: false, enableXfa: false, disableAutoFetch: true }).promise;
   return { pageCount: document.numPages, document };
 }
 

@@ -1,14 +1,5 @@
 import { browserFrames, type FrameScheduler } from './frames';
-import {
-  easeInOut,
-  goToPageTarget,
-  interpolateView,
-  pageWithLargestVisibleArea,
-  sameView,
-  type DocumentLayout,
-  type Size,
-  type ViewState,
-} from './layout';
+import { easeInOut } from './layout';
 
 export const GO_TO_PAGE_MS = 500;
 
@@ -18,21 +9,47 @@ export interface PdfViewControl {
   readonly currentPageNumber: number;
   /** Moves to the page (animated); resolves when the move ends, also when it is cut short. */
   goToPage(pageNumber: number): Promise<void>;
+  /** Shows the page at once, without a move. */
+  jumpToPage?(pageNumber: number): Promise<void>;
   /** Called on every change of the view: scrolling, zooming, each frame of a move. */
   subscribe(listener: () => void): () => void;
+  /** A link inside the document asks for a page; without a handler the controller moves there itself. */
+  onLinkToPage?(handler: ((pageNumber: number) => void) | null): void;
 }
 
 /** The drawn view as the controller sees it; the view control implements it. */
 export interface PdfViewSurface {
-  readonly layout: DocumentLayout;
-  readonly viewport: Size;
-  /** What the user sees now, including a zoom still in progress. */
-  readonly view: ViewState;
-  /** Shows `view`; `settled` once a move has ended, so that the pages can be redrawn sharp. */
-  show(view: ViewState, settled: boolean): void;
-  /** A move is heading for `target`: draw the pages it will show while it runs. */
-  prepare?(target: ViewState): void;
+  readonly scrollTop: number;
+  setScrollTop(top: number): void;
+  /** The page with the largest visible area. */
+  largestVisiblePage(): number;
+  /**
+   * Where a move to the page ends (its scrollTop); the zoom that fits the page is set at once.
+   * Null while the page is not laid out.
+   */
+  pageTarget(pageNumber: number): number | null;
+  /** Runs a find request; the view reports its results through `reportFind`. */
+  find(request: FindRequest): void;
 }
+
+export interface FindRequest {
+  /** "" clears the find: no highlights, no count. */
+  readonly query: string;
+  /** Moves to the next (or previous) match of the same query. */
+  readonly again: boolean;
+  readonly previous: boolean;
+}
+
+export interface FindResult {
+  readonly query: string;
+  /** 1-based number of the current match; 0 when none is current yet. */
+  readonly current: number;
+  readonly total: number;
+  /** Still counting: pages are being read. */
+  readonly pending: boolean;
+}
+
+const NO_FIND: FindResult = { query: '', current: 0, total: 0, pending: false };
 
 interface Move {
   frame: number;
@@ -45,24 +62,27 @@ export interface PdfViewControllerOptions {
 
 /**
  * Drives a viewer control and reports what it shows. It can be created before the view exists
- * (the page model holds it from the start); a move asked for before then runs once the view is laid out.
+ * (the page model holds it from the start); a move or a find asked for before then runs once
+ * the view is laid out.
  */
 export class PdfViewController implements PdfViewControl {
   readonly #frames: FrameScheduler;
   readonly #listeners = new Set<() => void>();
+  readonly #findListeners = new Set<() => void>();
   #surface: PdfViewSurface | null = null;
   #move: Move | null = null;
-  #waiting: { readonly pageNumber: number; readonly resolve: () => void } | null = null;
+  #waiting: { readonly pageNumber: number; readonly animate: boolean; readonly resolve: () => void } | null = null;
+  #pendingFind: FindRequest | null = null;
+  #findResult: FindResult = NO_FIND;
+  #linkHandler: ((pageNumber: number) => void) | null = null;
   #lastPage = 1;
-  #notified: { view: ViewState; layout: DocumentLayout; viewport: Size } | null = null;
 
   constructor(options: PdfViewControllerOptions = {}) {
     this.#frames = options.frames ?? browserFrames;
   }
 
   get currentPageNumber(): number {
-    const surface = this.#surface;
-    if (surface) this.#lastPage = pageWithLargestVisibleArea(surface.layout, surface.viewport, surface.view);
+    if (this.#surface) this.#lastPage = this.#surface.largestVisiblePage();
     return this.#lastPage;
   }
 
@@ -75,42 +95,52 @@ export class PdfViewController implements PdfViewControl {
     return () => this.#listeners.delete(listener);
   }
 
-  goToPage(pageNumber: number): Promise<void> {
-    const surface = this.#surface;
-    if (!surface) {
-      this.#waiting?.resolve();
-      return new Promise((resolve) => (this.#waiting = { pageNumber, resolve }));
-    }
-    return this.animateTo(goToPageTarget(surface.layout, surface.viewport, pageNumber), GO_TO_PAGE_MS);
+  onLinkToPage(handler: ((pageNumber: number) => void) | null): void {
+    this.#linkHandler = handler;
   }
 
-  /** Animates the view to `target` with the ease-in-out curve; a running move ends where it is. */
-  animateTo(target: ViewState, durationMs: number): Promise<void> {
+  goToPage(pageNumber: number): Promise<void> {
+    return this.#moveTo(pageNumber, true);
+  }
+
+  /** Shows the page at once, without a move (opening a document at a page). */
+  jumpToPage(pageNumber: number): Promise<void> {
+    return this.#moveTo(pageNumber, false);
+  }
+
+  #moveTo(pageNumber: number, animate: boolean): Promise<void> {
     this.#endMove();
     const surface = this.#surface;
-    if (!surface) return Promise.resolve();
-    const from = surface.view;
-    if (sameView(from, target)) {
-      surface.show(target, true);
+    const target = surface?.pageTarget(pageNumber) ?? null;
+    if (!surface || target === null) {
+      this.#waiting?.resolve();
+      return new Promise((resolve) => (this.#waiting = { pageNumber, animate, resolve }));
+    }
+    return this.#scrollTo(surface, target, animate ? GO_TO_PAGE_MS : 0);
+  }
+
+  #scrollTo(surface: PdfViewSurface, target: number, durationMs: number): Promise<void> {
+    const from = surface.scrollTop;
+    if (Math.abs(from - target) < 0.5 || durationMs <= 0) {
+      surface.setScrollTop(target);
       this.viewChanged();
       return Promise.resolve();
     }
-    surface.prepare?.(target);
     return new Promise((resolve) => {
       let start: number | null = null;
       const move: Move = { frame: 0, resolve };
       const step = (time: number) => {
         if (this.#move !== move || this.#surface !== surface) return;
         start ??= time;
-        const t = durationMs > 0 ? (time - start) / durationMs : 1;
+        const t = (time - start) / durationMs;
         if (t >= 1) {
           this.#move = null;
-          surface.show(target, true);
+          surface.setScrollTop(target);
           this.viewChanged();
           resolve();
           return;
         }
-        surface.show(interpolateView(from, target, easeInOut(t)), false);
+        surface.setScrollTop(from + (target - from) * easeInOut(t));
         this.viewChanged();
         move.frame = this.#frames.request(step);
       };
@@ -119,53 +149,97 @@ export class PdfViewController implements PdfViewControl {
     });
   }
 
+  // Find in the document.
+
+  get findResult(): FindResult {
+    return this.#findResult;
+  }
+
+  subscribeFind(listener: () => void): () => void {
+    this.#findListeners.add(listener);
+    return () => this.#findListeners.delete(listener);
+  }
+
+  /** Highlights every match of `query` (case and diacritics ignored) and moves to the first from the page in view. */
+  find(query: string): void {
+    this.#runFind({ query, again: false, previous: false });
+  }
+
+  findNext(previous = false): void {
+    if (!this.#findResult.query && !this.#pendingFind?.query) return;
+    this.#runFind({ query: this.#pendingFind?.query ?? this.#findResult.query, again: true, previous });
+  }
+
+  closeFind(): void {
+    this.#runFind({ query: '', again: false, previous: false });
+  }
+
+  #runFind(request: FindRequest): void {
+    if (!request.query) this.reportFind(NO_FIND);
+    const surface = this.#surface;
+    if (!surface) {
+      // Only the last request counts once the view is there; a repeat of a pending query is the query itself.
+      this.#pendingFind = request.again && this.#pendingFind ? this.#pendingFind : request;
+      return;
+    }
+    surface.find(request);
+  }
+
   // The view control's side.
 
   attach(surface: PdfViewSurface): void {
     if (this.#surface && this.#surface !== surface) this.detach(this.#surface);
     this.#surface = surface;
+    this.retryWaiting();
     this.viewChanged();
+  }
+
+  /** The view has laid out more of the document: a move waiting for its page may start. */
+  retryWaiting(): void {
+    const surface = this.#surface;
     const waiting = this.#waiting;
-    if (waiting) {
+    if (surface && waiting && surface.pageTarget(waiting.pageNumber) !== null) {
       this.#waiting = null;
-      void this.goToPage(waiting.pageNumber).then(waiting.resolve);
+      void this.#moveTo(waiting.pageNumber, waiting.animate).then(waiting.resolve);
+    }
+    const find = this.#pendingFind;
+    if (surface && find && !this.#waiting) {
+      this.#pendingFind = null;
+      surface.find(find);
     }
   }
 
   detach(surface: PdfViewSurface): void {
     if (this.#surface !== surface) return;
     // Whoever asks while no view is attached gets the last page shown.
-    this.#lastPage = pageWithLargestVisibleArea(surface.layout, surface.viewport, surface.view);
+    this.#lastPage = surface.largestVisiblePage();
     this.#endMove();
     this.#surface = null;
-    this.#notified = null;
   }
 
   /** The user took over (touch, wheel, keys): a running move stops where it is. */
   interrupt(): void {
-    const surface = this.#surface;
-    if (!this.#move || !surface) return;
+    if (!this.#move) return;
     this.#endMove();
-    surface.show(surface.view, true);
     this.viewChanged();
   }
 
-  /** Tells the listeners the view changed; repeated calls for the same view are dropped. */
+  /** A link inside the document was followed. */
+  linkToPage(pageNumber: number): void {
+    if (this.#linkHandler) this.#linkHandler(pageNumber);
+    else void this.goToPage(pageNumber);
+  }
+
+  reportFind(result: FindResult): void {
+    const last = this.#findResult;
+    if (last.query === result.query && last.current === result.current && last.total === result.total && last.pending === result.pending) return;
+    this.#findResult = result;
+    for (const listener of [...this.#findListeners]) listener();
+  }
+
+  /** Tells the listeners the view changed. */
   viewChanged(): void {
-    const surface = this.#surface;
-    if (!surface) return;
-    const view = surface.view;
-    const last = this.#notified;
-    if (
-      last &&
-      last.layout === surface.layout &&
-      last.viewport.width === surface.viewport.width &&
-      last.viewport.height === surface.viewport.height &&
-      sameView(last.view, view, 1e-3)
-    ) {
-      return;
-    }
-    this.#notified = { view, layout: surface.layout, viewport: surface.viewport };
+    if (!this.#surface) return;
     for (const listener of [...this.#listeners]) listener();
   }
 

@@ -1,6 +1,6 @@
-import type { PdfViewSurface } from './controller';
+import type { FindRequest, PdfViewSurface } from './controller';
 import type { FrameScheduler } from './frames';
-import { clampView, layoutPages, type DocumentLayout, type Size, type ViewState } from './layout';
+import { goToPageScrollTop, PAGE_MARGIN, pageWithLargestVisibleArea, type PageBox } from './layout';
 
 /** A frame clock that only ticks when told to. */
 export function manualFrames(): FrameScheduler & { tick(time: number): void; readonly pending: number } {
@@ -26,25 +26,44 @@ export function manualFrames(): FrameScheduler & { tick(time: number): void; rea
   };
 }
 
-/** A laid-out view without a DOM: records what it was asked to show. */
+/** Equal pages stacked the margin apart, without a DOM: records what it was asked to do. */
 export class FakeSurface implements PdfViewSurface {
-  readonly layout: DocumentLayout;
-  readonly viewport: Size;
-  view: ViewState = { zoom: 1, scrollX: 0, scrollY: 0 };
-  readonly shown: { view: ViewState; settled: boolean }[] = [];
-  readonly prepared: ViewState[] = [];
+  scrollTop = 0;
+  readonly finds: FindRequest[] = [];
+  readonly pages: PageBox[];
 
-  constructor(pageSizes: readonly Size[], viewport: Size) {
-    this.layout = layoutPages(pageSizes, viewport.width);
-    this.viewport = viewport;
+  constructor(
+    pageCount: number,
+    readonly pageHeight = 528,
+    readonly viewport = { width: 390, height: 700 },
+  ) {
+    this.pages = Array.from({ length: pageCount }, (_, i) => ({
+      pageNumber: i + 1,
+      left: PAGE_MARGIN,
+      top: PAGE_MARGIN + i * (pageHeight + PAGE_MARGIN),
+      width: viewport.width - 2 * PAGE_MARGIN,
+      height: pageHeight,
+    }));
   }
 
-  show(view: ViewState, settled: boolean): void {
-    this.view = clampView(this.layout, this.viewport, view);
-    this.shown.push({ view, settled });
+  get scrollHeight(): number {
+    return PAGE_MARGIN + this.pages.length * (this.pageHeight + PAGE_MARGIN);
   }
 
-  prepare(target: ViewState): void {
-    this.prepared.push(target);
+  setScrollTop(top: number): void {
+    this.scrollTop = Math.min(Math.max(top, 0), Math.max(0, this.scrollHeight - this.viewport.height));
+  }
+
+  largestVisiblePage(): number {
+    return pageWithLargestVisibleArea(this.pages, { left: 0, top: this.scrollTop, ...this.viewport });
+  }
+
+  pageTarget(pageNumber: number): number | null {
+    const page = this.pages[pageNumber - 1];
+    return page ? goToPageScrollTop(page.top, this.scrollHeight, this.viewport.height) : null;
+  }
+
+  find(request: FindRequest): void {
+    this.finds.push(request);
   }
 }

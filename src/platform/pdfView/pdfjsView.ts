@@ -1,0 +1,409 @@
+// pdf.js first: its viewer components read the library from the global it sets.
+import { AnnotationMode, type PDFDocumentProxy } from 'pdfjs-dist';
+import { EventBus, FindState, LinkTarget, PDFFindController, PDFLinkService, PDFPageView, PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
+import 'pdfjs-dist/web/pdf_viewer.css';
+import { devLog } from '../log';
+import { errorText } from '../errors';
+import type { FindRequest, PdfViewController, PdfViewSurface } from './controller';
+import { doubleTapZoom, pinchOf, TapDetector, wheelZoomFactor } from './gestures';
+import { fitScale, goToPageScrollTop, PAGE_BACKGROUND, limitedScaleFactor, pageWithLargestVisibleArea, zoomOrigin, type PageBox, type Point } from './layout';
+
+/** Pages are redrawn sharp this long after the last step of a pinch or wheel zoom; meanwhile they are stretched. */
+const ZOOM_DRAWING_DELAY_MS = 400;
+const KEY_ZOOM_STEP = 1.25;
+/** A dblclick this soon after a touch is the browser echoing a double tap already handled. */
+const TOUCH_ECHO_MS = 800;
+
+export interface PdfPageViewOptions {
+  /** "Page n of m" by default. */
+  readonly pageLabel?: (pageNumber: number, pageCount: number) => string;
+  /** An external link (http, mailto, …) of the document was followed. */
+  readonly onExternalLink?: (url: string) => void;
+  /** Canvas pixels per page at most; beyond it the visible region gets a sharp canvas of its own. */
+  readonly maxCanvasPixels?: number;
+}
+
+// Pages are drawn on the same near-white as their frames rather than the library's white.
+const pageViewPrototype = PDFPageView.prototype as unknown as { _getRenderingContext: (...args: unknown[]) => Record<string, unknown> };
+const libraryRenderingContext = pageViewPrototype._getRenderingContext;
+pageViewPrototype._getRenderingContext = function (this: unknown, ...args: unknown[]) {
+  return { ...libraryRenderingContext.apply(this, args), background: PAGE_BACKGROUND };
+};
+
+/** The library's strings are not shown: the app names the pages itself. */
+const silentL10n = {
+  getLanguage: () => 'en-us',
+  getDirection: () => 'ltr',
+  get: async (_ids: unknown, _args: unknown, fallback?: string) => fallback ?? '',
+  translate: async () => {},
+  translateOnce: async () => {},
+  destroy: async () => {},
+  pause: () => {},
+  resume: () => {},
+};
+
+interface VisibleView {
+  readonly id: number;
+  readonly x: number;
+  readonly y: number;
+  readonly view: { readonly width: number; readonly height: number };
+}
+
+/**
+ * The page library's own viewer (rendering queue, page buffer, detail canvases for zoomed regions,
+ * text and annotation layers, structure tree, find) in a scroll container, with the app's gestures
+ * and layout on top, driven by the app's controller.
+ */
+export class PdfPageView implements PdfViewSurface {
+  readonly #container: HTMLDivElement;
+  readonly #controller: PdfViewController;
+  readonly #options: PdfPageViewOptions;
+  readonly #eventBus = new EventBus();
+  readonly #viewer: PDFViewer;
+  readonly #abort = new AbortController();
+  readonly #taps = new TapDetector();
+  #pageCount = 0;
+  #ready = false;
+  #disposed = false;
+  #fitted = 0;
+  #width = 0;
+  #findQuery = '';
+  #findPending = false;
+  #pinch: { ids: [number, number]; start: [Point, Point]; scale: number; pending: { spread: number; focal: Point } | null; frame: number | null } | null = null;
+  #lastTouch = -Infinity;
+
+  constructor(container: HTMLDivElement, document: PDFDocumentProxy, controller: PdfViewController, options: PdfPageViewOptions = {}) {
+    this.#container = container;
+    this.#controller = controller;
+    this.#options = options;
+    container.classList.add('pdf-page-view');
+    const viewerElement = container.ownerDocument.createElement('div');
+    viewerElement.className = 'pdfViewer';
+    container.append(viewerElement);
+
+    const eventBus = this.#eventBus;
+    const linkService = new PDFLinkService({ eventBus, externalLinkTarget: LinkTarget.BLANK, externalLinkRel: 'noopener noreferrer nofollow' });
+    this.#routeInternalLinks(linkService, document);
+    const findController = new PDFFindController({ eventBus, linkService });
+    this.#viewer = new PDFViewer({
+      container,
+      viewer: viewerElement,
+      eventBus,
+      linkService,
+      findController,
+      textLayerMode: 1,
+      // Annotations drawn on the canvas, links as HTML; the same drawing the list's warm-up of page 1 prepared.
+      annotationMode: AnnotationMode.ENABLE,
+      removePageBorders: true,
+      l10n: silentL10n as never,
+      maxCanvasPixels: options.maxCanvasPixels,
+      abortSignal: this.#abort.signal,
+    } as ConstructorParameters<typeof PDFViewer>[0]);
+    linkService.setViewer(this.#viewer);
+    linkService.setDocument(document);
+
+    eventBus.on('pagesinit', () => this.#onPagesInit(), { signal: this.#abort.signal });
+    eventBus.on('pagerendered', ({ source }: { source: { div: HTMLElement } }) => {
+      // The drawing is a picture of the text layer's text: assistive technology reads the text.
+      source.div.querySelector('.canvasWrapper')?.setAttribute('aria-hidden', 'true');
+    }, { signal: this.#abort.signal });
+    eventBus.on('updateviewarea', () => this.#controller.viewChanged(), { signal: this.#abort.signal });
+    eventBus.on('updatefindmatchescount', ({ matchesCount }: { matchesCount: { current: number; total: number } }) => this.#reportFind(matchesCount, null), {
+      signal: this.#abort.signal,
+    });
+    eventBus.on('updatefindcontrolstate', ({ state, matchesCount }: { state: number; matchesCount: { current: number; total: number } }) => this.#reportFind(matchesCount, state), {
+      signal: this.#abort.signal,
+    });
+    this.#listen();
+    this.#viewer.setDocument(document);
+  }
+
+  get ready(): boolean {
+    return this.#ready;
+  }
+
+  // PdfViewSurface
+
+  get scrollTop(): number {
+    return this.#container.scrollTop;
+  }
+
+  setScrollTop(top: number): void {
+    this.#container.scrollTop = top;
+  }
+
+  largestVisiblePage(): number {
+    if (!this.#ready) return 1;
+    const visible = (this.#viewer as unknown as { _getVisiblePages(): { views: VisibleView[] } })._getVisiblePages();
+    const boxes: PageBox[] = visible.views.map((v) => ({ pageNumber: v.id, left: v.x, top: v.y, width: v.view.width, height: v.view.height }));
+    const c = this.#container;
+    return pageWithLargestVisibleArea(boxes, { left: c.scrollLeft, top: c.scrollTop, width: c.clientWidth, height: c.clientHeight });
+  }
+
+  pageTarget(pageNumber: number): number | null {
+    if (!this.#ready || this.#pageCount === 0) return null;
+    const index = Math.min(Math.max(Math.round(pageNumber) || 1, 1), this.#pageCount) - 1;
+    const page = this.#viewer.getPageView(index);
+    if (!page) return null;
+    // The page, widened by the margin, fills the width: a page narrower than the widest zooms in.
+    const wanted = Math.max(this.#fitted, this.#viewer.currentScale * fitScale(page.width, this.#container.clientWidth));
+    if (Math.abs(wanted - this.#viewer.currentScale) > 1e-3) this.#viewer.currentScale = wanted;
+    this.#container.scrollLeft = 0;
+    const c = this.#container;
+    return goToPageScrollTop(page.div.offsetTop, c.scrollHeight, c.clientHeight);
+  }
+
+  find(request: FindRequest): void {
+    if (!request.query) {
+      this.#findQuery = '';
+      this.#eventBus.dispatch('findbarclose', { source: this });
+      return;
+    }
+    // The page in view is where the find starts: bring the library's idea of it up to date.
+    if (!request.again) this.#viewer.update();
+    this.#findQuery = request.query;
+    this.#findPending = true;
+    this.#controller.reportFind({ query: request.query, current: 0, total: 0, pending: true });
+    this.#eventBus.dispatch('find', {
+      source: this,
+      type: request.again ? 'again' : '',
+      query: request.query,
+      caseSensitive: false,
+      entireWord: false,
+      highlightAll: true,
+      findPrevious: request.previous,
+      matchDiacritics: false,
+    });
+  }
+
+  dispose(): void {
+    if (this.#disposed) return;
+    this.#disposed = true;
+    if (this.#pinch?.frame != null) cancelAnimationFrame(this.#pinch.frame);
+    this.#controller.detach(this);
+    this.#abort.abort();
+    this.#viewer.cleanup();
+    this.#viewer.setDocument(null as never);
+    this.#container.replaceChildren();
+    this.#container.classList.remove('pdf-page-view');
+  }
+
+  // Layout
+
+  #onPagesInit(): void {
+    if (this.#disposed) return;
+    this.#pageCount = this.#viewer.pagesCount;
+    const label = this.#options.pageLabel ?? ((n: number, count: number) => `Page ${n} of ${count}`);
+    for (let i = 0; i < this.#pageCount; i++) {
+      const div = this.#viewer.getPageView(i)?.div;
+      div?.setAttribute('aria-label', label(i + 1, this.#pageCount));
+    }
+    this.#fit();
+    this.#ready = true;
+    this.#controller.attach(this);
+  }
+
+  /** The scale at which the widest page known fits the width less the margins; a zoom is kept relative to it. */
+  #fit(): void {
+    const width = this.#container.clientWidth;
+    if (width <= 0) return;
+    const viewer = this.#viewer;
+    let widest = 0;
+    for (let i = 0; i < viewer.pagesCount; i++) {
+      const page = viewer.getPageView(i);
+      if (page) widest = Math.max(widest, page.width / page.scale);
+    }
+    const fitted = fitScale(widest, width);
+    if (fitted <= 0) return;
+    const zoom = this.#fitted > 0 ? viewer.currentScale / this.#fitted : 1;
+    this.#fitted = fitted;
+    this.#width = width;
+    viewer.currentScale = fitted * zoom;
+  }
+
+  // Input
+
+  #listen(): void {
+    const container = this.#container;
+    const signal = this.#abort.signal;
+    const on = <K extends keyof HTMLElementEventMap>(type: K, handler: (event: HTMLElementEventMap[K]) => void, options: AddEventListenerOptions = {}) =>
+      container.addEventListener(type, handler, { ...options, signal });
+    on('touchstart', (event) => this.#onTouchStart(event), { passive: true });
+    on('touchmove', (event) => this.#onTouchMove(event), { passive: false });
+    on('touchend', (event) => this.#onTouchEnd(event), { passive: false });
+    on('touchcancel', (event) => this.#onTouchEnd(event), { passive: false });
+    on('wheel', (event) => this.#onWheel(event), { passive: false });
+    on('dblclick', (event) => this.#onDoubleClick(event));
+    on('keydown', (event) => this.#onKeyDown(event));
+    on('pointerdown', () => this.#controller.interrupt(), { passive: true });
+    on('click', (event) => this.#onClick(event), { capture: true });
+    // Safari's own pinch events: its page zoom must not take over the view.
+    for (const type of ['gesturestart', 'gesturechange']) container.addEventListener(type, (event) => event.preventDefault(), { signal });
+    const view = container.ownerDocument.defaultView;
+    if (view && typeof view.ResizeObserver === 'function') {
+      const observer = new view.ResizeObserver(() => {
+        if (this.#ready && container.clientWidth > 0 && container.clientWidth !== this.#width) this.#fit();
+      });
+      observer.observe(container);
+      signal.addEventListener('abort', () => observer.disconnect());
+    }
+  }
+
+  /** External links leave through the app's launcher, never in the app's own frame. */
+  #onClick(event: MouseEvent): void {
+    const target = event.target as Element | null;
+    const link = target?.closest?.('.annotationLayer a[href]') as HTMLAnchorElement | null;
+    if (!link) return;
+    const href = link.getAttribute('href') ?? '';
+    if (href.startsWith('#') || href === '') return; // internal: the library's own handler moves through the controller
+    event.preventDefault();
+    event.stopPropagation();
+    this.#options.onExternalLink?.(link.href);
+  }
+
+  #routeInternalLinks(linkService: PDFLinkService, document: PDFDocumentProxy): void {
+    // The library's hashes name no element of the page; its click handler moves, the href only marks a link.
+    linkService.getDestinationHash = () => '#';
+    linkService.getAnchorUrl = () => '#';
+    const go = (pageNumber: number) => {
+      if (pageNumber >= 1 && pageNumber <= document.numPages) this.#controller.linkToPage(pageNumber);
+    };
+    linkService.goToPage = (value: number | string) => go(typeof value === 'number' ? value : parseInt(value, 10));
+    linkService.goToDestination = async (destination: string | unknown[]) => {
+      try {
+        const explicit = typeof destination === 'string' ? await document.getDestination(destination) : await destination;
+        const ref = Array.isArray(explicit) ? explicit[0] : null;
+        if (ref === null || ref === undefined) return;
+        const index = typeof ref === 'object' ? await document.getPageIndex(ref as never) : Number(ref);
+        go(index + 1);
+      } catch (error) {
+        devLog(`PDF link could not be followed: ${errorText(error)}`);
+      }
+    };
+  }
+
+  #pointOf(event: { clientX: number; clientY: number }): Point {
+    const box = this.#container.getBoundingClientRect();
+    return { x: event.clientX - box.left, y: event.clientY - box.top };
+  }
+
+  /** Zooms by `factor` about a point of the view, within the zoom limits. */
+  #zoomBy(factor: number, point: Point, drawingDelay?: number): void {
+    const viewer = this.#viewer;
+    const scaleFactor = limitedScaleFactor(viewer.currentScale, factor, this.#fitted);
+    if (Math.abs(scaleFactor - 1) < 1e-3) return;
+    const c = this.#container;
+    viewer.updateScale({ scaleFactor, origin: zoomOrigin(point, { x: c.offsetLeft, y: c.offsetTop }), drawingDelay });
+    this.#controller.viewChanged();
+  }
+
+  #onTouchStart(event: TouchEvent): void {
+    this.#lastTouch = event.timeStamp;
+    this.#controller.interrupt();
+    if (!this.#ready) return;
+    const touches = event.touches;
+    if (touches.length >= 2 && !this.#pinch) {
+      this.#taps.cancel();
+      const a = touches[0]!;
+      const b = touches[1]!;
+      this.#pinch = { ids: [a.identifier, b.identifier], start: [this.#pointOf(a), this.#pointOf(b)], scale: this.#viewer.currentScale, pending: null, frame: null };
+    } else if (touches.length === 1) {
+      this.#taps.down(this.#pointOf(touches[0]!), event.timeStamp);
+    }
+  }
+
+  #onTouchMove(event: TouchEvent): void {
+    const pinch = this.#pinch;
+    if (!pinch) {
+      const touch = event.touches[0];
+      if (touch) this.#taps.move(this.#pointOf(touch));
+      return;
+    }
+    const a = findTouch(event.touches, pinch.ids[0]);
+    const b = findTouch(event.touches, pinch.ids[1]);
+    if (!a || !b) return;
+    if (event.cancelable) event.preventDefault();
+    const { scale, focalNow } = pinchOf(pinch.start, [this.#pointOf(a), this.#pointOf(b)]);
+    pinch.pending = { spread: scale, focal: focalNow };
+    // Touch moves can come faster than frames: one zoom step per frame.
+    pinch.frame ??= requestAnimationFrame(() => this.#flushPinch());
+  }
+
+  #flushPinch(): void {
+    const pinch = this.#pinch;
+    if (!pinch) return;
+    pinch.frame = null;
+    const pending = pinch.pending;
+    pinch.pending = null;
+    if (!pending) return;
+    const wanted = pinch.scale * pending.spread;
+    this.#zoomBy(wanted / this.#viewer.currentScale, pending.focal, ZOOM_DRAWING_DELAY_MS);
+  }
+
+  #onTouchEnd(event: TouchEvent): void {
+    this.#lastTouch = event.timeStamp;
+    const pinch = this.#pinch;
+    if (pinch) {
+      if (findTouch(event.touches, pinch.ids[0]) && findTouch(event.touches, pinch.ids[1])) return;
+      if (pinch.frame !== null) cancelAnimationFrame(pinch.frame);
+      this.#flushPinch();
+      this.#pinch = null;
+      return;
+    }
+    if (event.type === 'touchcancel') {
+      this.#taps.cancel();
+      return;
+    }
+    if (event.touches.length > 0) return;
+    const tap = this.#taps.up(event.timeStamp);
+    if (tap?.kind === 'double') {
+      if (event.cancelable) event.preventDefault();
+      this.#doubleTap(tap.point);
+    }
+  }
+
+  #doubleTap(point: Point): void {
+    if (!this.#ready || this.#fitted <= 0) return;
+    const zoom = this.#viewer.currentScale / this.#fitted;
+    this.#zoomBy(doubleTapZoom(zoom) / zoom, point);
+  }
+
+  #onDoubleClick(event: MouseEvent): void {
+    if (event.timeStamp - this.#lastTouch < TOUCH_ECHO_MS) return;
+    // A double click on text selects a word; elsewhere on the page it zooms.
+    if ((event.target as Element | null)?.closest?.('.textLayer span')) return;
+    this.#doubleTap(this.#pointOf(event));
+  }
+
+  #onWheel(event: WheelEvent): void {
+    this.#controller.interrupt();
+    if (!this.#ready || !(event.ctrlKey || event.metaKey)) return;
+    event.preventDefault();
+    this.#zoomBy(wheelZoomFactor(event.deltaY, event.deltaMode, this.#container.clientHeight), this.#pointOf(event), ZOOM_DRAWING_DELAY_MS);
+  }
+
+  #onKeyDown(event: KeyboardEvent): void {
+    this.#controller.interrupt();
+    if (!this.#ready || !(event.ctrlKey || event.metaKey) || event.altKey) return;
+    const zoom = this.#fitted > 0 ? this.#viewer.currentScale / this.#fitted : 1;
+    const factor = event.key === '+' || event.key === '=' ? KEY_ZOOM_STEP : event.key === '-' ? 1 / KEY_ZOOM_STEP : event.key === '0' ? 1 / zoom : null;
+    if (factor === null) return;
+    event.preventDefault();
+    this.#zoomBy(factor, { x: this.#container.clientWidth / 2, y: this.#container.clientHeight / 2 });
+  }
+
+  #reportFind(count: { current: number; total: number }, state: number | null): void {
+    if (!this.#findQuery) return;
+    if (state !== null) this.#findPending = state === FindState.PENDING;
+    const pending = this.#findPending;
+    this.#controller.reportFind({ query: this.#findQuery, current: count.current, total: count.total, pending });
+  }
+}
+
+function findTouch(list: TouchList, id: number): Touch | undefined {
+  for (let i = 0; i < list.length; i++) {
+    const touch = list[i]!;
+    if (touch.identifier === id) return touch;
+  }
+  return undefined;
+}

@@ -1,0 +1,200 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import { readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { baseUrl, collectErrors, phoneContext, useBrowser } from './harness';
+
+const browser = useBrowser();
+
+const STANDARDS = '/pdfreader_1687528389_31592e0ada';
+const HANDBOOK_DOCUMENT = 'Standar Pelayanan Pengelolaan Limbah Radioaktif.pdf';
+const HANDBOOK_FILE = 'public/downloaded_assets/pdfreader_1687528389_31592e0ada/file_1687528419725.pdf';
+
+/** Every page's text as pdf.js reads it, in Node. */
+async function pageTexts(file: string): Promise<string[]> {
+  const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
+  const document = await pdfjs.getDocument({ data: new Uint8Array(readFileSync(file)), isEvalSupported: false, verbosity: 0 }).promise;
+  const texts: string[] = [];
+  for (let n = 1; n <= document.numPages; n++) {
+    const content = await (await document.getPage(n)).getTextContent();
+    texts.push(content.items.map((item) => ('str' in item ? item.str + (item.hasEOL ? ' ' : '') : '')).join(''));
+  }
+  await document.destroy();
+  return texts;
+}
+
+async function openHandbookDocument(options: { launcher?: boolean; mouse?: boolean } = {}) {
+  // With a mouse: the same screen without touch.
+  const context = options.mouse
+    ? await browser().newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 })
+    : await phoneContext(browser());
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const page = await context.newPage();
+  if (options.launcher) {
+    // What the launcher hands to the browser: a new window for http(s).
+    await page.addInitScript(() => {
+      const opened: string[] = [];
+      (window as unknown as { opened: string[] }).opened = opened;
+      window.open = ((url: string) => {
+        opened.push(String(url));
+        return null;
+      }) as typeof window.open;
+    });
+  }
+  const errors = collectErrors(page);
+  await page.goto(`${baseUrl()}#${STANDARDS}`, { waitUntil: 'networkidle' });
+  const reader = page.getByRole('region', { name: 'Pdf reader page' });
+  await reader.getByRole('button', { name: HANDBOOK_DOCUMENT, exact: true }).click();
+  await page.getByRole('region', { name: 'Document pages' }).and(page.locator('[aria-busy="false"]')).waitFor();
+  // Page 1's text layer is drawn.
+  await page.locator('[data-page-number="1"] .textLayer span').first().waitFor();
+  return { context, page, errors, reader };
+}
+
+const barLabel = (page: Page) => page.getByRole('region', { name: 'Pdf reader page' }).getByRole('button', { name: /^page \d+ of \d+$/ });
+const normalise = (text: string) => text.replace(/\s+/g, ' ').trim();
+
+describe('the document viewer', () => {
+  it('lets a sentence of page 2 be selected with the mouse and copied', async () => {
+    const { context, page, errors, reader } = await openHandbookDocument({ mouse: true });
+    await reader.getByRole('button', { name: 'Next page' }).click();
+    await expect.poll(() => barLabel(page).textContent()).toBe('page 2 of 14');
+    const sentence =
+      'Penyelenggaraan layanan berpedoman pada ketentuan peraturan perundang-undangan mengenai pelayanan publik, ketenaganukliran, keselamatan radiasi, serta pengelolaan limbah radioaktif.';
+    const spans = page.locator('[data-page-number="2"] .textLayer span');
+    const first = spans.filter({ hasText: /^Penyelenggaraan layanan/ }).first();
+    const last = spans.filter({ hasText: /limbah radioaktif\.$/ }).first();
+    await first.waitFor();
+    // Once the 500 ms move to the page has ended.
+    await page.waitForTimeout(700);
+    const from = (await first.boundingBox())!;
+    const to = (await last.boundingBox())!;
+    await page.mouse.move(from.x + 1, from.y + from.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 5 });
+    await page.mouse.move(to.x + to.width - 0.5, to.y + to.height / 2, { steps: 2 });
+    await page.mouse.up();
+    expect(normalise(await page.evaluate(() => String(getSelection())))).toBe(sentence);
+    await page.keyboard.press('Control+C');
+    expect(normalise(await page.evaluate(() => navigator.clipboard.readText()))).toBe(sentence);
+    // Selecting did not move or zoom the view.
+    expect(await barLabel(page).textContent()).toBe('page 2 of 14');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('gives assistive technology the text of the page in view under its label, not its picture', async () => {
+    const { context, page, errors } = await openHandbookDocument();
+    const region = page.getByRole('region', { name: 'Page 1 of 14' });
+    const tree = await region.ariaSnapshot();
+    expect(tree).toContain('Pendahuluan');
+    expect(tree).toContain('Limbah radioaktif dihasilkan dari pemanfaatan tenaga nuklir');
+    expect(tree).not.toMatch(/- img\b/);
+    expect(await page.locator('[data-page-number="1"] canvas').first().evaluate((canvas) => canvas.closest('[aria-hidden="true"]') !== null)).toBe(true);
+    expect(await page.evaluate(() => document.title)).toBe(HANDBOOK_DOCUMENT);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('finds "radioaktif" in the whole document, case and diacritics ignored, and moves between matches across pages', async () => {
+    const texts = await pageTexts(HANDBOOK_FILE);
+    const total = texts.reduce((sum, text) => sum + (text.toLowerCase().match(/radioaktif/g)?.length ?? 0), 0);
+    const onPage1 = texts[0]!.toLowerCase().match(/radioaktif/g)?.length ?? 0;
+    expect(total).toBeGreaterThan(onPage1);
+
+    const { context, page, errors, reader } = await openHandbookDocument();
+    await reader.getByRole('button', { name: 'Find in document' }).click();
+    const field = page.getByRole('searchbox', { name: 'Find in document' });
+    await field.fill('RADIOAKTÍF');
+    const status = page.getByRole('search').getByRole('status');
+    await expect.poll(() => status.textContent(), { timeout: 10_000 }).toBe(`1 of ${total}`);
+    const selectedPage = () => page.locator('.textLayer .highlight.selected').first().evaluate((el) => Number(el.closest('.page')!.getAttribute('data-page-number')));
+    expect(await selectedPage()).toBe(1);
+    expect(await page.locator('[data-page-number="1"] .textLayer .highlight').count()).toBe(onPage1);
+
+    // Enter moves on until the match is on page 2; Shift+Enter and the button go back.
+    for (let n = 2; n <= onPage1 + 1; n++) {
+      await field.press('Enter');
+      await expect.poll(() => status.textContent()).toBe(`${n} of ${total}`);
+    }
+    await expect.poll(selectedPage).toBe(2);
+    await expect.poll(() => barLabel(page).textContent()).toBe('page 2 of 14');
+    await field.press('Shift+Enter');
+    await expect.poll(() => status.textContent()).toBe(`${onPage1} of ${total}`);
+    await expect.poll(selectedPage).toBe(1);
+    await page.getByRole('button', { name: 'Next match' }).click();
+    await expect.poll(selectedPage).toBe(2);
+
+    // Axe finds nothing with the field open.
+    const violations = (await new AxeBuilder({ page }).analyze()).violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    expect(violations).toEqual([]);
+
+    // Escape closes it and clears the highlights; the back gesture closes it and stays on the document.
+    await page.keyboard.press('Escape');
+    await expect.poll(() => field.count()).toBe(0);
+    await expect.poll(() => page.locator('.textLayer .highlight').count()).toBe(0);
+    await reader.getByRole('button', { name: 'Find in document' }).click();
+    await page.getByRole('searchbox', { name: 'Find in document' }).fill('radioaktif');
+    await page.goBack();
+    await expect.poll(() => page.getByRole('searchbox').count()).toBe(0);
+    expect(await barLabel(page).isVisible()).toBe(true);
+    await reader.getByRole('button', { name: 'Find in document' }).click();
+    await page.getByRole('button', { name: 'Close find' }).click();
+    await expect.poll(() => page.getByRole('searchbox').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('follows the table of contents to its page, and the bar shows it', async () => {
+    const { context, page, errors } = await openHandbookDocument();
+    const entry = page.locator('[data-page-number="1"] .textLayer span').filter({ hasText: /^5\. / }).first();
+    const box = (await entry.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expect.poll(() => barLabel(page).textContent()).toBe('page 5 of 14');
+    // Page 5's top is at the top of the view, the margin below it.
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const view = document.querySelector('[aria-label="Document pages"]')!;
+          const pageBox = view.querySelector('[data-page-number="5"]')!.getBoundingClientRect();
+          return Math.round(pageBox.top - view.getBoundingClientRect().top);
+        }),
+      )
+      .toBe(8);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('opens an external link of the document through the launcher, never in the app’s frame', async () => {
+    const { context, page, errors } = await openHandbookDocument({ launcher: true });
+    const url = page.url();
+    await page.locator('[data-page-number="1"] .annotationLayer a[href^="https:"]').tap();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual(['https://www.example.com/layanan-limbah']);
+    expect(page.url()).toBe(url);
+    expect(context.pages()).toHaveLength(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('moves focus to the heading of a pushed page and back to the control that opened it, and names the page on screen in the title', async () => {
+    const context = await phoneContext(browser());
+    const page = await context.newPage();
+    const errors = collectErrors(page);
+    await page.goto(`${baseUrl()}#${STANDARDS}`, { waitUntil: 'networkidle' });
+    const reader = page.getByRole('region', { name: 'Pdf reader page' });
+    const opener = reader.getByRole('button', { name: HANDBOOK_DOCUMENT, exact: true });
+    await opener.waitFor();
+    const listTitle = await page.evaluate(() => document.title);
+    expect(listTitle).toBe(await reader.locator('h1').textContent());
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.evaluate(() => document.title)).toBe(HANDBOOK_DOCUMENT);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe('H1');
+    expect(await page.evaluate(() => document.activeElement?.closest('[inert], [aria-hidden="true"]') ?? null)).toBeNull();
+    await page.goBack();
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe(HANDBOOK_DOCUMENT);
+    expect(await page.evaluate(() => document.title)).toBe(listTitle);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
