@@ -21,6 +21,7 @@ const { measureLighthouse } = await import('./bench/lighthouse.mjs');
 const { measureServerLoad } = await import('./bench/load.mjs');
 const { makeLongPdf } = await import('./bench/longPdf.mjs');
 const { measureSearch } = await import('./bench/search.mjs');
+const { documentSearchRows, measureDocumentSearch, prepareDocumentSearch } = await import('./bench/documentSearch.mjs');
 const { startBenchServer } = await import('./bench/server.mjs');
 
 const JS_TARGET_BYTES = 150_000;
@@ -62,6 +63,7 @@ try {
   const longPdf = join(work, 'long.pdf');
   await writeFile(longPdf, await makeLongPdf(LONG_PAGES));
 
+  const documentIndex = await measure('the document index', () => prepareDocumentSearch(root, work));
   const pdfjsBuild = join(root, 'node_modules', 'pdfjs-dist', 'build');
   server = await startBenchServer({
     root: outDir,
@@ -70,6 +72,7 @@ try {
       '/__bench/pdfjs/pdf.min.mjs': { file: join(pdfjsBuild, 'pdf.min.mjs') },
       '/__bench/pdfjs/pdf.worker.min.mjs': { file: join(pdfjsBuild, 'pdf.worker.min.mjs') },
       '/__bench/long.pdf': { file: longPdf, cors: true },
+      ...(documentIndex ? { [documentIndex.route]: { file: documentIndex.generatedFile } } : {}),
     },
   });
   progress(`serving the build at ${server.origin}/`);
@@ -83,6 +86,7 @@ try {
   }
   results.open = await measure('tap to first page', () => measureDocumentOpen(browser, server.origin, { report: progress }));
   results.heap = await measure('heap over a long document', () => measureHeap(browser, root, `${server.origin}/__bench/long.pdf`, { pageCount: LONG_PAGES }));
+  if (documentIndex) results.documents = await measure('search inside the documents', () => measureDocumentSearch(browser, server.origin, outDir, documentIndex));
   await browser.close();
   browser = undefined;
   results.search = await measure('search over 1,000 activities', () => measureSearch(root));
@@ -210,6 +214,10 @@ if (search) {
 } else {
   rows.push({ figure: 'Search over 1,000 activities', measured: FAILED, target: 'under 5 ms', met: null });
 }
+
+const documentTable = documentSearchRows(results.documents, { ms, kb, mark: '[8]', failed: FAILED });
+rows.push(...documentTable.rows);
+if (documentTable.note) notes.push(documentTable.note);
 
 if (heap) {
   rows.push({ figure: `JS heap after page 1 of a ${LONG_PAGES}-page document [6]`, measured: mb(heap.first) });

@@ -6,3 +6,4 @@ export interface MadeDocumentIndex {
 }
 export function makeDocumentIndex(base?: string): Promise<MadeDocumentIndex>;
 export function packagedDocuments(appConfig: unknown): { document: string; route: string }[];
+export function withSourceModules<T>(base: string, paths: string[], use: (modules: any[]) => Promise<T>): Promise<T>;

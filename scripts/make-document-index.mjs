@@ -13,7 +13,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
  * Loads the app's own TypeScript modules under Node (the description, the index options, the Node
  * renderer) and hands them to `use`. No config file: the app's plugins are not needed to read them.
  */
-async function withSourceModules(base, paths, use) {
+export async function withSourceModules(base, paths, use) {
   const { createServer } = await import('vite');
   const cacheDir = await mkdtemp(join(tmpdir(), 'orvelle-document-index-'));
   const server = await createServer({

@@ -6,23 +6,20 @@ import { SearchResult } from '../config/search';
 import { buildOrvelleConfig, ROUTES } from '../generated/appConfig';
 import { fakeFontService } from '../platform/fonts.fake';
 import { StateHolder } from '../state/StateHolder';
-import type { DocumentMatch } from './documentIndex';
+import { DocumentMatch } from './documentIndex';
 import { DocumentSearchHolder, DocumentsFailed, DocumentsFound, DocumentsLoading, type DocumentSearchState } from './documentSearch';
 import { SearchResults, type SearchState } from './searchState';
 import { SearchResultsView } from './SearchResultsView';
 
 const APP = buildOrvelleConfig(fakeFontService());
 const READER = findBundle(APP.activities, ROUTES.serviceStandards)!.config;
-const MATCH: DocumentMatch = {
-  document: 'downloaded_assets/pdfreader_1687528389_31592e0ada/file_1687528447531.pdf',
-  route: ROUTES.serviceStandards,
-  page: 2,
-  snippet: [
-    { text: '…Persyaratan dan Prosedur ', mark: false },
-    { text: 'Penitipan', mark: true },
-    { text: ' Persyaratan…', mark: false },
-  ],
-};
+const MATCH = new DocumentMatch(
+  'downloaded_assets/pdfreader_1687528389_31592e0ada/file_1687528447531.pdf',
+  ROUTES.serviceStandards,
+  2,
+  'Persyaratan dan Prosedur Penitipan Persyaratan',
+  new Set(['penitipan']),
+);
 
 function show(activities: SearchState, documents: DocumentSearchState) {
   const holder = new DocumentSearchHolder(() => Promise.reject(new Error('not loaded here')));
@@ -61,7 +58,7 @@ describe('the documents’ section of the search results', () => {
   it('names the document and page, marks the matched word, and opens the match with its query', () => {
     const { onOpen } = show(new SearchResults([], false), new DocumentsFound('penitipan', [MATCH]));
     const row = screen.getByRole('button', { name: /Standar Pelayanan Penitipan Zat Radioaktif\.pdf/ });
-    expect(row.textContent).toBe('Standar Pelayanan Penitipan Zat Radioaktif.pdfPage 2…Persyaratan dan Prosedur Penitipan Persyaratan…');
+    expect(row.textContent).toBe('Standar Pelayanan Penitipan Zat Radioaktif.pdfPage 2Persyaratan dan Prosedur Penitipan Persyaratan');
     expect([...row.querySelectorAll('mark')].map((mark) => mark.textContent)).toEqual(['Penitipan']);
     fireEvent.click(row);
     expect(onOpen).toHaveBeenCalledWith(MATCH, 'penitipan');

@@ -24,15 +24,33 @@ export interface SnippetPart {
 }
 
 /** One page that matches a query, best first in a result list. */
-export interface DocumentMatch {
-  readonly document: string;
-  readonly route: string;
-  readonly page: number;
-  readonly snippet: readonly SnippetPart[];
+export class DocumentMatch {
+  readonly #text: string;
+  readonly #terms: ReadonlySet<string>;
+  #snippet: readonly SnippetPart[] | null = null;
+
+  constructor(
+    readonly document: string,
+    readonly route: string,
+    readonly page: number,
+    /** The page's text and the index's words that matched on it, for the snippet. */
+    text: string,
+    terms: ReadonlySet<string>,
+  ) {
+    this.#text = text;
+    this.#terms = terms;
+  }
+
+  /** Cut when first shown, not with the query: a query may match hundreds of pages. */
+  get snippet(): readonly SnippetPart[] {
+    return (this.#snippet ??= snippet(this.#text, this.#terms));
+  }
 }
 
 /** Case and diacritics do not matter: "Pelimbahan", "PELIMBAHAN" and "pelimbahán" are one word. */
 export function foldTerm(term: string): string {
+  // Most words are plain ASCII: lower case is all they need.
+  if (/^[\x00-\x7f]*$/.test(term)) return term.toLowerCase();
   return term.normalize('NFD').replace(/\p{M}+/gu, '').toLowerCase();
 }
 
@@ -90,12 +108,7 @@ export class DocumentIndex {
 }
 
 function toMatch(result: MiniSearchResult): DocumentMatch {
-  return {
-    document: result['document'] as string,
-    route: result['route'] as string,
-    page: result['page'] as number,
-    snippet: snippet(result['text'] as string, new Set(result.terms)),
-  };
+  return new DocumentMatch(result['document'] as string, result['route'] as string, result['page'] as number, result['text'] as string, new Set(result.terms));
 }
 
 const BEFORE = 40;
@@ -106,11 +119,20 @@ const AFTER = 120;
  * words), cut at word boundaries, with every such word in it marked.
  */
 export function snippet(text: string, terms: ReadonlySet<string>): SnippetPart[] {
-  const words = [...text.matchAll(WORD)].map((m) => ({ start: m.index, end: m.index + m[0].length, hit: terms.has(foldTerm(m[0])) }));
-  const first = words.find((word) => word.hit) ?? words[0];
+  // Only the words up to the end of the window are looked at: a page's first match is usually early.
+  const words: { start: number; end: number; hit: boolean }[] = [];
+  let first: { start: number } | undefined;
+  for (const m of text.matchAll(WORD)) {
+    if (first && m.index > first.start + AFTER) break;
+    const word = { start: m.index, end: m.index + m[0].length, hit: terms.has(foldTerm(m[0])) };
+    words.push(word);
+    if (!first && word.hit) first = word;
+  }
+  first ??= words[0];
   if (!first) return text ? [{ text, mark: false }] : [];
+  const from = first.start;
   // Whole words only: the window starts at the first word beginning in it and ends with the last one ending in it.
-  const inWindow = words.filter((word) => word.start >= first.start - BEFORE && word.end <= first.start + AFTER);
+  const inWindow = words.filter((word) => word.start >= from - BEFORE && word.end <= from + AFTER);
   const start = inWindow[0]!.start;
   const end = inWindow[inWindow.length - 1]!.end;
   const parts: SnippetPart[] = [];

@@ -1,0 +1,195 @@
+// The search inside the documents: the index the build emits (its size, how long the build takes
+// to make it) and queries on it in the browser at 4× CPU, both over the packaged documents and over
+// a few hundred pages of generated text, plus a keystroke in the app until its results are drawn.
+import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { makeDocumentIndex, withSourceModules } from '../make-document-index.mjs';
+import { PHONE, pollFor } from './browser.mjs';
+import { gzipSize, median, percentile } from './figures.mjs';
+
+export const DOCUMENT_QUERY_TARGET_MS = 10;
+export const GENERATED_PAGES = 300;
+const WORDS_PER_PAGE = 350;
+const CPU_SLOWDOWN = 4;
+export const QUERIES = ['limbah', 'penitipan', 'pengelolaan limbah', 'radioaktf', 'standar pel'];
+const HANDBOOK = '/dashboard_1625639765_46f5b666f7';
+
+/** A small seeded generator, so the generated pages are the same on every run. */
+function mulberry32(seed) {
+  return () => {
+    seed = (seed + 0x6d2b79f5) | 0;
+    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** `count` pages of sentences drawn from the packaged documents' own words. */
+function generatedPages(packagedJson, count) {
+  const texts = Object.values(JSON.parse(packagedJson).storedFields).map((fields) => fields.text);
+  const words = [...new Set(texts.join(' ').split(/[^\p{L}\p{N}]+/u).filter((word) => word.length > 1))].sort();
+  const random = mulberry32(15);
+  return Array.from({ length: count }, (_, i) => {
+    const sentences = [];
+    for (let n = 0; n < WORDS_PER_PAGE; ) {
+      const length = 6 + Math.floor(random() * 14);
+      sentences.push(Array.from({ length }, () => words[Math.floor(random() * words.length)]).join(' ') + '.');
+      n += length;
+    }
+    return { document: `generated/${Math.floor(i / 20)}.pdf`, route: '/generated', page: (i % 20) + 1, text: sentences.join(' ') };
+  });
+}
+
+/**
+ * Before the server starts (its files are given at start): the index as the build makes it, timed,
+ * and the generated one written to `work`. Returns what `measureDocumentSearch` needs.
+ */
+export async function prepareDocumentSearch(root, work) {
+  const packaged = await makeDocumentIndex(root);
+  const pages = generatedPages(packaged.json, GENERATED_PAGES);
+  const generated = await withSourceModules(root, ['/src/search/documentIndex.ts'], async ([index]) => {
+    index.buildDocumentIndex(pages.slice(0, 20)); // warm-up
+    const started = performance.now();
+    const json = index.buildDocumentIndex(pages);
+    return { json, milliseconds: performance.now() - started };
+  });
+  const generatedFile = join(work, 'generated-document-index.json');
+  await writeFile(generatedFile, generated.json);
+  return {
+    packaged: { documents: packaged.documents, pages: packaged.pages, buildMs: packaged.milliseconds },
+    generated: { pages: pages.length, words: pages.length * WORDS_PER_PAGE, buildMs: generated.milliseconds, bytes: generated.json.length, gzipBytes: gzipSize(Buffer.from(generated.json)) },
+    generatedFile,
+    route: '/__bench/generated-document-index.json',
+  };
+}
+
+async function throttled(browser) {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { context, page };
+}
+
+/** Loads the app's own index module (the build's chunk) in a page and times `runs` rounds of the queries. */
+async function queryTimes(browser, origin, chunk, indexUrl, { runs, warmUps }) {
+  const { context, page } = await throttled(browser);
+  try {
+    await page.goto(`${origin}/__bench/floor.html`);
+    return await page.evaluate(
+      async ([chunkUrl, address, queries, rounds, warm]) => {
+        const { loadDocumentIndex } = await import(chunkUrl);
+        const loadStarted = performance.now();
+        const index = await loadDocumentIndex(address ?? undefined);
+        const loadMs = performance.now() - loadStarted;
+        for (let i = 0; i < warm; i++) for (const query of queries) index.search(query);
+        const times = [];
+        const found = {};
+        for (let i = 0; i < rounds; i++) {
+          for (const query of queries) {
+            const started = performance.now();
+            found[query] = index.search(query).length;
+            times.push(performance.now() - started);
+          }
+        }
+        return { times, found, loadMs, pages: index.pageCount };
+      },
+      [`${origin}/assets/${chunk}`, indexUrl, QUERIES, runs, warmUps],
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+/** In the app at 4× CPU: from the field's input event to the frame after the results stopped changing. */
+async function keystrokeTimes(browser, origin, { runs }) {
+  const { context, page } = await throttled(browser);
+  try {
+    await page.goto(`${origin}/#${HANDBOOK}`, { waitUntil: 'networkidle' });
+    const handbook = page.getByRole('region', { name: 'Dashboard page' });
+    await handbook.getByRole('heading', { name: 'Kategori' }).waitFor({ timeout: 30_000 });
+    await handbook.getByRole('button', { name: 'Search' }).click();
+    const field = handbook.getByRole('searchbox', { name: 'Search' });
+    await field.fill('kode etik');
+    await handbook.getByRole('list', { name: 'In documents' }).waitFor({ timeout: 30_000 });
+    const times = [];
+    for (let i = 0; i < runs; i++) {
+      const query = QUERIES[i % QUERIES.length];
+      await page.evaluate(() => {
+        const probe = { inputAt: null, paintedAt: null, changedAt: null };
+        window.__benchKeystroke = probe;
+        window.__benchObserver?.disconnect();
+        window.addEventListener('input', () => (probe.inputAt ??= performance.now()), { capture: true, once: true });
+        window.__benchObserver = new MutationObserver(() => {
+          probe.changedAt = performance.now();
+          requestAnimationFrame(() => setTimeout(() => (probe.paintedAt = performance.now())));
+        });
+        window.__benchObserver.observe(document.body, { childList: true, subtree: true, characterData: true });
+      });
+      await field.fill(query);
+      // Settled: nothing changed for 500 ms.
+      const probe = await pollFor(
+        () => page.evaluate(() => {
+          const p = window.__benchKeystroke;
+          return p.paintedAt !== null && performance.now() - p.changedAt > 500 ? p : undefined;
+        }),
+        { timeoutMs: 30_000, what: `the results of "${query}"` },
+      );
+      times.push({ query, milliseconds: probe.paintedAt - probe.inputAt });
+    }
+    return times;
+  } finally {
+    await context.close();
+  }
+}
+
+export async function measureDocumentSearch(browser, origin, outDir, prepared, { runs = 40, warmUps = 10 } = {}) {
+  const assets = await readdir(join(outDir, 'assets'));
+  const chunk = assets.find((file) => /^documentIndexAsset-[\w-]{8}\.js$/.test(file));
+  const indexFile = assets.find((file) => /^document-index-[\w-]{8}\.json$/.test(file));
+  if (!chunk || !indexFile) throw new Error('the build has no document index or no chunk that loads it');
+  const indexBytes = await readFile(join(outDir, 'assets', indexFile));
+  const packaged = await queryTimes(browser, origin, chunk, null, { runs, warmUps });
+  const generated = await queryTimes(browser, origin, chunk, `${origin}${prepared.route}`, { runs, warmUps });
+  if (Object.values(packaged.found).some((n) => n === 0)) throw new Error(`a bench query found nothing: ${JSON.stringify(packaged.found)}`);
+  const keystroke = await keystrokeTimes(browser, origin, { runs: 10 });
+  const figures = (run) => ({ median: median(run.times), p95: percentile(run.times, 95), loadMs: run.loadMs, found: run.found, pages: run.pages });
+  return {
+    target: DOCUMENT_QUERY_TARGET_MS,
+    runs,
+    packaged: { ...prepared.packaged, ...figures(packaged), bytes: indexBytes.length, gzipBytes: gzipSize(indexBytes) },
+    generated: { ...prepared.generated, ...figures(generated) },
+    keystroke: { median: median(keystroke.map((run) => run.milliseconds)), runs: keystroke, found: packaged.found },
+  };
+}
+
+/** The bench table's rows and footnote for these figures (`mark` is the footnote's mark). */
+export function documentSearchRows(figures, { ms, kb, mark, failed }) {
+  const target = `under ${DOCUMENT_QUERY_TARGET_MS} ms`;
+  if (!figures) return { rows: [{ figure: 'Search inside the documents: one query', measured: failed, target, met: null }], note: null };
+  const { packaged, generated, keystroke } = figures;
+  const rows = [
+    { figure: `Document search, ${packaged.pages} packaged pages: one query, median ${mark}`, measured: ms(packaged.median), target, met: packaged.median < DOCUMENT_QUERY_TARGET_MS },
+    { figure: `Document search, ${packaged.pages} packaged pages: one query, 95th percentile`, measured: ms(packaged.p95), target, met: packaged.p95 < DOCUMENT_QUERY_TARGET_MS },
+    { figure: 'Document index: size, gzip -9', measured: kb(packaged.gzipBytes) },
+    { figure: 'Document index: build time (read with pdf.js, indexed)', measured: ms(packaged.buildMs) },
+    { figure: `Document search, ${generated.pages} generated pages: one query, median / 95th percentile`, measured: `${ms(generated.median)} / ${ms(generated.p95)}` },
+    { figure: `Document index, ${generated.pages} generated pages: size gzip -9 / build time`, measured: `${kb(generated.gzipBytes)} / ${ms(generated.buildMs)}` },
+    { figure: `Document search in the app: keystroke to results drawn, median of ${keystroke.runs.length}`, measured: ms(keystroke.median) },
+  ];
+  const byQuery = QUERIES.map((query) => {
+    const runs = keystroke.runs.filter((run) => run.query === query).map((run) => Math.round(run.milliseconds));
+    return `"${query}" (${keystroke.found[query]} pages) ${runs.join('/')} ms`;
+  });
+  const note =
+    `${mark} Browser, phone context, CPU 4× slower (Emulation.setCPUThrottlingRate), service workers blocked. Query: the build's own chunk that loads the index ` +
+    `(loadDocumentIndex of src/search/documentIndexAsset.ts) imported into a blank page of the bench server, the index fetched and loaded ` +
+    `(${ms(packaged.loadMs)} packaged, ${ms(generated.loadMs)} generated), then ${QUERIES.map((query) => `"${query}"`).join(', ')} searched ${figures.runs} times each ` +
+    `after ${10} unmeasured rounds; each figure is one search() call (MiniSearch search and the match records; snippets are cut when a row is drawn). ` +
+    `Packaged: ${packaged.documents} documents, ${packaged.pages} pages, ${kb(packaged.bytes)} raw; build time is scripts/make-document-index.mjs reading every page with pdf.js ` +
+    `under Node and indexing them (module loading left out), no throttling. Generated: ${generated.pages} pages of ${generated.words / generated.pages} words drawn (seeded) ` +
+    `from the packaged documents' words, indexed in Node (${kb(generated.bytes)} raw, most of it the pages' stored text for snippets). ` +
+    `Keystroke: the handbook's search field filled with the next query (activity search and document search both run), from the input event to the frame ` +
+    `after the results last changed (settled for 500 ms); runs: ${byQuery.join(', ')}.`;
+  return { rows, note };
+}
