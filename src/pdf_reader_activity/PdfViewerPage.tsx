@@ -16,6 +16,7 @@ import type { PdfViewerModel } from './viewerModel';
 import type { AppRoute } from '../navigator/navigator';
 import { useIsTopPage, useNavigator } from '../navigator/NavigatorView';
 import { sharePdf } from './sharePdf';
+import { useResume } from './resume';
 import type { PdfDocumentItem } from './source';
 
 /** The app-bar action that shares the document as a PDF file. */
@@ -60,6 +61,7 @@ export function PdfViewerPage({ config, item, open }: { config: PdfReaderConfig;
   }, []);
 
   const isTop = useIsTopPage();
+  const resume = useResume(config, item, open?.page);
 
   const openFind = () => setFindText((text) => text ?? '');
   const closeFind = () => {
@@ -128,8 +130,9 @@ export function PdfViewerPage({ config, item, open }: { config: PdfReaderConfig;
       documentTitle={item.name}
       barOverlay={findOpen ? <FindField controller={controller} text={findText} onText={changeFind} onClose={closeFind} /> : undefined}
     >
-      <PdfViewerBody item={item} controller={controller} openGoToPage={openGoToPage} startPage={open?.page} onExternalLink={onExternalLink} />
+      <PdfViewerBody item={item} controller={controller} openGoToPage={openGoToPage} startPage={resume.startPage} onExternalLink={onExternalLink} onPageChange={resume.onPageChange} />
       <Notice open={shareFailed} text="Could not share the document." onClose={() => setShareFailed(false)} />
+      {resume.notice}
     </ActivityPage>
   );
 }
