@@ -7,7 +7,8 @@ import { findBundle, type AppConfig } from '../config/appConfig';
 import { installIconFonts } from '../icons/iconFonts';
 import { supportedLocale } from './locale';
 import type { AppLocale } from '../app_context/toolkitTheme';
-import { browserHistory, NavigatorState } from '../navigator/navigatorState';
+import { browserHistory, NavigatorState, parseAddress } from '../navigator/navigatorState';
+import type { RouteAddress } from '../navigator/navigator';
 import { buildActivityPage } from './activityPages';
 import { ActivityRouteObserver, activityRouteMap, breadcrumbObserver, OrientationPolicy, RouteNameObserver } from '../navigator/routes';
 import type { RuntimeServices } from '../app_context/services';
@@ -31,16 +32,10 @@ export interface RunningApp extends StartedApp {
   unmount(): void;
 }
 
-/** The activity route the address names, when the description has it (a reload comes back to it). */
-function linkedRoute(appConfig: AppConfig, hash: string): string | null {
-  if (!hash.startsWith('#/')) return null;
-  let route: string;
-  try {
-    route = decodeURIComponent(hash.slice(1));
-  } catch {
-    return null; // a mangled address opens the start page
-  }
-  return findBundle(appConfig.activities, route) ? route : null;
+/** The activity route the address names, when the description has it (a reload or a shared link comes back to it). */
+function linkedRoute(appConfig: AppConfig, hash: string): RouteAddress | null {
+  const address = parseAddress(hash);
+  return address && findBundle(appConfig.activities, address.name) ? address : null;
 }
 
 /**

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { NavigatorHandle } from '../navigator/navigator';
-import { leaveDocumentRequest, takeDocumentRequest } from './documentRequest';
+import { documentArgument, documentRequestOf, leaveDocumentRequest, takeDocumentRequest } from './documentRequest';
 
 const navigator = () => ({}) as NavigatorHandle;
 const REQUEST = { document: 'docs/a.pdf', page: 3, find: 'limbah' };
@@ -23,5 +23,31 @@ describe('document requests', () => {
     leaveDocumentRequest(nav, '/reader', REQUEST);
     leaveDocumentRequest(nav, '/reader', { ...REQUEST, page: 5 });
     expect(takeDocumentRequest(nav, '/reader', 1)?.page).toBe(5);
+  });
+});
+
+describe('the document in a viewer’s address', () => {
+  it('names the document with its slashes readable and the page, and reads back what it wrote', () => {
+    const path = 'downloaded_assets/pdfreader_1/Standar Pelayanan & Limbah #2?.pdf';
+    const argument = documentArgument(path, 7);
+    expect(argument).toBe('doc=downloaded_assets/pdfreader_1/Standar%20Pelayanan%20%26%20Limbah%20%232%3F.pdf&page=7');
+    expect(documentRequestOf(argument)).toEqual({ document: path, page: 7, find: '' });
+  });
+
+  it.each([
+    ['doc=a.pdf', { document: 'a.pdf', page: 1, find: '' }],
+    ['page=3&doc=a%2Fb.pdf&other=1', { document: 'a/b.pdf', page: 3, find: '' }],
+    ['doc=a.pdf&page=0', null],
+    ['doc=a.pdf&page=-1', null],
+    ['doc=a.pdf&page=2.5', null],
+    ['doc=a.pdf&page=7abc', null],
+    ['doc=a.pdf&page=', null],
+    ['doc=a.pdf&page=99999999', null],
+    ['doc=&page=3', null],
+    ['page=3', null],
+    ['', null],
+    [null, null],
+  ])('reads %j as %j', (argument, request) => {
+    expect(documentRequestOf(argument)).toEqual(request);
   });
 });

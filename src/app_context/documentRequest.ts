@@ -29,3 +29,19 @@ export function takeDocumentRequest(navigator: NavigatorHandle, readerRoute: str
   entry.takenBy ??= routeId;
   return entry.takenBy === routeId ? entry.request : null;
 }
+
+/** The argument of a viewer's address: the document's asset path and the page, "doc=…&page=7" (slashes kept readable). */
+export function documentArgument(document: string, page: number): string {
+  const value = (text: string) => encodeURIComponent(text).replace(/%2F/gi, '/');
+  return `doc=${value(document)}&page=${page}`;
+}
+
+/** The request an address argument makes; null for one that names no document at a page. */
+export function documentRequestOf(argument: string | null | undefined): DocumentRequest | null {
+  if (!argument) return null;
+  const params = new URLSearchParams(argument);
+  const document = params.get('doc');
+  const page = params.get('page') ?? '1';
+  if (!document || !/^[1-9]\d{0,5}$/.test(page)) return null;
+  return { document, page: Number(page), find: '' };
+}

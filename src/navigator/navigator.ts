@@ -11,6 +11,14 @@ export interface AppRoute {
   readonly kind: 'page' | 'dialog' | 'popup';
   /** Builds the route's view; null for named routes, which the route table builds. */
   readonly build: (() => ReactNode) | null;
+  /** What the address gave a named page beside its name (after "?"): the page reads it itself. */
+  readonly argument?: string | null;
+}
+
+/** An address of the app: an activity route and what it is opened with. */
+export interface RouteAddress {
+  readonly name: string;
+  readonly argument?: string | null;
 }
 
 export interface NavigatorObserver {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AppRoute, NavigatorObserver } from './navigator';
-import { NavigatorState, type HistoryPort } from './navigatorState';
+import { formatAddress, NavigatorState, parseAddress, type HistoryPort } from './navigatorState';
 
 /**
  * Session history as Chromium keeps it: pushes and replaces at once; a move (ours or the
@@ -167,7 +167,7 @@ describe('NavigatorState', () => {
 
   it('opens a linked route above the initial one', () => {
     const history = fakeHistory();
-    const nav = new NavigatorState([], history, '/start', '/reader');
+    const nav = new NavigatorState([], history, '/start', { name: '/reader' });
     expect(names(nav)).toEqual(['/start', '/reader']);
     expectInStep(history, nav);
   });
@@ -300,5 +300,86 @@ describe('NavigatorState', () => {
     expect(names(nav)).toEqual(['/start', '/reader']);
     expect(nav.top).toBe(list);
     expectInStep(history, nav);
+  });
+
+  it('gives a viewer the address of its reader with an argument, rewriting its entry in place, and observers still see an unnamed page', async () => {
+    const history = fakeHistory();
+    const { log, observer } = recorder();
+    const nav = new NavigatorState([observer], history, '/start');
+    nav.pushNamed('/reader');
+    void nav.push(viewer);
+    const shown = nav.top;
+    nav.setAddress(shown, { name: '/reader', argument: 'doc=a.pdf&page=2' });
+    nav.setAddress(shown, { name: '/reader', argument: 'doc=a.pdf&page=3' });
+    expect(history.hashes()).toEqual(['#/start', '#/reader', '#/reader?doc=a.pdf&page=3']);
+    expect(nav.currentName).toBe('/reader');
+    expect(log).toEqual(['push /start over none', 'push /reader over /start', 'push page over /reader']);
+    // A page change under the go-to-page dialog reaches the viewer's entry once the dialog closes.
+    void nav.push({ name: null, kind: 'dialog', build: () => null });
+    nav.setAddress(shown, { name: '/reader', argument: 'doc=a.pdf&page=9' });
+    nav.pop();
+    await history.settle();
+    expect(history.hashes()).toEqual(['#/start', '#/reader', '#/reader?doc=a.pdf&page=9', '#/reader?doc=a.pdf&page=3']);
+    expect(history.index()).toBe(2);
+    // Back leaves the list's entry as it was.
+    history.userBack();
+    await history.settle();
+    expect(history.hash()).toBe('#/reader');
+  });
+
+  it.each([
+    ['a viewer over the list', (nav: NavigatorState) => void nav.push(viewer), ['/start', '/reader', '/reader']],
+    ['a viewer that replaced its reader', (nav: NavigatorState) => nav.pushReplacement(viewer), ['/start', '/reader']],
+  ])('rebuilds %s on a reload as its reader given the argument, and Back walks the same pages', async (_what, open, rebuilt) => {
+    const history = fakeHistory();
+    let nav = new NavigatorState([], history, '/start');
+    nav.pushNamed('/reader');
+    open(nav);
+    nav.setAddress(nav.top, { name: '/reader', argument: 'doc=a.pdf&page=7' });
+    const { log, observer } = recorder();
+    nav = reload(history, nav, [observer]);
+    await history.settle();
+    expect(names(nav)).toEqual(rebuilt);
+    expect(nav.routes.map((r) => r.argument ?? null)).toEqual([...rebuilt.slice(1).map(() => null), 'doc=a.pdf&page=7']);
+    expect(log.at(-1)).toBe(`push /reader over ${rebuilt.at(-2)}`);
+    expect(history.hash()).toBe('#/reader?doc=a.pdf&page=7');
+    expect(history.index()).toBe(rebuilt.length - 1);
+    history.userBack();
+    await history.settle();
+    expect(names(nav)).toEqual(rebuilt.slice(0, -1));
+  });
+
+  it('opens a shared link above the start page with its argument, also when it names the start page', () => {
+    let nav = new NavigatorState([], fakeHistory(), '/start', { name: '/reader', argument: 'doc=a.pdf&page=7' });
+    expect(nav.routes.map((r) => [r.name, r.argument ?? null])).toEqual([
+      ['/start', null],
+      ['/reader', 'doc=a.pdf&page=7'],
+    ]);
+    nav = new NavigatorState([], fakeHistory(), '/start', { name: '/start', argument: 'x=1' });
+    expect(nav.routes.map((r) => [r.name, r.argument ?? null])).toEqual([['/start', 'x=1']]);
+  });
+
+  it('reads the entries of an earlier build, which record no argument, and starts afresh on a damaged one', () => {
+    const history = fakeHistory();
+    history.replace({ navigatorSession: 'old', navigatorStack: [{ id: 1, kind: 'page', route: '/start' }, { id: 2, kind: 'page', route: '/reader' }] }, '#/reader');
+    const nav = new NavigatorState([], history, '/start');
+    expect(names(nav)).toEqual(['/start', '/reader']);
+    history.replace({ navigatorSession: 'old', navigatorStack: [{ id: 1, kind: 'page', route: '/start', argument: 7 as unknown as string }] }, '#/start');
+    expect(names(new NavigatorState([], history, '/start', { name: '/reader' }))).toEqual(['/start', '/reader']);
+  });
+});
+
+describe('addresses', () => {
+  it.each([
+    ['#/reader', { name: '/reader', argument: null }],
+    ['#/reader?doc=a/b.pdf&page=7', { name: '/reader', argument: 'doc=a/b.pdf&page=7' }],
+    ['#/reader?', { name: '/reader', argument: null }],
+    ['#/my%20reader?q=%3F', { name: '/my reader', argument: 'q=%3F' }],
+    ['#/bad%E0%A4%A', null],
+    ['#reader', null],
+    ['', null],
+  ])('reads %j', (hash, address) => {
+    expect(parseAddress(hash)).toEqual(address);
+    if (address) expect(parseAddress(formatAddress(address))).toEqual(address);
   });
 });

@@ -1,4 +1,4 @@
-import type { AppRoute, NavigatorHandle, NavigatorObserver } from './navigator';
+import type { AppRoute, NavigatorHandle, NavigatorObserver, RouteAddress } from './navigator';
 
 /** The part of the browser's session history the navigator mirrors its stack into. */
 export interface HistoryPort {
@@ -17,6 +17,8 @@ export interface EntryRoute {
   readonly kind: AppRoute['kind'];
   /** The activity a page is opened as again (after a reload, on Forward); null when it cannot be. */
   readonly route: string | null;
+  /** What that activity is opened with (absent in entries of earlier builds). */
+  readonly argument?: string | null;
 }
 
 export interface NavigatorEntryState {
@@ -38,7 +40,8 @@ const isEntryRoute = (r: unknown): r is EntryRoute =>
   r !== null &&
   typeof (r as EntryRoute).id === 'number' &&
   KINDS.includes((r as EntryRoute).kind) &&
-  (typeof (r as EntryRoute).route === 'string' || (r as EntryRoute).route === null);
+  (typeof (r as EntryRoute).route === 'string' || (r as EntryRoute).route === null) &&
+  ((r as EntryRoute).argument == null || typeof (r as EntryRoute).argument === 'string');
 
 /** The stack an entry records, when the navigator wrote it. */
 function recordedStack(state: unknown): { session: string; stack: readonly EntryRoute[] } | null {
@@ -46,6 +49,23 @@ function recordedStack(state: unknown): { session: string; stack: readonly Entry
   const { navigatorSession: session, navigatorStack: stack } = state as Partial<NavigatorEntryState>;
   if (typeof session !== 'string' || !Array.isArray(stack) || stack.length === 0 || !stack.every(isEntryRoute)) return null;
   return { session, stack };
+}
+
+/** The address in a hash: "#" + route name, then "?" + argument when there is one. */
+export function formatAddress(address: RouteAddress): string {
+  return `#${address.name}${address.argument ? `?${address.argument}` : ''}`;
+}
+
+/** The route and argument a hash names; null for one that names no route. */
+export function parseAddress(hash: string): RouteAddress | null {
+  if (!hash.startsWith('#/')) return null;
+  const at = hash.indexOf('?');
+  const argument = at < 0 ? '' : hash.slice(at + 1);
+  try {
+    return { name: decodeURIComponent(hash.slice(1, at < 0 ? undefined : at)), argument: argument || null };
+  } catch {
+    return null; // a mangled address opens the start page
+  }
 }
 
 const newSession = (): string => `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
@@ -62,6 +82,10 @@ export class NavigatorState implements NavigatorHandle {
   readonly #session = newSession();
   /** An unnamed page that replaced an activity page shows that activity: the address keeps naming it. */
   readonly #standsFor = new WeakMap<AppRoute, string>();
+  /** Addresses pages gave themselves; what observers see of a route is unchanged by them. */
+  readonly #addresses = new WeakMap<AppRoute, RouteAddress>();
+  /** Routes below the top whose entries still record an earlier address. */
+  readonly #stale = new Set<number>();
   /** Routes popped while their entries stay ahead in the history, by depth, with the route they lay on. */
   #ahead: ({ route: AppRoute; below: AppRoute } | undefined)[] = [];
   /**
@@ -79,8 +103,8 @@ export class NavigatorState implements NavigatorHandle {
     readonly observers: readonly NavigatorObserver[],
     private readonly history: HistoryPort,
     initialRoute: string,
-    /** The route the address names, opened above the initial one when it is another known route. */
-    linkedRoute: string | null = null,
+    /** The route the address names, opened above the initial one when it is another known route or has an argument. */
+    linkedRoute: RouteAddress | null = null,
     /** Whether a route recorded in the history (by an earlier run) is still one of the app's. */
     private readonly isRoute: (name: string) => boolean = () => true,
   ) {
@@ -90,17 +114,18 @@ export class NavigatorState implements NavigatorHandle {
     let kept = 0;
     while (kept < recorded.length && this.#canRebuild(recorded[kept]!) && (kept > 0 || recorded[0]!.route === initialRoute)) kept++;
     if (kept > 0) {
-      for (const entry of recorded.slice(0, kept)) this.#routes.push(this.#make({ name: entry.route, kind: 'page', build: null }));
+      for (const entry of recorded.slice(0, kept)) this.#routes.push(this.#rebuilt(entry));
       if (kept < recorded.length) this.#record({ kind: 'go', delta: kept - recorded.length });
       this.#record({ kind: 'replace', ...this.#entry() });
       this.#routes.forEach((route, i) => this.#notifyPush(route, this.#routes[i - 1] ?? null));
       return;
     }
-    const first = this.#make({ name: initialRoute, kind: 'page', build: null });
+    const linkedHere = linkedRoute?.name === initialRoute;
+    const first = this.#make({ name: initialRoute, kind: 'page', build: null, argument: linkedHere ? (linkedRoute.argument ?? null) : null });
     this.#routes = [first];
     this.#record({ kind: 'replace', ...this.#entry() });
     this.#notifyPush(first, null);
-    if (linkedRoute && linkedRoute !== initialRoute) this.pushNamed(linkedRoute);
+    if (linkedRoute && !linkedHere) this.#pushRoute(this.#make({ name: linkedRoute.name, kind: 'page', build: null, argument: linkedRoute.argument ?? null }));
   }
 
   get routes(): readonly AppRoute[] {
@@ -113,11 +138,29 @@ export class NavigatorState implements NavigatorHandle {
 
   /** The activity on screen: the named route nearest the top, or the one an unnamed page replaced. */
   get currentName(): string | null {
-    for (let i = this.#routes.length - 1; i >= 0; i--) {
-      const name = this.#addressOf(this.#routes[i]!);
-      if (name) return name;
-    }
-    return null;
+    const shown = this.#shown();
+    return shown ? this.#addressOf(shown) : null;
+  }
+
+  /** The address of the page on screen, as the hash shows it. */
+  get currentAddress(): string {
+    const shown = this.#shown();
+    return shown ? formatAddress({ name: this.#addressOf(shown)!, argument: this.#argumentOf(shown) }) : '#';
+  }
+
+  /**
+   * Gives a page its address: the activity route that opens it again with this argument (a
+   * reload, a shared link, Forward). Its entry is rewritten in place, so no history entry is
+   * added; route observers still see the route as it was pushed.
+   */
+  setAddress(route: AppRoute, address: RouteAddress): void {
+    const known = this.#addresses.get(route);
+    if (known && known.name === address.name && (known.argument ?? null) === (address.argument ?? null)) return;
+    this.#addresses.set(route, address);
+    const at = this.#routes.findIndex((r) => r.id === route.id);
+    if (at < 0) return;
+    if (at === this.#routes.length - 1) this.#record({ kind: 'replace', ...this.#entry() });
+    else this.#stale.add(route.id);
   }
 
   subscribe(listener: () => void): () => void {
@@ -167,6 +210,7 @@ export class NavigatorState implements NavigatorHandle {
     if (!this.canPop()) return;
     this.#popTop();
     this.#record({ kind: 'go', delta: -1 });
+    this.#refreshTop();
   }
 
   /** Pops `route` if it is the top route; a no-op for a route that is already gone. */
@@ -182,14 +226,37 @@ export class NavigatorState implements NavigatorHandle {
     return { ...route, id: this.#nextId++ };
   }
 
+  #rebuilt(entry: EntryRoute): AppRoute {
+    return this.#make({ name: entry.route, kind: 'page', build: null, argument: entry.argument ?? null });
+  }
+
   #addressOf(route: AppRoute): string | null {
-    return route.name ?? this.#standsFor.get(route) ?? null;
+    return route.name ?? this.#addresses.get(route)?.name ?? this.#standsFor.get(route) ?? null;
+  }
+
+  #argumentOf(route: AppRoute): string | null {
+    const given = this.#addresses.get(route);
+    return given ? (given.argument ?? null) : (route.argument ?? null);
+  }
+
+  /** The route nearest the top with an address. */
+  #shown(): AppRoute | null {
+    for (let i = this.#routes.length - 1; i >= 0; i--) if (this.#addressOf(this.#routes[i]!)) return this.#routes[i]!;
+    return null;
   }
 
   /** This entry's state: the stack as it is now. */
   #entry(): { state: NavigatorEntryState; hash: string } {
-    const stack = this.#routes.map((r) => ({ id: r.id, kind: r.kind, route: r.kind === 'page' ? this.#addressOf(r) : null }));
-    return { state: { navigatorSession: this.#session, navigatorStack: stack }, hash: `#${this.currentName ?? ''}` };
+    const stack = this.#routes.map((r) => {
+      const route = r.kind === 'page' ? this.#addressOf(r) : null;
+      return { id: r.id, kind: r.kind, route, argument: route ? this.#argumentOf(r) : null };
+    });
+    return { state: { navigatorSession: this.#session, navigatorStack: stack }, hash: this.currentAddress };
+  }
+
+  /** The entry of a page back on top records the address it gave itself while below. */
+  #refreshTop(): void {
+    if (this.#stale.delete(this.top.id)) this.#record({ kind: 'replace', ...this.#entry() });
   }
 
   #canRebuild(entry: EntryRoute): boolean {
@@ -263,6 +330,7 @@ export class NavigatorState implements NavigatorHandle {
       }
     }
     while (this.#routes.length - 1 > depth) this.#popTop();
+    this.#refreshTop();
   }
 
   /** Opens again the pages Back left; stops below one that cannot be (a dialog, a page of a closed run). */
@@ -273,7 +341,7 @@ export class NavigatorState implements NavigatorHandle {
       const entry = stack[depth]!;
       const left = this.#ahead[depth];
       let route: AppRoute | null = null;
-      if (this.#canRebuild(entry)) route = this.#make({ name: entry.route, kind: 'page', build: null });
+      if (this.#canRebuild(entry)) route = this.#rebuilt(entry);
       else if (entry.kind === 'page' && sameRun && left?.route.id === entry.id && left.below === this.top) route = left.route;
       if (!route) break;
       const previous = this.top;

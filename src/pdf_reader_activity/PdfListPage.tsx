@@ -16,7 +16,7 @@ import { usePlatform } from '../app_context/context';
 import { IconView, materialIcon } from '../icons/IconView';
 import { debugPrint, devLog } from '../platform/log';
 import { useNavigator, useRoute } from '../navigator/NavigatorView';
-import { takeDocumentRequest, type DocumentRequest } from '../app_context/documentRequest';
+import { documentRequestOf, takeDocumentRequest, type DocumentRequest } from '../app_context/documentRequest';
 import { cssColor } from '../styles/color';
 import { useHolderEffect, useHolderState, useOwnedHolder } from '../state/hooks';
 import type { PdfReaderConfig } from '../config/pdfReader';
@@ -43,6 +43,7 @@ import { useScreenMetrics } from './screenMetrics';
 import { AssetDocumentSource, closeDocuments, type PdfDocumentItem } from './source';
 import { readFirstPage, warmFirstPage } from '../platform/pdfView/firstPage';
 import { loadPdfViewEngine } from '../platform/pdfView/PdfView';
+import { lastPagesOf } from './lastPages';
 
 const FIRST_PAGES_AHEAD = 12;
 const FIRST_PAGES_WARMED = 4;
@@ -77,9 +78,13 @@ export function PdfListPage({ config }: { config: PdfReaderConfig }) {
   const lastScrollTop = useRef(0);
   const [notice, setNotice] = useState<Notice | null>(null);
   const metrics = useScreenMetrics();
-  // A search result asked for one of the documents at a page: the viewer takes this page's place.
+  // A search result or the address (a reload, a shared link) asked for one of the documents at a page: the viewer takes this page's place.
   const route = useRoute();
-  const [request, setRequest] = useState<DocumentRequest | null>(() => takeDocumentRequest(navigator, config.route, route.id));
+  const [request, setRequest] = useState<DocumentRequest | null>(
+    () => takeDocumentRequest(navigator, config.route, route.id) ?? documentRequestOf(route.argument),
+  );
+  // The pages the documents were left at are read before one opens.
+  lastPagesOf(platform.preferences);
   const handOver = (item: PdfDocumentItem, viewerConfig: PdfReaderConfig) => {
     handedOver.current = item;
     const open = request && request.document === item.assetPath ? { page: request.page, find: request.find } : undefined;
@@ -101,7 +106,10 @@ export function PdfListPage({ config }: { config: PdfReaderConfig }) {
     } else if (request && !handedOver.current && isListState(next)) {
       const asked = documentsOf(next).find((item) => item.assetPath === request.document);
       if (asked) handOver(asked, config.copyWith({ navigation: 'backButton' }));
-      else setRequest(null);
+      else {
+        setRequest(null);
+        navigator.setAddress(route, { name: config.route });
+      }
     } else if (next instanceof PdfLoadMoreFailed) {
       setNotice({ key: Date.now(), kind: 'loadMoreFailed', message: next.message });
     } else if (next instanceof PdfConnectionRestored) {

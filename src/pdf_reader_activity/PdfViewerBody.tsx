@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { PdfDocumentHandle } from '../platform/pdf';
 import { PdfView } from '../platform/pdfView/PdfView';
 import { PdfViewController } from '../platform/pdfView/controller';
@@ -18,18 +18,20 @@ export interface PdfViewerBodyProps {
   /** See PageBar: shows the go-to-page dialog as a route of the app's navigator. */
   readonly openGoToPage?: (model: PdfViewerModel) => void;
   /** The page the view opens at, without a move. */
-  readonly startPage?: number;
+  readonly startPage?: number | undefined;
   /** An external link inside the document was followed. */
   readonly onExternalLink?: (url: string) => void;
   /** Shows the current page's text reflowed instead of the drawn pages, which stay behind it at that page. */
   readonly reading?: { readonly findQuery: string | null; readonly onShowPicture: () => void };
+  /** The bar shows another page (also the opening one). */
+  readonly onPageChange?: ((page: number, model: PdfViewerModel) => void) | undefined;
 }
 
 /**
  * The viewer page's body: every page in one scrolling, zoomable view with the page bar along its
  * bottom edge. Owns the page's PdfViewerHolder and closes it when the page goes away.
  */
-export function PdfViewerBody({ item, controller, openGoToPage, startPage, onExternalLink, reading }: PdfViewerBodyProps) {
+export function PdfViewerBody({ item, controller, openGoToPage, startPage, onExternalLink, reading, onPageChange }: PdfViewerBodyProps) {
   const [viewController] = useState(() => controller ?? new PdfViewController());
   const holder = useOwnedHolder(() => {
     const created = new PdfViewerHolder(item.document, viewController);
@@ -38,6 +40,12 @@ export function PdfViewerBody({ item, controller, openGoToPage, startPage, onExt
     return created;
   });
   const state = useHolderState(holder);
+  const shownPage = state instanceof ViewerReady ? state.currentPage : null;
+  const pageChanged = useRef(onPageChange);
+  pageChanged.current = onPageChange;
+  useEffect(() => {
+    if (shownPage !== null) pageChanged.current?.(shownPage, holder.model);
+  }, [shownPage, holder]);
 
   if (state instanceof ViewerLoading) {
     return (

@@ -16,6 +16,7 @@ import type { PdfViewerModel } from './viewerModel';
 import type { AppRoute } from '../navigator/navigator';
 import { useIsTopPage, useNavigator } from '../navigator/NavigatorView';
 import { sharePdf } from './sharePdf';
+import { useResume } from './resume';
 import type { PdfDocumentItem } from './source';
 
 /** The app-bar action that shares the document as a PDF file. */
@@ -66,6 +67,7 @@ export function PdfViewerPage({ config, item, open }: { config: PdfReaderConfig;
   }, []);
 
   const isTop = useIsTopPage();
+  const resume = useResume(config, item, open?.page);
 
   const openFind = () => setFindText((text) => text ?? '');
   const closeFind = () => {
@@ -138,11 +140,13 @@ export function PdfViewerPage({ config, item, open }: { config: PdfReaderConfig;
         item={item}
         controller={controller}
         openGoToPage={openGoToPage}
-        startPage={open?.page}
+        startPage={resume.startPage}
         onExternalLink={onExternalLink}
+        onPageChange={resume.onPageChange}
         reading={reading ? { findQuery: findText, onShowPicture: () => setReading(false) } : undefined}
       />
       <Notice open={shareFailed} text="Could not share the document." onClose={() => setShareFailed(false)} />
+      {resume.notice}
     </ActivityPage>
   );
 }

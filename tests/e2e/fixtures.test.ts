@@ -183,7 +183,9 @@ describe('a reader with the navigation drawer', () => {
     // A one-document reader: its viewer replaced its list.
     const viewer = page.getByRole('region', { name: 'Pdf reader page' });
     await viewer.getByRole('button', { name: /^page 1 of/ }).waitFor();
-    await expect.poll(() => hash(page)).toBe(`#${ETHICS}`);
+    // The address names the reader, its document and the page.
+    const address = `#${ETHICS}?doc=downloaded_assets${ETHICS}/file_1687528976796.pdf&page=1`;
+    await expect.poll(() => hash(page)).toBe(address);
     const before = await navigationEvents(page);
     await page.goBack();
     await readerList(page).getByRole('button', { name: /Penitipan/ }).waitFor();
@@ -197,7 +199,7 @@ describe('a reader with the navigation drawer', () => {
     await viewer.getByRole('button', { name: /^page 1 of/ }).waitFor();
     await page.reload({ waitUntil: 'networkidle' });
     await page.getByRole('region', { name: 'Pdf reader page' }).getByRole('button', { name: /^page 1 of/ }).waitFor({ timeout: 30_000 });
-    expect(hash(page)).toBe(`#${ETHICS}`);
+    expect(hash(page)).toBe(address);
     await page.goBack();
     await readerList(page).getByRole('button', { name: /Penitipan/ }).waitFor();
     await page.goBack();

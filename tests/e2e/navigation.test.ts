@@ -164,11 +164,11 @@ describe('the browser history', () => {
     await context.close();
   });
 
-  it('names a one-document reader in the address, so a reload opens its document again', async () => {
+  it('names a one-document reader in the address, with its document and page, so a reload opens its document again', async () => {
     const { context, page } = await openHandbook();
     await visibleRegion(page, 'Dashboard page').getByRole('button', { name: 'Maklumat Layanan' }).click();
     await viewerBar(page).waitFor();
-    await expect.poll(() => hash(page)).toBe(`#${NOTICE}`);
+    await expect.poll(() => hash(page)).toBe(`#${NOTICE}?doc=downloaded_assets${NOTICE}/file_1687534331261.pdf&page=1`);
     await page.reload({ waitUntil: 'networkidle' });
     await viewerBar(page).waitFor();
     await page.goBack();
