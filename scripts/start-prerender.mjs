@@ -2,7 +2,8 @@
 // alone: the app's own first render of its start route (src/app/prerender.tsx, run through Vite's
 // SSR loader), emotion's styles inline, the icon fonts and the app's style sheet inline. The page
 // still has no inline script; the app hydrates the markup when the address opens that route.
-import { readFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createServer } from 'vite';
 
@@ -64,10 +65,13 @@ const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** Renders the start page with the app's own modules, in a Vite SSR loader of this project. */
 async function renderStart(root, mode) {
+  // A dependency cache of its own, so a build never rewrites the one a dev server is using.
+  const cacheDir = await mkdtemp(join(tmpdir(), 'orvelle-prerender-'));
   const server = await createServer({
     root,
     mode,
     configFile: false,
+    cacheDir,
     logLevel: 'error',
     appType: 'custom',
     server: { middlewareMode: true, hmr: false, ws: false, watch: null },
@@ -89,6 +93,7 @@ async function renderStart(root, mode) {
     return { ...rendered, headStyles: `<style id="${ICON_FONTS_STYLE_ID}">${iconFontFaces(inlined)}</style>` };
   } finally {
     await server.close();
+    await rm(cacheDir, { recursive: true, force: true });
   }
 }
 

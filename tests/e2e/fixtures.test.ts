@@ -11,7 +11,9 @@ let server: ViteDevServer;
 let origin: string;
 beforeAll(async () => {
   browser = await launchBrowser();
-  server = await createServer({ root: process.cwd(), logLevel: 'silent', server: { host: '127.0.0.1', port: 0 } });
+  // A dependency cache of its own: builds that other test files run at the same time (their start
+  // page prerendered through a dev server of their own) would otherwise rewrite it mid-test.
+  server = await createServer({ root: process.cwd(), cacheDir: 'node_modules/.vite-fixtures', logLevel: 'silent', server: { host: '127.0.0.1', port: 0 } });
   await server.listen();
   const address = server.httpServer!.address();
   if (!address || typeof address === 'string') throw new Error('no port');
