@@ -91,11 +91,7 @@ function documentIndexAsset(): Plugin {
 }
 
 export default defineConfig({
-  // The dev server bundles every dependency up front: found only when a lazily loaded view first
-  // asks for it, a new one would make the server rebundle and fail the requests in flight.
-  optimizeDeps: {
-    entries: ['index.html', 'tests/e2e/fixtures/*.html', 'src/**/*.{ts,tsx}', '!src/**/*.{test,fake,node}.{ts,tsx}', '!src/test/**', '!src/sw.ts'],
-  },
+
   plugins: [
     refuseSecrets(),
     woff2Only(),

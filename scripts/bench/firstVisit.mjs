@@ -11,7 +11,7 @@ export const SHAPED_4G = { latencyMs: 562.5, bytesPerSecond: 1.47e6 / 8 };
 const CPU_SLOWDOWN = 4;
 const TICK_MS = 10;
 const READER_CARD = 'Standar Pelayanan';
-const FIRST_PAGE = '[role="img"][aria-label^="Page 1 of "] canvas';
+const FIRST_PAGE = '.page[aria-label^="Page 1 of "][data-loaded] canvas';
 
 /**
  * A proxy to `origin` whose answers start one round trip after their request and whose bodies
