@@ -7,7 +7,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
-import { memo, useCallback, useMemo, useRef, useState, type FocusEvent, type MouseEvent, type ReactNode } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useRef, useState, type FocusEvent, type MouseEvent, type ReactNode } from 'react';
 import { IconView, materialIcon } from '../icons/IconView';
 import { EcommerceProductConfig } from '../config/ecommerce';
 import type { StateHolder } from '../state/StateHolder';
@@ -48,10 +48,17 @@ export interface SearchResultsViewProps {
 export function SearchResultsView({ state, onOpen, onOpenProduct, documents }: SearchResultsViewProps) {
   const current = useHolderState(state);
   // The documents' section, after the activity results.
-  const documentsState = useHolderState(documents?.holder ?? NO_DOCUMENT_SEARCH);
+  // Drawn in a frame after the activity rows (a deferred value), so a key waits only for those.
+  const documentsState = useDeferredValue(useHolderState(documents?.holder ?? NO_DOCUMENT_SEARCH));
   const inDocuments = documents ? documentSection(documentsState) : 'none';
-  const documentMatches = documents && inDocuments !== 'none' && (
-    <DocumentMatches state={documentsState} onOpen={documents.onOpen} onRetry={() => void documents.holder.retry()} rowProps={{ [TILE]: '' }} />
+  const holder = documents?.holder;
+  const openMatch = documents?.onOpen;
+  const documentMatches = useMemo(
+    () =>
+      holder && openMatch && inDocuments !== 'none' ? (
+        <DocumentMatches state={documentsState} onOpen={openMatch} onRetry={() => void holder.retry()} rowProps={{ [TILE]: '' }} />
+      ) : null,
+    [holder, openMatch, inDocuments, documentsState],
   );
   // One callback for the view's life, so that tiles left unchanged by a new query are not redrawn.
   const latest = useRef({ onOpen, onOpenProduct });

@@ -60,6 +60,9 @@ describe('search inside the documents', () => {
 
     // A word on the first card and in five document names, which no activity search finds.
     await region(page, 'Dashboard page').getByRole('searchbox', { name: 'Search' }).fill('limbah');
+    // The documents' section follows the activity rows a frame later: wait until it marks the new query.
+    const markedWords = async () => [...new Set((await inDocuments(page).locator('mark').allTextContents()).map((mark) => mark.toLowerCase()))];
+    await expect.poll(markedWords).toEqual(['limbah']);
     await expect.poll(() => match(page, 'Standar Pelayanan Pengelolaan Limbah Radioaktif.pdf', 7).count()).toBe(1);
     const rows = await rowsShown(page);
     const marks = await inDocuments(page).locator('mark').allTextContents();
