@@ -1,11 +1,7 @@
-// Times the activity search on a large description; run by `npm run bench`, never by the unit tests.
+// A large description for measuring the activity search: the bench types over it in the browser.
 import { SearchType, type ActivityBundle } from '../config/appConfig';
 import { iconRef } from '../config/icon';
 import { PdfReaderBundle, PdfReaderConfig, PdfSourceConfig } from '../config/pdfReader';
-import { ActivityTagSearch } from './repository';
-
-/** What one search may take on a phone-class machine. */
-export const SEARCH_BENCH_TARGET_MS = 5;
 
 const SUBJECTS = ['Standar Pelayanan', 'Pengelolaan Limbah', 'Kode Etik', 'Maklumat Layanan', 'Penitipan Zat', 'Pembinaan Teknis'];
 const OBJECTS = ['Radioaktif', 'Jasa Pelimbahan', 'Penggunaan Kembali', 'Sumber Terbungkus', 'Laboratorium', 'Transportasi'];
@@ -32,26 +28,4 @@ export function benchActivities(count = 1000): ActivityBundle[] {
     });
     return new PdfReaderBundle(config, new Map());
   });
-}
-
-export interface SearchBenchResult {
-  readonly activities: number;
-  readonly query: string;
-  readonly results: number;
-  /** Time of the one measured search, index and matcher built afresh as always. */
-  readonly milliseconds: number;
-}
-
-/** Times one search over `count` activities, after `warmUp` unmeasured ones. */
-export async function benchActivityTagSearch({
-  count = 1000,
-  query = 'pengelolaan limbah',
-  warmUp = 20,
-}: { count?: number; query?: string; warmUp?: number } = {}): Promise<SearchBenchResult> {
-  const repository = new ActivityTagSearch(benchActivities(count));
-  for (let i = 0; i < warmUp; i++) await repository.search(query);
-  const start = performance.now();
-  const results = await repository.search(query);
-  const milliseconds = performance.now() - start;
-  return { activities: count, query, results: results.length, milliseconds };
 }
