@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import { useTheme } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, useState, type ReactNode } from 'react';
 import type { ActivityConfig } from '../config/appConfig';
 import type { PageAction } from '../config/pageAction';
 import { PageActions } from './PageActions';
@@ -62,9 +62,25 @@ export interface ActivityAppBarProps {
   toolbarOpacity?: number;
 }
 
+const BarCoverContext = createContext<(covered: boolean) => void>(() => {});
+
+/**
+ * Called by a view drawn over the app bar (the search field, find): while `active`, the toolbar
+ * under it is inert, so Tab and a screen reader reach only what is on screen.
+ */
+export function useCoverBar(active: boolean): void {
+  const cover = useContext(BarCoverContext);
+  useLayoutEffect(() => {
+    if (!active) return;
+    cover(true);
+    return () => cover(false);
+  }, [active, cover]);
+}
+
 /** The app bar: toolbar 56 high below the status bar, title spacing 16. */
 export function ActivityAppBar({ leading, onLeading, title, actions, elevation, overlay, toolbarOpacity = 1 }: ActivityAppBarProps) {
   const theme = useTheme();
+  const [covered, setCovered] = useState(false);
   const bar = appBarThemeOf(theme.app);
   const iconColor = cssColor(bar.iconTheme.color);
   // Only the flag is watched: other changes of the settings leave the bar alone.
@@ -77,7 +93,7 @@ export function ActivityAppBar({ leading, onLeading, title, actions, elevation, 
       elevation={elevation}
       sx={{ backgroundColor: cssColor(bar.backgroundColor), color: iconColor, pt: STATUS_BAR, position: 'relative', transition: 'box-shadow 150ms' }}
     >
-      <Toolbar disableGutters sx={{ minHeight: `${TOOLBAR_HEIGHT}px !important`, height: TOOLBAR_HEIGHT, opacity: toolbarOpacity, pl: leading ? 0.5 : 2, pr: 0.5 }}>
+      <Toolbar disableGutters {...(covered ? { inert: true } : {})} sx={{ minHeight: `${TOOLBAR_HEIGHT}px !important`, height: TOOLBAR_HEIGHT, opacity: toolbarOpacity, pl: leading ? 0.5 : 2, pr: 0.5 }}>
         {leading && (
           <IconButton aria-label={leading === 'menu' ? 'Open navigation menu' : 'Back'} onClick={onLeading} sx={{ color: iconColor, mr: 1 }}>
             {leading === 'menu' ? <Menu style={{ fontSize: bar.iconTheme.size }} /> : <ArrowBack style={{ fontSize: bar.iconTheme.size }} />}
@@ -94,7 +110,7 @@ export function ActivityAppBar({ leading, onLeading, title, actions, elevation, 
       {overlay && (
         // The field stays mounted while closed (and then draws nothing): only what it draws takes taps.
         <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: TOOLBAR_HEIGHT, pointerEvents: 'none', '& > *': { pointerEvents: 'auto' } }}>
-          {overlay}
+          <BarCoverContext.Provider value={setCovered}>{overlay}</BarCoverContext.Provider>
         </Box>
       )}
     </AppBar>

@@ -4,6 +4,7 @@ import InputBase from '@mui/material/InputBase';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useLayoutEffect, useRef, useSyncExternalStore, type KeyboardEvent } from 'react';
 import { IconView, materialIcon } from '../icons/IconView';
+import { useCoverBar } from '../page_frame/ActivityAppBar';
 import type { PdfViewController } from '../platform/pdfView/controller';
 
 const PREVIOUS_ICON = materialIcon(0xe316);
@@ -38,6 +39,7 @@ export function FindField({ controller, text, onText, onClose }: FindFieldProps)
     (listener) => controller.subscribeFind(listener),
     () => controller.findResult,
   );
+  useCoverBar(true);
   useLayoutEffect(() => input.current?.focus(), []);
 
   const onKeyDown = (event: KeyboardEvent) => {

@@ -4,6 +4,7 @@ import InputBase from '@mui/material/InputBase';
 import { alpha, useTheme } from '@mui/material/styles';
 import { memo, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent, type Ref } from 'react';
 import { IconView, materialIcon } from '../icons/IconView';
+import { useCoverBar } from '../page_frame/ActivityAppBar';
 import { useHolderEffect, useHolderState } from '../state/hooks';
 import type { PageSearchCallback } from './pageSearch';
 import { SEARCH_ICON } from './searchAction';
@@ -54,6 +55,7 @@ export function SearchField({ mode, onSearch, color }: SearchFieldProps) {
     search('');
   });
 
+  useCoverBar(open);
   // Still inside the tap that opened the field, so a phone brings up its keyboard.
   useLayoutEffect(() => {
     if (open) input.current?.focus();

@@ -1,0 +1,94 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { baseUrl, collectErrors, phoneContext, useBrowser } from './harness';
+
+// The search field over the handbook's app bar and find over the viewer's cover the bar's own
+// controls: what is under them takes neither focus nor a place in the accessibility tree.
+const browser = useBrowser();
+const HANDBOOK = '#/dashboard_1625639765_46f5b666f7';
+const STANDARDS = '#/pdfreader_1687528389_31592e0ada';
+
+interface Opened {
+  page: Page;
+  /** The field's text line, focused. */
+  field: ReturnType<Page['getByRole']>;
+}
+
+/** The fields that cover an app bar, each opened by its app-bar action. */
+const FIELDS = {
+  'the handbook’s search field': {
+    opener: 'Search',
+    own: ['Back', 'Search'],
+    async open(page: Page): Promise<Opened> {
+      await page.goto(`${baseUrl()}${HANDBOOK}`, { waitUntil: 'networkidle' });
+      const handbook = page.getByRole('region', { name: 'Dashboard page' });
+      await handbook.getByRole('heading', { name: 'Kategori' }).waitFor();
+      await handbook.locator('.MuiToolbar-root').getByRole('button', { name: 'Search' }).click();
+      return { page, field: handbook.getByRole('searchbox', { name: 'Search' }) };
+    },
+  },
+  'the viewer’s find field': {
+    opener: 'Find in document',
+    own: ['Previous match', 'Next match', 'Close find'],
+    async open(page: Page): Promise<Opened> {
+      await page.goto(`${baseUrl()}${STANDARDS}`, { waitUntil: 'networkidle' });
+      const reader = page.getByRole('region', { name: 'Pdf reader page' });
+      await reader.getByRole('button', { name: 'Standar Pelayanan Pengelolaan Limbah Radioaktif.pdf', exact: true }).click();
+      await page.getByRole('region', { name: 'Document pages' }).and(page.locator('[aria-busy="false"]')).waitFor();
+      await reader.locator('.MuiToolbar-root').getByRole('button', { name: 'Find in document' }).click();
+      return { page, field: page.getByRole('searchbox', { name: 'Find in document' }) };
+    },
+  },
+} as const;
+const fieldNames = Object.keys(FIELDS) as (keyof typeof FIELDS)[];
+
+/** Where the focus is: its accessible label, and whether it lies in an app bar's toolbar. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.activeElement;
+    return {
+      label: element?.getAttribute('aria-label') ?? element?.tagName ?? null,
+      inToolbar: !!element?.closest('.MuiToolbar-root'),
+    };
+  });
+
+/** The names of the buttons in Chromium's accessibility tree, as a screen reader gets them. */
+async function accessibleButtons(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+    nodes: { ignored: boolean; role?: { value: string }; name?: { value: string } }[];
+  };
+  await cdp.detach();
+  return nodes.filter((node) => !node.ignored && node.role?.value === 'button').map((node) => node.name?.value ?? '');
+}
+
+describe('a field over the app bar', () => {
+  it.each(fieldNames)('%s keeps the controls it covers out of Tab and out of the accessibility tree', async (name) => {
+    const context = await phoneContext(browser());
+    const page = await context.newPage();
+    const errors = collectErrors(page);
+    const { field } = await FIELDS[name].open(page);
+    await expect.poll(() => field.evaluate((input) => input === document.activeElement)).toBe(true);
+    const buttonsBefore = await accessibleButtons(page);
+
+    // Round the page both ways from the field: the covered toolbar is never reached.
+    for (const key of ['Tab', 'Shift+Tab']) {
+      await field.focus();
+      const reached: { label: string | null; inToolbar: boolean }[] = [];
+      for (let i = 0; i < 8; i++) {
+        await page.keyboard.press(key);
+        reached.push(await focused(page));
+      }
+      expect(reached.filter((f) => f.inToolbar)).toEqual([]);
+    }
+    // A screen reader finds the field's own controls only: none of the toolbar under it.
+    const toolbar = await page.locator('.MuiToolbar-root').evaluateAll((bars) =>
+      bars.filter((bar) => bar.checkVisibility()).flatMap((bar) => [...bar.querySelectorAll('button')].map((b) => b.getAttribute('aria-label')!)),
+    );
+    expect(toolbar).toContain(FIELDS[name].opener);
+    const own = FIELDS[name].own;
+    expect(buttonsBefore.filter((b) => toolbar.includes(b))).toEqual(own.filter((b) => toolbar.includes(b)));
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
