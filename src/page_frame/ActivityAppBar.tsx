@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import { useTheme } from '@mui/material/styles';
-import { createContext, useContext, useLayoutEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import type { ActivityConfig } from '../config/appConfig';
 import type { PageAction } from '../config/pageAction';
 import { PageActions } from './PageActions';
@@ -81,6 +81,26 @@ export function useCoverBar(active: boolean): void {
 export function ActivityAppBar({ leading, onLeading, title, actions, elevation, overlay, toolbarOpacity = 1 }: ActivityAppBarProps) {
   const theme = useTheme();
   const [covered, setCovered] = useState(false);
+  const lastUsed = useRef<HTMLElement | null>(null);
+  const wasCovered = useRef(false);
+  // What covered the bar took the focus with it: it goes back to the control that opened it, as
+  // a keyboard or screen-reader user expects (a menu's entry is gone, so its menu button).
+  useLayoutEffect(() => {
+    if (covered) {
+      wasCovered.current = true;
+      return;
+    }
+    if (!wasCovered.current) return;
+    wasCovered.current = false;
+    const opener = lastUsed.current;
+    const focused = document.activeElement;
+    if (opener?.isConnected && (!focused || focused === document.body)) opener.focus({ preventScroll: true });
+  }, [covered]);
+  const noteUse = (event: MouseEvent<HTMLElement>) => {
+    const control = event.target instanceof Element ? event.target.closest('button') : null;
+    // Taps in the overflow menu reach here through its portal: they count as its button's.
+    if (control && event.currentTarget.contains(control)) lastUsed.current = control;
+  };
   const bar = appBarThemeOf(theme.app);
   const iconColor = cssColor(bar.iconTheme.color);
   // Only the flag is watched: other changes of the settings leave the bar alone.
@@ -93,7 +113,7 @@ export function ActivityAppBar({ leading, onLeading, title, actions, elevation, 
       elevation={elevation}
       sx={{ backgroundColor: cssColor(bar.backgroundColor), color: iconColor, pt: STATUS_BAR, position: 'relative', transition: 'box-shadow 150ms' }}
     >
-      <Toolbar disableGutters {...(covered ? { inert: true } : {})} sx={{ minHeight: `${TOOLBAR_HEIGHT}px !important`, height: TOOLBAR_HEIGHT, opacity: toolbarOpacity, pl: leading ? 0.5 : 2, pr: 0.5 }}>
+      <Toolbar disableGutters {...(covered ? { inert: true } : {})} onClick={noteUse} sx={{ minHeight: `${TOOLBAR_HEIGHT}px !important`, height: TOOLBAR_HEIGHT, opacity: toolbarOpacity, pl: leading ? 0.5 : 2, pr: 0.5 }}>
         {leading && (
           <IconButton aria-label={leading === 'menu' ? 'Open navigation menu' : 'Back'} onClick={onLeading} sx={{ color: iconColor, mr: 1 }}>
             {leading === 'menu' ? <Menu style={{ fontSize: bar.iconTheme.size }} /> : <ArrowBack style={{ fontSize: bar.iconTheme.size }} />}

@@ -19,23 +19,25 @@ const FIELDS = {
   'the handbook’s search field': {
     opener: 'Search',
     own: ['Back', 'Search'],
+    closeButton: 'Back',
     async open(page: Page): Promise<Opened> {
       await page.goto(`${baseUrl()}${HANDBOOK}`, { waitUntil: 'networkidle' });
       const handbook = page.getByRole('region', { name: 'Dashboard page' });
       await handbook.getByRole('heading', { name: 'Kategori' }).waitFor();
-      await handbook.locator('.MuiToolbar-root').getByRole('button', { name: 'Search' }).click();
+      await handbook.locator('.MuiToolbar-root').getByRole('button', { name: 'Search' }).tap();
       return { page, field: handbook.getByRole('searchbox', { name: 'Search' }) };
     },
   },
   'the viewer’s find field': {
     opener: 'Find in document',
     own: ['Previous match', 'Next match', 'Close find'],
+    closeButton: 'Close find',
     async open(page: Page): Promise<Opened> {
       await page.goto(`${baseUrl()}${STANDARDS}`, { waitUntil: 'networkidle' });
       const reader = page.getByRole('region', { name: 'Pdf reader page' });
       await reader.getByRole('button', { name: 'Standar Pelayanan Pengelolaan Limbah Radioaktif.pdf', exact: true }).click();
       await page.getByRole('region', { name: 'Document pages' }).and(page.locator('[aria-busy="false"]')).waitFor();
-      await reader.locator('.MuiToolbar-root').getByRole('button', { name: 'Find in document' }).click();
+      await reader.locator('.MuiToolbar-root').getByRole('button', { name: 'Find in document' }).tap();
       return { page, field: page.getByRole('searchbox', { name: 'Find in document' }) };
     },
   },
@@ -91,4 +93,25 @@ describe('a field over the app bar', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it.each(fieldNames.flatMap((name) => (['the system Back', 'Escape', 'its close button'] as const).map((how) => [name, how] as const)))(
+    '%s, closed by %s, gives the focus back to the control that opened it',
+    async (name, how) => {
+      const context = await phoneContext(browser());
+      const page = await context.newPage();
+      const errors = collectErrors(page);
+      const { field } = await FIELDS[name].open(page);
+      await field.fill('radioaktif');
+      if (how === 'the system Back') await page.goBack();
+      else if (how === 'Escape') await page.keyboard.press('Escape');
+      else await page.getByRole('button', { name: FIELDS[name].closeButton, exact: true }).and(page.locator(':not(.MuiToolbar-root *)')).tap();
+      await expect.poll(() => field.count()).toBe(0);
+      await expect.poll(() => focused(page)).toEqual({ label: FIELDS[name].opener, inToolbar: true });
+      // It opens the field again from there.
+      await page.keyboard.press('Enter');
+      await expect.poll(() => field.evaluate((input) => input === document.activeElement)).toBe(true);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
 });
