@@ -1,6 +1,7 @@
 import MoreVert from '@mui/icons-material/MoreVert';
 import IconButton from '@mui/material/IconButton';
 import { useState, type MouseEvent } from 'react';
+import { usePagePopup } from './useDrawer';
 import { IconView, materialIcon } from '../icons/IconView';
 import type { PageAction } from '../config/pageAction';
 import { cssColor } from '../styles/color';
@@ -19,7 +20,10 @@ export function splitActions(actions: readonly PageAction[]): { buttons: readonl
 export const aboutAction = (open: () => void): PageAction => ({ icon: materialIcon(0xe33d), label: 'About', onPressed: () => open() });
 
 export function PageActions({ actions, iconTheme }: { actions: readonly PageAction[]; iconTheme: IconThemeData }) {
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // The menu is a popup route of the page: the back gesture closes it, and it stays open when the
+  // page's loading frame gives way to the page.
+  const menu = usePagePopup('menu');
+  const [menuButton, setMenuButton] = useState<HTMLElement | null>(null);
   const { buttons, overflow } = splitActions(actions);
   const sx = { color: cssColor(iconTheme.color), opacity: iconTheme.opacity, p: 1 };
   return (
@@ -40,10 +44,10 @@ export function PageActions({ actions, iconTheme }: { actions: readonly PageActi
       ))}
       {overflow.length > 0 && (
         <>
-          <IconButton aria-label="More options" aria-haspopup="menu" aria-expanded={anchor ? true : undefined} onClick={(event) => setAnchor(event.currentTarget)} sx={sx}>
+          <IconButton ref={setMenuButton} aria-label="More options" aria-haspopup="menu" aria-expanded={menu.open || undefined} onClick={menu.openPopup} sx={sx}>
             <MoreVert style={{ fontSize: iconTheme.size }} />
           </IconButton>
-          {anchor && <OverflowMenu actions={overflow} anchor={anchor} onClose={() => setAnchor(null)} />}
+          {menu.open && menuButton && <OverflowMenu actions={overflow} anchor={menuButton} onClose={menu.closePopup} />}
         </>
       )}
     </>

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { buildOrvelleConfig, ROUTES } from '../generated/appConfig';
 import { fakeFontService } from '../platform/fonts.fake';
 import { renderApp } from '../test/renderApp';
@@ -127,5 +127,10 @@ describe('activity pages in the app', { timeout: 20_000 }, () => {
     fireEvent.click(within(page).getByRole('button', { name: 'More options' }));
     const menu = await screen.findByRole('menu');
     expect(within(menu).getAllByRole('menuitem').map((item) => item.textContent)).toEqual(['Three', 'About']);
+    // An entry closes the menu (a route of the page) and runs its action.
+    const pressed = vi.spyOn(actions[2]!, 'onPressed');
+    fireEvent.click(within(menu).getByRole('menuitem', { name: 'Three' }));
+    await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
+    expect(pressed).toHaveBeenCalledOnce();
   });
 });

@@ -1,4 +1,4 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { collectErrors, launchBrowser, phoneContext, touchDrag } from './harness';
@@ -277,6 +277,49 @@ describe('a long document list', () => {
       expect(since.filter((key) => earlier.has(key))).toEqual([]);
       expect(new Set(since).size).toBe(15);
     }
+    expect(appErrors(errors)).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('a menu opened while its page’s code is on its way', () => {
+  /** Start page → handbook → the four-document reader, held in its loading frame until `release`. */
+  async function openHeldReader(query: string) {
+    const opened = await open(query);
+    const { context, page } = opened;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await context.route(/\/src\/pdf_reader_activity\/PdfListPage\.tsx/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.getByRole('button', { name: 'Cover' }).click();
+    await page.getByRole('region', { name: 'Dashboard page' }).getByRole('button', { name: 'Standar Pelayanan', exact: true }).click();
+    const reader = page.getByRole('region', { name: 'Pdf reader page' });
+    await reader.getByRole('progressbar', { name: 'Loading' }).waitFor();
+    return { ...opened, reader, release };
+  }
+
+  it.each([
+    ['the navigation drawer', 'drawer', 'Open navigation menu', (page: Page) => page.getByRole('navigation', { name: 'Navigation menu' }).getByText('About', { exact: true })],
+    ['the overflow menu', 'actions', 'More options', (page: Page) => page.getByRole('menu').getByRole('menuitem', { name: 'Cetak' })],
+  ])('%s stays open when the page arrives, and Back then closes it, staying on the page', async (_name, query, button, entry) => {
+    const { context, page, errors, reader, release } = await openHeldReader(query);
+    await reader.getByRole('button', { name: button }).tap();
+    await entry(page).waitFor();
+
+    release();
+    await page.locator('[data-key="pdfListView"]').waitFor();
+    // Past the drawer's and the menu's own transitions.
+    await page.waitForTimeout(400);
+    expect(await entry(page).isVisible()).toBe(true);
+    const box = (await entry(page).boundingBox())!;
+    expect(box.x >= 0 && box.x + box.width <= 390 && box.y >= 0 && box.y + box.height <= 844).toBe(true);
+
+    await page.goBack();
+    await expect.poll(() => entry(page).isVisible()).toBe(false);
+    await reader.getByRole('list', { name: 'Documents' }).getByRole('button', { name: /Penitipan/ }).waitFor();
+    expect(new URL(page.url()).hash).toBe(`#${STANDARDS}`);
     expect(appErrors(errors)).toEqual([]);
     await context.close();
   });
