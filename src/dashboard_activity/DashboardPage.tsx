@@ -30,7 +30,7 @@ export function DashboardPage({ config }: { config: DashboardConfig }) {
     <Box role="region" aria-label="Dashboard page" sx={{ position: 'absolute', inset: 0 }}>
       <ThemeProvider theme={theme}>
         <Box sx={{ position: 'absolute', inset: 0, background }}>
-          <Box sx={pageColumn}>
+          <Box ref={drawer.columnRef} sx={{ ...pageColumn, overflow: 'clip' }}>
             <DashboardBody config={config} search={search} scroll={scroll} onOpenDrawer={drawer.openDrawer} />
           </Box>
           {drawer.view}

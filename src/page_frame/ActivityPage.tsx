@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { ABOUT_ROUTE, AboutConfig } from '../config/about';
 import { DashboardConfig } from '../config/dashboard';
 import { PdfReaderConfig } from '../config/pdfReader';
@@ -59,12 +59,17 @@ export const pageColumn = {
   [`@media (min-width: ${PAGE_COLUMN_WIDTH + 1}px) and (min-height: ${LARGE_PHONE_SIDE + 1}px)`]: { maxWidth: PAGE_COLUMN_WIDTH, mx: 'auto' },
 } as const;
 
-/** The page's drawer and its controls, when its navigation is "drawer" (its views load only then). */
+/**
+ * The page's drawer and its controls, when its navigation is "drawer" (its views load only then).
+ * `columnRef` goes on the page's column, at whose edge the drawer opens.
+ */
 export function usePageDrawer(activity: ActivityConfig, theme: ThemeData) {
   const drawer = useDrawer();
+  const columnRef = useRef<HTMLDivElement>(null);
+  const column = useCallback(() => columnRef.current, []);
   const hasDrawer = activity.navigation === 'drawer';
-  const view = hasDrawer ? <PageDrawer theme={theme} open={drawer.open} onOpen={drawer.openDrawer} onClose={drawer.closeDrawer} /> : null;
-  return { hasDrawer, view, openDrawer: drawer.openDrawer };
+  const view = hasDrawer ? <PageDrawer theme={theme} open={drawer.open} onOpen={drawer.openDrawer} onClose={drawer.closeDrawer} column={column} /> : null;
+  return { hasDrawer, view, openDrawer: drawer.openDrawer, columnRef };
 }
 
 /** Shows the page's content, or its search results, cross-fading over 200 ms; the hidden one is inert. */
@@ -145,7 +150,7 @@ export function ActivityPage({
     <Box role="region" aria-label={pageLabelOf(activity)} sx={{ position: 'absolute', inset: 0 }}>
       <ThemeProvider theme={theme}>
         <Box sx={{ position: 'absolute', inset: 0, background }}>
-          <Box sx={{ ...pageColumn, overflow: 'clip' }}>
+          <Box ref={drawer.columnRef} sx={{ ...pageColumn, overflow: 'clip' }}>
             {content}
             {overlay?.(activity.route)}
           </Box>

@@ -6,8 +6,17 @@ import { useNavigator } from '../navigator/NavigatorView';
 import { useServices } from '../app_context/services';
 import type { ThemeData } from '../styles/theme';
 
+export interface PageDrawerProps {
+  theme: ThemeData;
+  open: boolean;
+  onOpen: () => void;
+  onClose: () => void;
+  /** Where the page's content lies (the centred column of a desktop): the drawer opens at its edge. */
+  column: () => HTMLElement | null;
+}
+
 /** The navigation drawer of a page, opened by the menu button or a drag from the edge. */
-export function PageDrawer({ theme, open, onOpen, onClose }: { theme: ThemeData; open: boolean; onOpen: () => void; onClose: () => void }) {
+export function PageDrawer({ theme, open, onOpen, onClose, column }: PageDrawerProps) {
   const appConfig = useAppConfig();
   const navigator = useNavigator();
   const { navigation } = useServices();
@@ -19,7 +28,11 @@ export function PageDrawer({ theme, open, onOpen, onClose }: { theme: ThemeData;
       onClose={onClose}
       disableSwipeToOpen={false}
       swipeAreaWidth={20}
-      slotProps={{ paper: { sx: { width: 'min(304px, 85vw)' } } }}
+      // Drawn in the page's column and clipped to it; the dimmed backdrop still fills the window.
+      container={column}
+      disableScrollLock
+      sx={{ position: 'absolute' }}
+      slotProps={{ paper: { sx: { position: 'absolute', width: 'min(304px, 85vw)' } } }}
     >
       <NavigationDrawerView
         drawer={appConfig.navigationDrawer}

@@ -225,6 +225,34 @@ describe('a reader with the navigation drawer', () => {
   });
 });
 
+describe('the navigation drawer on each screen', () => {
+  // A desktop's pages lie in a centred column 600 wide: the drawer opens at its edge, within it.
+  it.each([
+    ['a desktop', 1280, 800, 340],
+    ['an upright phone', 390, 844, 0],
+    ['a phone on its side', 844, 390, 0],
+  ])('opens on %s (%i×%i) at x = %i, the edge of the page', async (_screen, width, height, edge) => {
+    const { context, page, errors } = await open('drawer', `#${STANDARDS}`, { viewport: { width, height } });
+    const reader = page.getByRole('region', { name: 'Pdf reader page' });
+    await reader.getByRole('list', { name: 'Documents' }).waitFor({ timeout: 30_000 });
+    await reader.getByRole('button', { name: 'Open navigation menu' }).tap();
+    const menu = page.getByRole('navigation', { name: 'Navigation menu' });
+    await menu.getByText('About', { exact: true }).waitFor();
+    // Once it has slid in.
+    await expect.poll(async () => Math.round((await menu.boundingBox())!.x)).toBe(edge);
+    const box = (await menu.boundingBox())!;
+    expect([box.y, box.width, box.height]).toEqual([0, 304, height]);
+    // The rest of the window is dimmed, beside the column too.
+    const dimmed = (await page.locator('.MuiBackdrop-root').filter({ visible: true }).boundingBox())!;
+    expect(dimmed).toEqual({ x: 0, y: 0, width, height });
+    // What is drawn there is the drawer, not something over it.
+    const seen = await page.evaluate(([x, y]) => !!document.elementFromPoint(x!, y!)?.closest('nav'), [box.x + 8, box.y + box.height / 2]);
+    expect(seen).toBe(true);
+    expect(appErrors(errors)).toEqual([]);
+    await context.close();
+  });
+});
+
 describe('a damaged document', () => {
   it('fails the whole first page with the error panel, and "Try again" loads again', async () => {
     const { context, page } = await open('damaged', `#${STANDARDS}`);
