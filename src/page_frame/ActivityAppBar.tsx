@@ -65,16 +65,15 @@ export interface ActivityAppBarProps {
 const BarCoverContext = createContext<(covered: boolean) => void>(() => {});
 
 /**
- * Called by a view drawn over the app bar (the search field, find): while `active`, the toolbar
- * under it is inert, so Tab and a screen reader reach only what is on screen.
+ * Called by a view drawn over the app bar (a `BarField`): while it is mounted, the toolbar under
+ * it is inert, so Tab and a screen reader reach only what is on screen.
  */
-export function useCoverBar(active: boolean): void {
+export function useCoverBar(): void {
   const cover = useContext(BarCoverContext);
   useLayoutEffect(() => {
-    if (!active) return;
     cover(true);
     return () => cover(false);
-  }, [active, cover]);
+  }, [cover]);
 }
 
 /** The app bar: toolbar 56 high below the status bar, title spacing 16. */

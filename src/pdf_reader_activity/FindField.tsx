@@ -1,16 +1,13 @@
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
-import { alpha, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import { useLayoutEffect, useRef, useSyncExternalStore, type KeyboardEvent } from 'react';
-import { IconView, materialIcon } from '../icons/IconView';
-import { useCoverBar } from '../page_frame/ActivityAppBar';
+import { materialIcon } from '../icons/IconView';
+import { BarField, BarFieldButton, BarFieldInput } from '../page_frame/BarField';
 import type { PdfViewController } from '../platform/pdfView/controller';
 
 const PREVIOUS_ICON = materialIcon(0xe316);
 const NEXT_ICON = materialIcon(0xe313);
 const CLOSE_ICON = materialIcon(0xe5cd);
-const TARGET = { width: 48, height: 48 } as const;
 
 /** "n of m" for the whole document while matches are found; nothing for an empty field. */
 export function findCountText(query: string, current: number, total: number, pending: boolean): string {
@@ -39,7 +36,6 @@ export function FindField({ controller, text, onText, onClose }: FindFieldProps)
     (listener) => controller.subscribeFind(listener),
     () => controller.findResult,
   );
-  useCoverBar(true);
   useLayoutEffect(() => input.current?.focus(), []);
 
   const onKeyDown = (event: KeyboardEvent) => {
@@ -51,48 +47,23 @@ export function FindField({ controller, text, onText, onClose }: FindFieldProps)
   const hasMatches = result.query === text && result.total > 0;
 
   return (
-    <Box
-      role="search"
-      sx={{
-        height: 56,
-        display: 'flex',
-        alignItems: 'center',
-        pl: 2,
-        pr: 0.5,
-        backgroundColor: '#ffffff',
-        borderBottom: `0.3px solid ${ruleColor}`,
-        color: ruleColor,
-      }}
-    >
-      <InputBase
+    <BarField ruleColor={ruleColor} role="search" sx={{ pl: 2, pr: 0.5 }}>
+      <BarFieldInput
         inputRef={input}
+        ruleColor={ruleColor}
         value={text}
         placeholder="Find in document"
-        type="search"
         onChange={(event) => onText(event.target.value)}
         onKeyDown={onKeyDown}
         inputProps={{ 'aria-label': 'Find in document', enterKeyHint: 'search', autoComplete: 'off' }}
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          color: 'rgba(0, 0, 0, 0.87)',
-          '& input': { height: 48, boxSizing: 'border-box' },
-          '& input::placeholder': { color: alpha(ruleColor, 0.7), opacity: 1 },
-          '& input::-webkit-search-cancel-button': { display: 'none' },
-        }}
+        sx={{ minWidth: 0 }}
       />
       <Box component="span" role="status" aria-live="polite" sx={{ color: 'rgba(0, 0, 0, 0.87)', fontSize: 14, whiteSpace: 'nowrap', px: 0.5 }}>
         {count}
       </Box>
-      <IconButton aria-label="Previous match" color="inherit" disabled={!hasMatches} onClick={() => controller.findNext(true)} sx={TARGET}>
-        <IconView icon={PREVIOUS_ICON} />
-      </IconButton>
-      <IconButton aria-label="Next match" color="inherit" disabled={!hasMatches} onClick={() => controller.findNext(false)} sx={TARGET}>
-        <IconView icon={NEXT_ICON} />
-      </IconButton>
-      <IconButton aria-label="Close find" color="inherit" onClick={onClose} sx={TARGET}>
-        <IconView icon={CLOSE_ICON} />
-      </IconButton>
-    </Box>
+      <BarFieldButton label="Previous match" icon={PREVIOUS_ICON} disabled={!hasMatches} onClick={() => controller.findNext(true)} />
+      <BarFieldButton label="Next match" icon={NEXT_ICON} disabled={!hasMatches} onClick={() => controller.findNext(false)} />
+      <BarFieldButton label="Close find" icon={CLOSE_ICON} onClick={onClose} />
+    </BarField>
   );
 }

@@ -1,21 +1,13 @@
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
-import { alpha, useTheme } from '@mui/material/styles';
-import { memo, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent, type Ref } from 'react';
-import { IconView, materialIcon } from '../icons/IconView';
-import { useCoverBar } from '../page_frame/ActivityAppBar';
+import { useTheme } from '@mui/material/styles';
+import { memo, useLayoutEffect, useRef, useState, type KeyboardEvent, type Ref } from 'react';
+import { materialIcon } from '../icons/IconView';
+import { BarField, BarFieldButton, BarFieldInput } from '../page_frame/BarField';
 import { useHolderEffect, useHolderState } from '../state/hooks';
 import type { PageSearchCallback } from './pageSearch';
 import { SEARCH_ICON } from './searchAction';
 import { CLOSE_SEARCH, SearchClosed, type SearchModeHolder } from './searchMode';
 
 const BACK_ICON = { ...materialIcon(0xe093), matchTextDirection: true };
-
-export const SEARCH_FIELD_HEIGHT = 56;
-
-/** A finger's width: the icons and the text line are at least this tall and wide. */
-const TARGET = { width: 48, height: 48 } as const;
 
 export interface SearchFieldProps {
   mode: SearchModeHolder;
@@ -55,24 +47,11 @@ export function SearchField({ mode, onSearch, color }: SearchFieldProps) {
     search('');
   });
 
-  useCoverBar(open);
   // Still inside the tap that opened the field, so a phone brings up its keyboard.
   useLayoutEffect(() => {
     if (open) input.current?.focus();
   }, [open]);
 
-  const inputSx = useMemo(
-    () => ({
-      flex: 1,
-      mx: 1,
-      color: 'rgba(0, 0, 0, 0.87)',
-      '& input': { height: 48, boxSizing: 'border-box' },
-      '& input::placeholder': { color: alpha(ruleColor, 0.7), opacity: 1 },
-      // The back arrow already clears the text.
-      '& input::-webkit-search-cancel-button': { display: 'none' },
-    }),
-    [ruleColor],
-  );
   const [onChange] = useState(() => (query: string) => {
     text.current = query;
     latestSearch.current(query);
@@ -91,36 +70,24 @@ export function SearchField({ mode, onSearch, color }: SearchFieldProps) {
   };
 
   return (
-    <Box
-      sx={{
-        height: SEARCH_FIELD_HEIGHT,
-        display: 'flex',
-        alignItems: 'center',
-        px: 0.5,
-        backgroundColor: '#ffffff',
-        borderBottom: `0.3px solid ${ruleColor}`,
-        color: ruleColor,
-      }}
-    >
-      <IconButton aria-label="Back" color="inherit" onClick={back} sx={TARGET}>
-        <IconView icon={BACK_ICON} />
-      </IconButton>
-      <QueryInput key={generation} inputRef={input} onChange={onChange} sx={inputSx} />
-      <IconButton aria-label="Search" color="inherit" onClick={submit} sx={TARGET}>
-        <IconView icon={SEARCH_ICON} />
-      </IconButton>
-    </Box>
+    <BarField ruleColor={ruleColor} sx={{ px: 0.5 }}>
+      <BarFieldButton label="Back" icon={BACK_ICON} onClick={back} />
+      <QueryInput key={generation} inputRef={input} onChange={onChange} ruleColor={ruleColor} />
+      <BarFieldButton label="Search" icon={SEARCH_ICON} onClick={submit} />
+    </BarField>
   );
 }
 
 interface QueryInputProps {
   inputRef: Ref<HTMLInputElement>;
   onChange: (query: string) => void;
-  sx: object;
+  ruleColor: string;
 }
 
+const QUERY_SX = { mx: 1 } as const;
+
 /** The text line: holds the query, starts empty, and reports every change. */
-const QueryInput = memo(function QueryInput({ inputRef, onChange, sx }: QueryInputProps) {
+const QueryInput = memo(function QueryInput({ inputRef, onChange, ruleColor }: QueryInputProps) {
   const [text, setText] = useState('');
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     // Escape is the page's (it closes the field from anywhere); Enter is the field's.
@@ -131,18 +98,18 @@ const QueryInput = memo(function QueryInput({ inputRef, onChange, sx }: QueryInp
     }
   };
   return (
-    <InputBase
+    <BarFieldInput
       inputRef={inputRef}
+      ruleColor={ruleColor}
       value={text}
       placeholder="Search"
-      type="search"
       onChange={(event) => {
         setText(event.target.value);
         onChange(event.target.value);
       }}
       onKeyDown={onKeyDown}
       inputProps={{ 'aria-label': 'Search', enterKeyHint: 'search', autoComplete: 'off' }}
-      sx={sx}
+      sx={QUERY_SX}
     />
   );
 });

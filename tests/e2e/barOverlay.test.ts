@@ -115,3 +115,61 @@ describe('a field over the app bar', () => {
     },
   );
 });
+
+/** What the user sees of a field over the bar: its bar, its text line, its hint and its buttons. */
+const fieldLook = (field: ReturnType<Page['getByRole']>) =>
+  field.evaluate((input: HTMLInputElement) => {
+    const pick = (style: CSSStyleDeclaration, names: string[]) => Object.fromEntries(names.map((name) => [name, style.getPropertyValue(name)]));
+    const size = (element: Element) => {
+      const rect = element.getBoundingClientRect();
+      return [rect.width, rect.height].map(Math.round);
+    };
+    let bar: HTMLElement = input;
+    while (bar.getBoundingClientRect().height < 56) bar = bar.parentElement!;
+    return {
+      bar: { ...pick(getComputedStyle(bar), ['padding-left', 'padding-right', 'background-color', 'border-bottom', 'color']), size: size(bar) },
+      line: pick(getComputedStyle(input.parentElement!), ['min-width', 'margin-left', 'margin-right', 'color', 'font-size']),
+      input: { ...pick(getComputedStyle(input), ['box-sizing', 'color']), size: size(input) },
+      hint: pick(getComputedStyle(input, '::placeholder'), ['color', 'opacity']),
+      buttons: [...bar.querySelectorAll('button')].map((button) => [button.getAttribute('aria-label'), ...size(button), getComputedStyle(button).color]),
+    };
+  });
+
+const GREEN = 'rgb(32, 97, 80)';
+const INK = 'rgba(0, 0, 0, 0.87)';
+const DISABLED = 'rgba(0, 0, 0, 0.26)';
+const bar = (left: string) => ({ 'padding-left': left, 'padding-right': '4px', 'background-color': 'rgb(255, 255, 255)', 'border-bottom': `1px solid ${GREEN}`, color: GREEN, size: [390, 56] });
+const line = (minWidth: string, margin: string) => ({ 'min-width': minWidth, 'margin-left': margin, 'margin-right': margin, color: INK, 'font-size': '16px' });
+const hint = { color: 'rgba(32, 97, 80, 0.7)', opacity: '1' };
+
+describe('the look of a field over the app bar', () => {
+  // Both are drawn by one piece of code: what each shows stays as it was.
+  it.each([
+    [
+      fieldNames[0]!,
+      {
+        bar: bar('4px'),
+        line: line('auto', '8px'),
+        input: { 'box-sizing': 'border-box', color: INK, size: [270, 48] },
+        hint,
+        buttons: [['Back', 48, 48, GREEN], ['Search', 48, 48, GREEN]],
+      },
+    ],
+    [
+      fieldNames[1]!,
+      {
+        bar: bar('16px'),
+        line: line('0px', '0px'),
+        input: { 'box-sizing': 'border-box', color: INK, size: [218, 48] },
+        hint,
+        buttons: [['Previous match', 48, 48, DISABLED], ['Next match', 48, 48, DISABLED], ['Close find', 48, 48, GREEN]],
+      },
+    ],
+  ])('%s: a white bar with a thin rule in the theme’s colour, dark text, a 70 % hint, 48 × 48 buttons', async (name, look) => {
+    const context = await phoneContext(browser());
+    const page = await context.newPage();
+    const { field } = await FIELDS[name].open(page);
+    expect(await fieldLook(field)).toEqual(look);
+    await context.close();
+  });
+});

@@ -1,0 +1,62 @@
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import InputBase, { type InputBaseProps } from '@mui/material/InputBase';
+import { alpha, type SxProps, type Theme } from '@mui/material/styles';
+import { useMemo, type ReactNode } from 'react';
+import { IconView } from '../icons/IconView';
+import type { IconRef } from '../config/icon';
+import { TOOLBAR_HEIGHT, useCoverBar } from './ActivityAppBar';
+
+const asList = (sx: SxProps<Theme> | undefined) => (Array.isArray(sx) ? sx : sx ? [sx] : []);
+
+/**
+ * A field drawn over the app bar (the page's search, find in a document): the toolbar's height,
+ * on a white ground with a thin rule below, its icons in the rule's colour. While it is drawn,
+ * the toolbar under it is inert.
+ */
+export function BarField({ ruleColor, role, sx, children }: { ruleColor: string; role?: string; sx?: SxProps<Theme>; children: ReactNode }) {
+  useCoverBar();
+  return (
+    <Box
+      role={role}
+      sx={[
+        {
+          height: TOOLBAR_HEIGHT,
+          display: 'flex',
+          alignItems: 'center',
+          backgroundColor: '#ffffff',
+          borderBottom: `0.3px solid ${ruleColor}`,
+          color: ruleColor,
+        },
+        ...asList(sx),
+      ]}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** The field's text line: dark text, 48 high, the hint in the rule's colour at 70 %. */
+export function BarFieldInput({ ruleColor, sx, ...props }: Omit<InputBaseProps, 'color'> & { ruleColor: string }) {
+  const base = useMemo(
+    () => ({
+      flex: 1,
+      color: 'rgba(0, 0, 0, 0.87)',
+      '& input': { height: 48, boxSizing: 'border-box' },
+      '& input::placeholder': { color: alpha(ruleColor, 0.7), opacity: 1 },
+      // The field's own buttons clear and close it.
+      '& input::-webkit-search-cancel-button': { display: 'none' },
+    }),
+    [ruleColor],
+  );
+  return <InputBase type="search" {...props} sx={[base, ...asList(sx)]} />;
+}
+
+/** One of the field's icon buttons: a finger's width, 48 × 48. */
+export function BarFieldButton({ label, icon, onClick, disabled }: { label: string; icon: IconRef; onClick: () => void; disabled?: boolean }) {
+  return (
+    <IconButton aria-label={label} color="inherit" disabled={disabled} onClick={onClick} sx={{ width: 48, height: 48 }}>
+      <IconView icon={icon} />
+    </IconButton>
+  );
+}
