@@ -32,13 +32,16 @@ describe('pdf.js and its worker', () => {
     // Nothing tapped yet: both are asked for on their own.
     await expect.poll(() => [...asked].sort(), { timeout: 15_000 }).toEqual(['pdf.js', 'worker']);
     const paintedAt = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Infinity);
-    const askedAt = await page.evaluate(() =>
-      performance
-        .getEntriesByType('resource')
-        .filter((entry) => /\/assets\/pdf(-|\.worker)/.test(entry.name))
-        .map((entry) => entry.startTime),
-    );
-    expect(askedAt).toHaveLength(2);
+    // A file's timing is there once it has arrived.
+    const timings = () =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => /\/assets\/pdf(-|\.worker)/.test(entry.name))
+          .map((entry) => entry.startTime),
+      );
+    await expect.poll(async () => (await timings()).length, { timeout: 15_000 }).toBe(2);
+    const askedAt = await timings();
     for (const at of askedAt) expect(at).toBeGreaterThan(paintedAt);
 
     // The first document of the session: drawn without asking for either again.
