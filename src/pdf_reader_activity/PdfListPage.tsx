@@ -10,7 +10,7 @@ import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useRef, useState, type ReactNode, type RefObject, type UIEventHandler } from 'react';
 import { ActivityPage } from '../page_frame/ActivityPage';
 import { usePlatform } from '../app_context/context';
 import { IconView, materialIcon } from '../icons/IconView';
@@ -18,7 +18,7 @@ import { debugPrint, devLog } from '../platform/log';
 import { useNavigator, useRoute } from '../navigator/NavigatorView';
 import { documentRequestOf, takeDocumentRequest, type DocumentRequest } from '../app_context/documentRequest';
 import { cssColor } from '../styles/color';
-import { useHolderEffect, useHolderState, useOwnedHolder } from '../state/hooks';
+import { useHolderEffect, useHolderSelection, useHolderState, useOwnedHolder } from '../state/hooks';
 import type { PdfReaderConfig } from '../config/pdfReader';
 import {
   documentsOf,
@@ -73,7 +73,8 @@ export function PdfListPage({ config }: { config: PdfReaderConfig }) {
       seen.current.clear();
     },
   );
-  const state = useHolderState(holder);
+  // Every state that shows the list is one to the page: the list follows its own states, so paging never redraws the page's frame.
+  const state = useHolderSelection(holder, (current) => (isListState(current) ? SHOWS_LIST : current));
   const scroller = useRef<HTMLUListElement>(null);
   const lastScrollTop = useRef(0);
   const [notice, setNotice] = useState<Notice | null>(null);
@@ -147,7 +148,8 @@ export function PdfListPage({ config }: { config: PdfReaderConfig }) {
   const iconColor = cssColor(theme.app.iconTheme.color);
 
   let body: ReactNode;
-  if (state instanceof PdfInitial || state instanceof PdfSingleDocument || (request && isListState(state))) body = <Centred><CircularProgress /></Centred>;
+  if (state === SHOWS_LIST && !request) body = <DocumentList holder={holder} scroller={scroller} onScroll={onScroll} onOpen={open} iconColor={iconColor} />;
+  else if (state === SHOWS_LIST || state instanceof PdfInitial || state instanceof PdfSingleDocument) body = <Centred><CircularProgress /></Centred>;
   else if (state instanceof PdfLoading) {
     body = (
       <Centred>
@@ -158,28 +160,6 @@ export function PdfListPage({ config }: { config: PdfReaderConfig }) {
     );
   } else if (state instanceof PdfLoadFailed) {
     body = <ErrorPanel title={state.title} message={state.message} onRetry={() => void holder.load({ height: window.innerHeight })} />;
-  } else if (isListState(state)) {
-    body = (
-      <PullToRefresh scroller={scroller} onRefresh={() => holder.refresh()}>
-        <List
-          ref={scroller}
-          data-key="pdfListView"
-          aria-label="Documents"
-          onScroll={onScroll}
-          sx={{ height: '100%', overflowY: 'auto', py: '12px', overscrollBehaviorY: 'contain' }}
-        >
-          {documentsOf(state).map((item, i) => (
-            <DocumentEntry key={`${item.documentKey}-${i}`} item={item} iconColor={iconColor} onOpen={open} />
-          ))}
-          {state instanceof PdfLoadingMore && (
-            <Box component="li" sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: 80 }}>
-              {/* Turning only (no growing arc): the compositor runs it, so a long list is not restyled and repainted every frame while the page loads. */}
-              <CircularProgress aria-label="Loading more documents" disableShrink />
-            </Box>
-          )}
-        </List>
-      </PullToRefresh>
-    );
   } else {
     debugPrint('Error, unknown PdfCubit state.');
     throw new UnknownPdfStateError('Unknown PdfCubit state');
@@ -225,6 +205,78 @@ export function PdfListPage({ config }: { config: PdfReaderConfig }) {
     </ActivityPage>
   );
 }
+
+const SHOWS_LIST = Symbol('the list');
+
+/** The list of a state that shows one, with pull-to-refresh. */
+function DocumentList({
+  holder,
+  scroller,
+  onScroll,
+  onOpen,
+  iconColor,
+}: {
+  holder: PdfDocumentsHolder;
+  scroller: RefObject<HTMLUListElement | null>;
+  onScroll: UIEventHandler;
+  onOpen: (item: PdfDocumentItem) => void;
+  iconColor: string;
+}) {
+  const state = useHolderState(holder);
+  const documents = documentsOf(state);
+  // An appended page is drawn in a deferred render, which React splits into slices between frames: drawing its entries never holds
+  // the thread for long. Any other change of the list (its first page, a reload) is drawn at once.
+  const deferred = useDeferredValue(documents);
+  const drawn = isAppendedTo(deferred, documents) ? deferred : documents;
+  return (
+    <PullToRefresh scroller={scroller} onRefresh={() => holder.refresh()}>
+      <List
+        ref={scroller}
+        data-key="pdfListView"
+        aria-label="Documents"
+        onScroll={onScroll}
+        sx={{ height: '100%', overflowY: 'auto', py: '12px', overscrollBehaviorY: 'contain' }}
+      >
+        <DocumentEntries documents={drawn} loadingMore={state instanceof PdfLoadingMore || drawn !== documents} iconColor={iconColor} onOpen={onOpen} />
+      </List>
+    </PullToRefresh>
+  );
+}
+
+/** Whether `after` is `before` with further entries at its end. */
+function isAppendedTo(before: readonly PdfDocumentItem[], after: readonly PdfDocumentItem[]): boolean {
+  return before.length > 0 && before.length < after.length && before[0] === after[0] && before.at(-1) === after[before.length - 1];
+}
+
+/**
+ * The entries of the list, then the "loading more" row while a page is under way or still being drawn. Drawn again only when
+ * these change, so a state that leaves them as they were costs nothing here.
+ */
+const DocumentEntries = memo(function DocumentEntries({
+  documents,
+  loadingMore,
+  iconColor,
+  onOpen,
+}: {
+  documents: readonly PdfDocumentItem[];
+  loadingMore: boolean;
+  iconColor: string;
+  onOpen: (item: PdfDocumentItem) => void;
+}) {
+  return (
+    <>
+      {documents.map((item, i) => (
+        <DocumentEntry key={`${item.documentKey}-${i}`} item={item} iconColor={iconColor} onOpen={onOpen} />
+      ))}
+      {loadingMore && (
+        <Box component="li" sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: 80 }}>
+          {/* Turning only (no growing arc): the compositor runs it, so a long list is not restyled and repainted every frame while the page loads. */}
+          <CircularProgress aria-label="Loading more documents" disableShrink />
+        </Box>
+      )}
+    </>
+  );
+});
 
 /** Entries drawn, by document key: a browser test checks that appending a page draws only its own entries. */
 export const documentEntryRenders: { listener: ((documentKey: number) => void) | null } = { listener: null };

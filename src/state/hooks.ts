@@ -7,6 +7,12 @@ export function useHolderState<S>(holder: StateHolder<S>): S {
   return useSyncExternalStore(subscribe, () => holder.state, () => holder.state);
 }
 
+/** A part of the holder's state; the view re-renders only when `select` gives another value (by `Object.is`). `select` must be pure. */
+export function useHolderSelection<S, T>(holder: StateHolder<S>, select: (state: S) => T): T {
+  const subscribe = useCallback((onChange: () => void) => holder.subscribe(onChange), [holder]);
+  return useSyncExternalStore(subscribe, () => select(holder.state), () => select(holder.state));
+}
+
 /** Runs `effect` once for each newly emitted state (snack bars, opening a page), never on re-renders. */
 export function useHolderEffect<S>(holder: StateHolder<S>, effect: (state: S) => void): void {
   const latest = useRef(effect);

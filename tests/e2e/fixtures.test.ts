@@ -308,6 +308,44 @@ describe('a long document list', () => {
     expect(appErrors(errors)).toEqual([]);
     await context.close();
   });
+
+  it('draws an appended page in slices between tasks, however slow its entries, so loading a page never holds the thread for long', async () => {
+    const { context, page, errors } = await open('many=500', `#${STANDARDS}`);
+    const list = page.getByRole('region', { name: 'Pdf reader page' }).getByRole('list', { name: 'Documents' });
+    await expect.poll(() => list.getByRole('button').count(), { timeout: 30_000 }).toBe(15);
+    // Each entry drawn from now on takes 8 ms, and notes the task it was drawn in: a task ends where its microtasks run.
+    await page.evaluate(() => {
+      const renders = (window as unknown as { documentEntryRenders: number[] }).documentEntryRenders;
+      const tasks: number[] = [];
+      (window as unknown as { entryTasks: number[] }).entryTasks = tasks;
+      let task = 0;
+      let inTask = false;
+      const push = renders.push.bind(renders);
+      renders.push = (...keys: number[]) => {
+        if (!inTask) {
+          inTask = true;
+          task += 1;
+          queueMicrotask(() => (inTask = false));
+        }
+        for (const until = performance.now() + 8; performance.now() < until; );
+        tasks.push(task);
+        return push(...keys);
+      };
+    });
+    await list.evaluate((node) => node.scrollTo({ top: node.scrollHeight }));
+    await list.getByRole('button', { name: 'Dokumen 30.pdf' }).waitFor();
+    await expect.poll(() => list.getByRole('progressbar', { name: 'Loading more documents' }).count()).toBe(0);
+    const tasks = await page.evaluate(() => (window as unknown as { entryTasks: number[] }).entryTasks);
+    // Drawn all at once, the 15 entries (twice each in development) would take one task of 120 ms or more.
+    expect(tasks.length).toBeGreaterThanOrEqual(15);
+    expect(new Set(tasks).size).toBeGreaterThanOrEqual(8);
+    // And the page is there to see: scrolled to, its last entry is on screen.
+    await list.evaluate((node) => node.scrollTo({ top: node.scrollHeight }));
+    await expect.poll(async () => (await list.getByRole('button', { name: 'Dokumen 30.pdf' }).boundingBox())?.y ?? -1).toBeGreaterThan(0);
+    expect((await list.getByRole('button', { name: 'Dokumen 30.pdf' }).boundingBox())!.y).toBeLessThan(844);
+    expect(appErrors(errors)).toEqual([]);
+    await context.close();
+  });
 });
 
 describe('a menu opened while its page’s code is on its way', () => {
