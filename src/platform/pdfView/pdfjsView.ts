@@ -1,10 +1,11 @@
 // pdf.js first: its viewer components read the library from the global it sets.
-import { AnnotationMode, type PDFDocumentProxy } from 'pdfjs-dist';
+import { AnnotationEditorType, AnnotationMode, PixelsPerInch, type PDFDocumentProxy } from 'pdfjs-dist';
 import { EventBus, FindState, LinkTarget, PDFFindController, PDFLinkService, PDFPageView, PDFViewer, RenderingStates } from 'pdfjs-dist/web/pdf_viewer.mjs';
 import 'pdfjs-dist/web/pdf_viewer.css';
 import { devLog } from '../log';
 import { errorText } from '../errors';
 import type { FindRequest, PdfViewController, PdfViewSurface } from './controller';
+import { readFirstPage } from './firstPage';
 import { doubleTapZoom, pinchOf, TapDetector, wheelZoomFactor } from './gestures';
 import { fitScale, goToPageScrollTop, PAGE_BACKGROUND, limitedScaleFactor, pageWithLargestVisibleArea, zoomOrigin, type PageBox, type Point } from './layout';
 
@@ -97,6 +98,7 @@ export class PdfPageView implements PdfViewSurface {
     container.append(viewerElement);
 
     const eventBus = this.#eventBus;
+    const original = document;
     document = readUntilDisposed(document, () => this.#disposed);
     const linkService = new PDFLinkService({ eventBus, externalLinkTarget: LinkTarget.BLANK, externalLinkRel: 'noopener noreferrer nofollow' });
     this.#routeInternalLinks(linkService, document);
@@ -110,6 +112,8 @@ export class PdfPageView implements PdfViewSurface {
       textLayerMode: 1,
       // Annotations drawn on the canvas, links as HTML; the same drawing the list's warm-up of page 1 prepared.
       annotationMode: AnnotationMode.ENABLE,
+      // A reader, not an editor: no editing manager, draw or editor layers to build for every page.
+      annotationEditorMode: AnnotationEditorType.DISABLE,
       removePageBorders: true,
       l10n: silentL10n as never,
       maxCanvasPixels: options.maxCanvasPixels,
@@ -138,6 +142,7 @@ export class PdfPageView implements PdfViewSurface {
       signal: this.#abort.signal,
     });
     this.#listen();
+    this.#presetFit(readFirstPage(original).settled?.page);
     this.#viewer.setDocument(document);
   }
 
@@ -243,6 +248,17 @@ export class PdfPageView implements PdfViewSurface {
     this.#fit();
     this.#ready = true;
     this.#controller.attach(this);
+  }
+
+  /**
+   * With page 1 already read, the library lays its pages out at the fitted scale from the start:
+   * otherwise it lays every page out at its default scale, and again when the pages are fitted.
+   * The fit once the pages are in then finds the scale unchanged.
+   */
+  #presetFit(firstPage: { getViewport(options: { scale: number }): { width: number } } | null | undefined): void {
+    const width = firstPage ? this.#container.clientWidth : 0;
+    const fitted = firstPage && width > 0 ? fitScale(firstPage.getViewport({ scale: PixelsPerInch.PDF_TO_CSS_UNITS }).width, width) : 0;
+    if (fitted > 0) (this.#viewer as unknown as { _currentScale: number })._currentScale = fitted;
   }
 
   /** The scale at which the widest page known fits the width less the margins; a zoom is kept relative to it. */
