@@ -70,6 +70,11 @@ function readUntilDisposed(document: PDFDocumentProxy, disposed: () => boolean):
   return guarded;
 }
 
+/** The scale at which `firstPage` fits `width` less the margins; 0 when either is unknown. */
+function presetFitScale(firstPage: { getViewport(options: { scale: number }): { width: number } } | null | undefined, width: number): number {
+  return firstPage && width > 0 ? fitScale(firstPage.getViewport({ scale: PixelsPerInch.PDF_TO_CSS_UNITS }).width, width) : 0;
+}
+
 export class PdfPageView implements PdfViewSurface {
   readonly #container: HTMLDivElement;
   readonly #controller: PdfViewController;
@@ -96,9 +101,11 @@ export class PdfPageView implements PdfViewSurface {
     const viewerElement = container.ownerDocument.createElement('div');
     viewerElement.className = 'pdfViewer';
     container.append(viewerElement);
+    // Read before the library's viewer changes the page's style (it sets a property on the root), so
+    // that the first style and layout pass of the new page is this one and the library's reads are free.
+    const presetScale = presetFitScale(readFirstPage(document).settled?.page, container.clientWidth);
 
     const eventBus = this.#eventBus;
-    const original = document;
     document = readUntilDisposed(document, () => this.#disposed);
     const linkService = new PDFLinkService({ eventBus, externalLinkTarget: LinkTarget.BLANK, externalLinkRel: 'noopener noreferrer nofollow' });
     this.#routeInternalLinks(linkService, document);
@@ -142,7 +149,10 @@ export class PdfPageView implements PdfViewSurface {
       signal: this.#abort.signal,
     });
     this.#listen();
-    this.#presetFit(readFirstPage(original).settled?.page);
+    // With page 1 already read, the library lays its pages out at the fitted scale from the start,
+    // instead of at its default scale first and all again once fitted; the fit once the pages are in
+    // then finds the scale unchanged.
+    if (presetScale > 0) (this.#viewer as unknown as { _currentScale: number })._currentScale = presetScale;
     this.#viewer.setDocument(document);
   }
 
@@ -248,17 +258,6 @@ export class PdfPageView implements PdfViewSurface {
     this.#fit();
     this.#ready = true;
     this.#controller.attach(this);
-  }
-
-  /**
-   * With page 1 already read, the library lays its pages out at the fitted scale from the start:
-   * otherwise it lays every page out at its default scale, and again when the pages are fitted.
-   * The fit once the pages are in then finds the scale unchanged.
-   */
-  #presetFit(firstPage: { getViewport(options: { scale: number }): { width: number } } | null | undefined): void {
-    const width = firstPage ? this.#container.clientWidth : 0;
-    const fitted = firstPage && width > 0 ? fitScale(firstPage.getViewport({ scale: PixelsPerInch.PDF_TO_CSS_UNITS }).width, width) : 0;
-    if (fitted > 0) (this.#viewer as unknown as { _currentScale: number })._currentScale = fitted;
   }
 
   /** The scale at which the widest page known fits the width less the margins; a zoom is kept relative to it. */
