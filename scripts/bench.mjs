@@ -191,7 +191,8 @@ if (open) {
   rows.push({ figure: 'Tap to first page ÷ pdf.js alone', measured: times(ratio), target: `within ${times(OPEN_RATIO_TARGET)}`, met: ratio <= OPEN_RATIO_TARGET });
   notes.push(
     `[4] Both sides: a fresh phone context per run, warmed at 1× CPU until quiet, then ${OPEN_CPU_SLOWDOWN}× CPU slow-down of the page's main thread ` +
-      `(Emulation.setCPUThrottlingRate; pdf.js's worker, a thread of its own, is not slowed on either side), no network throttling; one tap (touch events, ` +
+      `(Emulation.setCPUThrottlingRate on the page's target; pdf.js's worker gets no setting of its own on either side, and is all but idle in the timed ` +
+      `window since page 1's drawing instructions are kept from the warm-up), no network throttling; one tap (touch events, ` +
       `then the click); timed from the tap reaching the page (first touchstart/pointerdown, performance.now()) to the end of the frame that shows page 1 drawn ` +
       `(a message posted from that frame's animation frame callbacks, so after its style, layout, paint and commit; pdf.js draws in such callbacks, so a ` +
       `drawing that ends in one is shown by that frame). The app: reader #${READER_ROUTE} opened by its address, its first document entry tapped once the list ` +
