@@ -14,7 +14,7 @@ const { build } = await import('vite');
 const { launchBrowser } = await import('./bench/browser.mjs');
 const { initialJsByPackage } = await import('./bench/bundle.mjs');
 const { coldLoadRows, measureColdLoad } = await import('./bench/coldLoad.mjs');
-const { measureDocumentOpen, READER_ROUTE } = await import('./bench/documentOpen.mjs');
+const { measureDocumentOpen, OPEN_CPU_SLOWDOWN, READER_ROUTE } = await import('./bench/documentOpen.mjs');
 const { formatTable, kb, mb, median, ms, times } = await import('./bench/figures.mjs');
 const { buildViewerBench, measureViewer, viewerRows } = await import('./bench/viewerSpeed.mjs');
 const { LIST_DOCUMENTS, measureListsOf, rowsOfListsAndFirstVisit } = await import('./bench/lists.mjs');
@@ -181,27 +181,35 @@ if (lighthouseTable.note) notes.push(lighthouseTable.note);
 
 if (open) {
   const app = median(open.app.map((run) => run.milliseconds));
-  const floor = median(open.floor);
+  const floor = median(open.floor.map((run) => run.milliseconds));
   const ratio = app / floor;
   const prepared = open.app[0].pdfJsLoadedBeforeTap;
   const drawn = open.app[0].drawn;
-  rows.push({ figure: `Tap to first page of a document (median of ${open.app.length}) [4]`, measured: ms(app) });
-  rows.push({ figure: `pdf.js alone, same page and size (median of ${open.floor.length})`, measured: ms(floor) });
+  const part = (key) => ms(median(open.app.map((run) => run[key])));
+  rows.push({ figure: `Tap to first page of a document, ${OPEN_CPU_SLOWDOWN}× CPU (median of ${open.app.length}) [4]`, measured: ms(app) });
+  rows.push({ figure: `pdf.js alone, same tap, page and size (median of ${open.floor.length})`, measured: ms(floor) });
   rows.push({ figure: 'Tap to first page ÷ pdf.js alone', measured: times(ratio), target: `within ${times(OPEN_RATIO_TARGET)}`, met: ratio <= OPEN_RATIO_TARGET });
   notes.push(
-    `[4] Reader #${READER_ROUTE} opened by its address, its first document entry tapped once the list was shown and the page quiet; fresh phone context ` +
-      `per run, no CPU or network throttling. Timed from the tap reaching the page (first touchstart/pointerdown, performance.now()) to page 1's canvas ` +
-      `being put into the frame named "${drawn.label}" (the viewer puts it there when pdf.js has finished drawing it; seen by a MutationObserver), ` +
-      `checked for ink afterwards; canvas ${drawn.width} × ${drawn.height} px for ${drawn.cssWidth} CSS px at 3×. ` +
+    `[4] Both sides: a fresh phone context per run, warmed at 1× CPU until quiet, then ${OPEN_CPU_SLOWDOWN}× CPU slow-down of the page's main thread ` +
+      `(Emulation.setCPUThrottlingRate on the page's target; pdf.js's worker gets no setting of its own on either side, and is all but idle in the timed ` +
+      `window since page 1's drawing instructions are kept from the warm-up), no network throttling; one tap (touch events, ` +
+      `then the click); timed from the tap reaching the page (first touchstart/pointerdown, performance.now()) to the end of the frame that shows page 1 drawn ` +
+      `(a message posted from that frame's animation frame callbacks, so after its style, layout, paint and commit; pdf.js draws in such callbacks, so a ` +
+      `drawing that ends in one is shown by that frame). The app: reader #${READER_ROUTE} opened by its address, its first document entry tapped once the list ` +
+      `was shown; drawn when page 1's canvas is put into the frame named "${drawn.label}" (the viewer puts it there when pdf.js has finished drawing it; seen ` +
+      `by a MutationObserver), checked for ink afterwards; canvas ${drawn.width} × ${drawn.height} px for ${drawn.cssWidth} CSS px at 3×. pdf.js alone ` +
+      `(scripts/bench/floor.html): a 56 px button whose click runs getPage(1) and render() into a canvas of the same size on the page; drawn when render() ` +
+      `has resolved. ` +
       (prepared
-        ? `pdf.js was already loaded at the tap (the reader opens its documents to list them), so pdf.js alone starts from the same state: module imported, ` +
-          `worker started, the document open and page 1 drawn once 8 px wide (the list warms its first documents so), as the app had; it times getPage(1) and render() into a canvas of the same size. `
-        : `pdf.js was not loaded at the tap, so pdf.js alone includes importing pdf.js and fetching and opening the document. `) +
-      `Of the app's time (medians): tap to the page view mounted ${ms(median(open.app.map((run) => run.mountMilliseconds)))}, ` +
-      `then to its page frames laid out ${ms(median(open.app.map((run) => run.layoutMilliseconds)))}, the rest drawing page 1; ` +
+        ? `pdf.js was already loaded at the app's tap (the reader opens its documents to list them), so pdf.js alone starts from the same state: module imported, ` +
+          `worker started, the document open and page 1 drawn once 8 px wide (the list warms its first documents so), as the app had. `
+        : `pdf.js was not loaded at the app's tap, so pdf.js alone includes importing pdf.js and fetching and opening the document. `) +
+      `Of the app's time (medians): the tap's touch events to its click ${part('clickMilliseconds')} (pdf.js alone ` +
+      `${ms(median(open.floor.map((run) => run.clickMilliseconds ?? 0)))}), the click to the page view mounted ${part('mountMilliseconds')}, ` +
+      `to its page frames laid out ${part('layoutMilliseconds')}, to page 1 drawn ${part('drawMilliseconds')}, to that frame painted ${part('paintMilliseconds')}; ` +
       `fetched on the tap: ${open.app[0].fetchedOnTap.join(', ') || 'nothing'}. ` +
-      `pdf.js alone from nothing (import, fetch, open, draw): ${ms(median(open.fromNothing))}. ` +
-      `Runs: app ${open.app.map((run) => Math.round(run.milliseconds)).join(', ')} ms; pdf.js alone ${open.floor.map(Math.round).join(', ')} ms.`,
+      `pdf.js alone from nothing (import, fetch, open, draw; ${OPEN_CPU_SLOWDOWN}× CPU): ${ms(median(open.fromNothing))}. ` +
+      `Runs: app ${open.app.map((run) => Math.round(run.milliseconds)).join(', ')} ms; pdf.js alone ${open.floor.map((run) => Math.round(run.milliseconds)).join(', ')} ms.`,
   );
 } else {
   rows.push({ figure: 'Tap to first page of a document', measured: FAILED }, { figure: 'pdf.js alone, same page', measured: FAILED });

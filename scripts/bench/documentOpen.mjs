@@ -1,8 +1,10 @@
-// Tap on a reader's first document to its first page drawn, against pdf.js alone drawing the same page.
+// Tap on a reader's first document to its first page on screen, against pdf.js alone drawing the
+// same page on a tap, both at 4× CPU slow-down from the same warm state.
 import { PHONE, pollFor, waitForQuiet } from './browser.mjs';
 
 export const READER_ROUTE = '/pdfreader_1687528389_31592e0ada';
 export const READER_PDF = '/downloaded_assets/pdfreader_1687528389_31592e0ada/file_1687528419725.pdf';
+export const OPEN_CPU_SLOWDOWN = 4;
 const FIRST_PAGE = '.page[aria-label^="Page 1 of "]';
 const PAGE_VIEW = '[role="region"][aria-label="Document pages"]';
 
@@ -10,23 +12,62 @@ const PAGE_VIEW = '[role="region"][aria-label="Document pages"]';
 export const PDF_JS_FILE = /\/pdf(\.worker)?[-.][^/]*\.m?js(\?|$)/;
 
 /**
- * Installed just before the tap: when the tap reaches the page, when the page view is mounted,
- * when it has laid out its page frames, and when page 1's canvas is put in place.
+ * Installed just before the tap, the same on both sides: when the tap reaches the page, when its
+ * click is dispatched, when page 1's drawing is in place and when the frame showing it has been
+ * painted. In the app also when the page view is mounted and when it has laid out its page frames;
+ * pdf.js alone fires "drawn" on its canvas instead.
+ *
+ * The frame showing the drawing: pdf.js draws in animation frame callbacks, so a drawing that ends
+ * inside one is shown by that very frame, and one that ends in any other task by the next. A
+ * message posted from a frame's callbacks runs after that frame's style, layout, paint and commit:
+ * its time is the end point.
  */
 function installOpenProbe([selector, viewSelector]) {
-  const probe = { tapAt: null, viewAt: null, framesAt: null, drawnAt: null };
+  const probe = { tapAt: null, clickAt: null, viewAt: null, framesAt: null, drawnAt: null, paintedAt: null };
   window.__benchOpen = probe;
   const tapped = () => {
     if (probe.tapAt === null) probe.tapAt = performance.now();
   };
-  for (const type of ['touchstart', 'pointerdown', 'mousedown', 'click']) window.addEventListener(type, tapped, { capture: true, passive: true });
-  // pdf.js's viewer marks a page loaded once its drawing has finished.
+  for (const type of ['touchstart', 'pointerdown', 'mousedown']) window.addEventListener(type, tapped, { capture: true, passive: true });
+  window.addEventListener('click', () => void (probe.clickAt ??= performance.now()), { capture: true, passive: true });
+  let inFrame = false;
+  let afterFrame = [];
+  const frameStarted = () => {
+    if (inFrame) return;
+    inFrame = true;
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      inFrame = false;
+      for (const done of afterFrame.splice(0)) done();
+    };
+    channel.port2.postMessage(null);
+  };
+  const nativeFrame = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (callback) =>
+    nativeFrame((time) => {
+      frameStarted();
+      callback(time);
+    });
+  const drawn = () => {
+    if (probe.drawnAt !== null) return;
+    probe.drawnAt = performance.now();
+    const painted = () => void (probe.paintedAt = performance.now());
+    if (inFrame) afterFrame.push(painted);
+    else
+      nativeFrame(() => {
+        frameStarted();
+        afterFrame.push(painted);
+      });
+  };
+  window.addEventListener('drawn', drawn, { capture: true });
+  if (!viewSelector) return;
+  // pdf.js's viewer puts page 1's canvas into its frame once the drawing has finished.
   const observer = new MutationObserver(() => {
     if (probe.viewAt === null && document.querySelector(viewSelector)) probe.viewAt = performance.now();
     if (probe.framesAt === null && document.querySelector(selector)) probe.framesAt = performance.now();
     const canvas = document.querySelector(`${selector}[data-loaded] canvas`);
     if (canvas && canvas.width > 0 && canvas.height > 0) {
-      probe.drawnAt = performance.now();
+      drawn();
       observer.disconnect();
     }
   });
@@ -50,7 +91,27 @@ function inspectFirstPage(selector) {
   };
 }
 
-async function appOnce(browser, origin) {
+/**
+ * Slows the page's main thread, taps `target` and waits for the frame showing page 1. With `trace`
+ * (a file path), a performance trace of the tap to that frame is written there.
+ */
+async function tapAndWait(browser, context, page, target, { trace, what }) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: OPEN_CPU_SLOWDOWN });
+  if (trace) await browser.startTracing(page, { path: trace });
+  try {
+    await target.tap();
+    return await pollFor(
+      () => page.evaluate(() => (window.__benchOpen.paintedAt === null ? undefined : window.__benchOpen)),
+      { timeoutMs: 30_000, intervalMs: 50, what },
+    );
+  } finally {
+    if (trace) await browser.stopTracing();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
+}
+
+async function appOnce(browser, origin, { trace } = {}) {
   const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
@@ -67,19 +128,19 @@ async function appOnce(browser, origin) {
     await page.evaluate(installOpenProbe, [FIRST_PAGE, PAGE_VIEW]);
     const fetchedOnTap = [];
     page.on('request', (request) => fetchedOnTap.push(new URL(request.url()).pathname.split('/').pop()));
-    await entry.tap();
-    const probe = await pollFor(
-      () => page.evaluate(() => (window.__benchOpen.drawnAt === null ? undefined : window.__benchOpen)),
-      { timeoutMs: 30_000, intervalMs: 50, what: 'The first page of the tapped document being drawn' },
-    );
+    const probe = await tapAndWait(browser, context, page, entry, { trace, what: 'The first page of the tapped document being drawn' });
     if (probe.tapAt === null) throw new Error('The tap never reached the page');
     const drawn = await page.evaluate(inspectFirstPage, FIRST_PAGE);
     if (!drawn || drawn.inkShare <= 0) throw new Error('Page 1 of the opened document shows no drawing');
     return {
-      milliseconds: probe.drawnAt - probe.tapAt,
-      // Tap to the view mounted, and on to its page frames laid out.
-      mountMilliseconds: probe.viewAt - probe.tapAt,
+      milliseconds: probe.paintedAt - probe.tapAt,
+      // The tap's touch events to its click, the click to the view mounted, on to its page frames
+      // laid out, to page 1's drawing in place, and to the frame showing it painted.
+      clickMilliseconds: probe.clickAt - probe.tapAt,
+      mountMilliseconds: probe.viewAt - probe.clickAt,
       layoutMilliseconds: probe.framesAt - probe.viewAt,
+      drawMilliseconds: probe.drawnAt - probe.framesAt,
+      paintMilliseconds: probe.paintedAt - probe.drawnAt,
       pdfJsLoadedBeforeTap,
       fetchedOnTap,
       drawn,
@@ -91,20 +152,30 @@ async function appOnce(browser, origin) {
 
 const sizeOf = (drawn) => ({ canvasWidth: drawn.width, canvasHeight: drawn.height, cssWidth: drawn.cssWidth });
 
-/** pdf.js alone on a bare page; `prepared`: pdf.js loaded and the document open before the clock starts. */
-async function floorOnce(browser, origin, drawn, prepared) {
+/**
+ * pdf.js alone on a bare page: a tap on a button draws page 1 into a canvas of the app's size.
+ * `prepared`: pdf.js loaded, the document open and page 1 warmed before the tap, as the app had.
+ */
+async function floorOnce(browser, origin, drawn, prepared, { trace } = {}) {
   const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
     await page.goto(`${origin}/__bench/floor.html`, { waitUntil: 'load' });
     // The same warm-up as the app's list: the document open and page 1 drawn once, tiny.
     if (prepared) await page.evaluate((url) => window.floor.prepare(url, true), READER_PDF);
+    await page.evaluate((size) => window.floor.armFirstPage(size), sizeOf(drawn));
     await waitForQuiet(page);
-    const milliseconds = prepared
-      ? await page.evaluate((size) => window.floor.drawFirstPage(size), sizeOf(drawn))
-      : await page.evaluate(([url, size]) => window.floor.fromNothing(url, size), [READER_PDF, sizeOf(drawn)]);
+    if (prepared) {
+      await page.evaluate(installOpenProbe, [null, null]);
+      const probe = await tapAndWait(browser, context, page, page.getByRole('button', { name: 'Open' }), { trace, what: 'pdf.js alone drawing page 1' });
+      if ((await page.evaluate(() => window.floor.ink())) <= 0) throw new Error('pdf.js drew nothing on its own page');
+      return { milliseconds: probe.paintedAt - probe.tapAt, clickMilliseconds: probe.clickAt - probe.tapAt, drawMilliseconds: probe.drawnAt - probe.clickAt };
+    }
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: OPEN_CPU_SLOWDOWN });
+    const milliseconds = await page.evaluate(([url, size]) => window.floor.fromNothing(url, size), [READER_PDF, sizeOf(drawn)]);
     if ((await page.evaluate(() => window.floor.ink())) <= 0) throw new Error('pdf.js drew nothing on its own page');
-    return milliseconds;
+    return { milliseconds };
   } finally {
     await context.close();
   }
@@ -112,20 +183,23 @@ async function floorOnce(browser, origin, drawn, prepared) {
 
 /**
  * `runs` rounds of: the app, pdf.js alone from the app's state at the tap, pdf.js alone from
- * nothing; each in a fresh phone context without CPU throttling.
+ * nothing; each in a fresh phone context at 4× CPU slow-down. `trace`: a path prefix; the first round's
+ * tap on each side is traced to `<trace>-app.json` and `<trace>-floor.json` (its figures then
+ * include the tracing's own cost).
  */
-export async function measureDocumentOpen(browser, origin, { runs = 5, report = () => {} } = {}) {
+export async function measureDocumentOpen(browser, origin, { runs = 5, report = () => {}, trace } = {}) {
   const app = [];
   const floor = [];
   const fromNothing = [];
   for (let i = 0; i < runs; i++) {
-    const opened = await appOnce(browser, origin);
+    const traced = trace && i === 0;
+    const opened = await appOnce(browser, origin, { trace: traced ? `${trace}-app.json` : undefined });
     app.push(opened);
     // pdf.js alone starts where the app stood at the tap: a reader opens its documents to list them.
-    floor.push(await floorOnce(browser, origin, app[0].drawn, opened.pdfJsLoadedBeforeTap));
-    fromNothing.push(await floorOnce(browser, origin, app[0].drawn, false));
+    floor.push(await floorOnce(browser, origin, app[0].drawn, opened.pdfJsLoadedBeforeTap, { trace: traced ? `${trace}-floor.json` : undefined }));
+    fromNothing.push((await floorOnce(browser, origin, app[0].drawn, false)).milliseconds);
     report(
-      `document open ${i + 1}/${runs}: app ${Math.round(opened.milliseconds)} ms, pdf.js alone ${Math.round(floor.at(-1))} ms` +
+      `document open ${i + 1}/${runs}: app ${Math.round(opened.milliseconds)} ms, pdf.js alone ${Math.round(floor.at(-1).milliseconds)} ms` +
         ` (from nothing ${Math.round(fromNothing.at(-1))} ms)`,
     );
   }

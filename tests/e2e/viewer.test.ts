@@ -198,3 +198,73 @@ describe('the document viewer', () => {
     await context.close();
   });
 });
+
+/** Installed in the list before the tap: what the viewer builds on its way to page 1. */
+function watchOpening() {
+  const seen = { scales: [] as string[], spinners: 0 };
+  (window as unknown as { seen: typeof seen }).seen = seen;
+  const scaleOf = (style: string | null) => /--scale-factor:\s*([^;]+)/.exec(style ?? '')?.[1]?.trim();
+  new MutationObserver((records) => {
+    for (const record of records) {
+      const target = record.target as Element;
+      if (record.type === 'attributes' && target.classList.contains('pdfViewer')) {
+        const before = scaleOf(record.oldValue);
+        if (before) seen.scales.push(before);
+      }
+      for (const node of record.addedNodes) {
+        if (node instanceof Element && (node.matches('[aria-label="Loading pages"]') || node.querySelector('[aria-label="Loading pages"]'))) seen.spinners++;
+      }
+    }
+  }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'], attributeOldValue: true });
+}
+
+describe('opening a document from its list', () => {
+  it('lays the pages out once, at the fitted scale, with no spinner built and taken away and no editing layers', async () => {
+    const context = await phoneContext(browser());
+    const page = await context.newPage();
+    const errors = collectErrors(page);
+    await page.goto(`${baseUrl()}#${STANDARDS}`, { waitUntil: 'networkidle' });
+    const opener = page.getByRole('region', { name: 'Pdf reader page' }).getByRole('button', { name: HANDBOOK_DOCUMENT, exact: true });
+    await opener.waitFor();
+    await page.evaluate(watchOpening);
+    await opener.tap();
+    const first = page.locator('.page[data-page-number="1"]');
+    await first.locator('canvas').waitFor();
+    await first.locator('.textLayer span').first().waitFor();
+    await first.locator('.annotationLayer').waitFor({ state: 'attached' });
+    // Every scale the pages had on the way, and the one they have: one and the same.
+    const scales = await page.evaluate(() => [
+      ...(window as unknown as { seen: { scales: string[] } }).seen.scales,
+      (document.querySelector('.pdfViewer') as HTMLElement).style.getPropertyValue('--scale-factor').trim(),
+    ]);
+    expect(new Set(scales).size).toBe(1);
+    const width = await first.evaluate((element) => element.getBoundingClientRect().width);
+    expect(Math.abs(width - (390 - 2 * 8))).toBeLessThan(1);
+    expect(await page.evaluate(() => (window as unknown as { seen: { spinners: number } }).seen.spinners)).toBe(0);
+    // The text, links and drawing are there; a reader builds no layers for editing annotations.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    expect(await page.locator('.annotationEditorLayer').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('shows the spinner while the page view’s code is still on its way, then page 1', async () => {
+    const context = await phoneContext(browser(), { serviceWorkers: 'block' });
+    const page = await context.newPage();
+    let release: () => void = () => {};
+    const held = new Promise<void>((done) => (release = done));
+    await page.route(/\/assets\/pdfjsView-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(`${baseUrl()}#${STANDARDS}`, { waitUntil: 'load' });
+    await page.getByRole('region', { name: 'Pdf reader page' }).getByRole('button', { name: HANDBOOK_DOCUMENT, exact: true }).tap();
+    const spinner = page.getByRole('progressbar', { name: 'Loading pages' });
+    await spinner.waitFor();
+    expect(await spinner.isVisible()).toBe(true);
+    release();
+    await page.locator('.page[data-page-number="1"][data-loaded] canvas').waitFor();
+    await expect.poll(() => spinner.count()).toBe(0);
+    await context.close();
+  });
+});

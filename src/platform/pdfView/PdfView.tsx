@@ -1,13 +1,14 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { PdfDocumentHandle } from '../pdf';
 import { devLog } from '../log';
 import { errorText } from '../errors';
 import type { PdfViewController } from './controller';
 import type { PdfPageViewOptions } from './pdfjsView';
 import { PAGE_BACKGROUND, PAGE_MARGIN } from './layout';
+import { readFirstPage } from './firstPage';
 
 export interface PdfViewProps {
   readonly handle: PdfDocumentHandle;
@@ -18,15 +19,23 @@ export interface PdfViewProps {
   readonly options?: PdfPageViewOptions;
 }
 
-let engine: Promise<typeof import('./pdfjsView')> | undefined;
+type Engine = typeof import('./pdfjsView');
+let engine: Promise<Engine> | undefined;
+/** How long pages expected at once may take before the spinner shows after all. */
+const SPINNER_DELAY_MS = 200;
+/** The viewer's code once it has arrived, so that a view opened afterwards lays out in the same task. */
+let loadedEngine: Engine | undefined;
 
 /** Fetches the page library's viewer (and its styles) ahead of the first view; a failed fetch is tried again next time. */
-export function loadPdfViewEngine(): Promise<typeof import('./pdfjsView')> {
+export function loadPdfViewEngine(): Promise<Engine> {
   if (engine) return engine;
   const loading = import('./pdfjsView');
-  loading.catch(() => {
-    if (engine === loading) engine = undefined;
-  });
+  loading.then(
+    (loaded) => void (loadedEngine = loaded),
+    () => {
+      if (engine === loading) engine = undefined;
+    },
+  );
   return (engine = loading);
 }
 
@@ -41,6 +50,15 @@ export function PdfView({ handle, controller, label = 'Document pages', options 
   const [laidOut, setLaidOut] = useState<{ handle: PdfDocumentHandle; controller: PdfViewController } | null>(null);
   const [failed, setFailed] = useState(false);
   const ready = laidOut?.handle === handle && laidOut.controller === controller;
+  // With the viewer's code and page 1 at hand, the pages are laid out before the first frame: a
+  // spinner would only be built and taken away again. It shows should they take longer after all.
+  const atHand = loadedEngine !== undefined && readFirstPage(handle.document).settled !== null;
+  const [late, setLate] = useState(false);
+  useEffect(() => {
+    if (ready || !atHand) return;
+    const timer = setTimeout(() => setLate(true), SPINNER_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [ready, atHand]);
   const optionsRef = useRef(options);
   optionsRef.current = options;
 
@@ -52,19 +70,19 @@ export function PdfView({ handle, controller, label = 'Document pages', options 
     const unsubscribe = controller.subscribe(() => {
       if (live) setLaidOut({ handle, controller });
     });
-    loadPdfViewEngine().then(
-      ({ PdfPageView }) => {
-        if (!live) return;
-        view = new PdfPageView(container, handle.document, controller, {
-          ...optionsRef.current,
-          onExternalLink: (url) => optionsRef.current?.onExternalLink?.(url),
-        });
-      },
-      (error: unknown) => {
+    const create = ({ PdfPageView }: Engine) => {
+      if (!live) return;
+      view = new PdfPageView(container, handle.document, controller, {
+        ...optionsRef.current,
+        onExternalLink: (url) => optionsRef.current?.onExternalLink?.(url),
+      });
+    };
+    if (loadedEngine) create(loadedEngine);
+    else
+      loadPdfViewEngine().then(create, (error: unknown) => {
         devLog(`The page view could not be loaded: ${errorText(error)}`);
         if (live) setFailed(true);
-      },
-    );
+      });
     return () => {
       live = false;
       unsubscribe();
@@ -98,7 +116,7 @@ export function PdfView({ handle, controller, label = 'Document pages', options 
           },
         }}
       />
-      {!ready && (
+      {!ready && (failed || !atHand || late) && (
         <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
           {failed ? <Typography>Could not show the pages.</Typography> : <CircularProgress aria-label="Loading pages" />}
         </Box>

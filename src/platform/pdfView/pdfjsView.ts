@@ -1,10 +1,11 @@
 // pdf.js first: its viewer components read the library from the global it sets.
-import { AnnotationMode, type PDFDocumentProxy } from 'pdfjs-dist';
+import { AnnotationEditorType, AnnotationMode, PixelsPerInch, type PDFDocumentProxy } from 'pdfjs-dist';
 import { EventBus, FindState, LinkTarget, PDFFindController, PDFLinkService, PDFPageView, PDFViewer, RenderingStates } from 'pdfjs-dist/web/pdf_viewer.mjs';
 import 'pdfjs-dist/web/pdf_viewer.css';
 import { devLog } from '../log';
 import { errorText } from '../errors';
 import type { FindRequest, PdfViewController, PdfViewSurface } from './controller';
+import { readFirstPage } from './firstPage';
 import { doubleTapZoom, pinchOf, TapDetector, wheelZoomFactor } from './gestures';
 import { fitScale, goToPageScrollTop, PAGE_BACKGROUND, limitedScaleFactor, pageWithLargestVisibleArea, zoomOrigin, type PageBox, type Point } from './layout';
 
@@ -69,6 +70,11 @@ function readUntilDisposed(document: PDFDocumentProxy, disposed: () => boolean):
   return guarded;
 }
 
+/** The scale at which `firstPage` fits `width` less the margins; 0 when either is unknown. */
+function presetFitScale(firstPage: { getViewport(options: { scale: number }): { width: number } } | null | undefined, width: number): number {
+  return firstPage && width > 0 ? fitScale(firstPage.getViewport({ scale: PixelsPerInch.PDF_TO_CSS_UNITS }).width, width) : 0;
+}
+
 export class PdfPageView implements PdfViewSurface {
   readonly #container: HTMLDivElement;
   readonly #controller: PdfViewController;
@@ -95,6 +101,9 @@ export class PdfPageView implements PdfViewSurface {
     const viewerElement = container.ownerDocument.createElement('div');
     viewerElement.className = 'pdfViewer';
     container.append(viewerElement);
+    // Read before the library's viewer changes the page's style (it sets a property on the root), so
+    // that the first style and layout pass of the new page is this one and the library's reads are free.
+    const presetScale = presetFitScale(readFirstPage(document).settled?.page, container.clientWidth);
 
     const eventBus = this.#eventBus;
     document = readUntilDisposed(document, () => this.#disposed);
@@ -110,6 +119,8 @@ export class PdfPageView implements PdfViewSurface {
       textLayerMode: 1,
       // Annotations drawn on the canvas, links as HTML; the same drawing the list's warm-up of page 1 prepared.
       annotationMode: AnnotationMode.ENABLE,
+      // A reader, not an editor: no editing manager, draw or editor layers to build for every page.
+      annotationEditorMode: AnnotationEditorType.DISABLE,
       removePageBorders: true,
       l10n: silentL10n as never,
       maxCanvasPixels: options.maxCanvasPixels,
@@ -138,6 +149,10 @@ export class PdfPageView implements PdfViewSurface {
       signal: this.#abort.signal,
     });
     this.#listen();
+    // With page 1 already read, the library lays its pages out at the fitted scale from the start,
+    // instead of at its default scale first and all again once fitted; the fit once the pages are in
+    // then finds the scale unchanged.
+    if (presetScale > 0) (this.#viewer as unknown as { _currentScale: number })._currentScale = presetScale;
     this.#viewer.setDocument(document);
   }
 
