@@ -1,5 +1,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import type { Theme } from '@mui/material/styles';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { defaultRangeExtractor, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
@@ -154,6 +156,7 @@ export function resultRows(results: readonly SearchResult[]): ResultRow[] {
 
 /** A one-line tile (the usual case) until the row is measured. */
 const ESTIMATED_ROW_PX = 48;
+const estimateSize = () => ESTIMATED_ROW_PX;
 /** The list's own padding above the first row and below the last. */
 const LIST_PADDING_PX = 8;
 /**
@@ -192,11 +195,13 @@ function ResultList({ results, open, after }: { results: readonly SearchResult[]
     },
     [keep],
   );
+  // The same function while the rows are the same: the virtualizer places every row anew when it changes.
+  const getItemKey = useCallback((index: number) => rows[index]!.key, [rows]);
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => ESTIMATED_ROW_PX,
-    getItemKey: (index) => rows[index]!.key,
+    estimateSize,
+    getItemKey,
     overscan: OVERSCAN,
     paddingStart: LIST_PADDING_PX,
     paddingEnd: LIST_PADDING_PX,
@@ -219,11 +224,12 @@ function ResultList({ results, open, after }: { results: readonly SearchResult[]
 
   return (
     <Box ref={scroller} onFocus={onFocus} onBlur={onBlur} sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
-      <Box component="ul" ref={virtualizer.containerRef} aria-label="Search results" sx={LIST_SX}>
+      <ListStyles />
+      <ul ref={virtualizer.containerRef} aria-label="Search results" className={LIST_CLASS}>
         {virtualizer.getVirtualItems().map((item) => (
           <PlacedRow key={item.key} row={rows[item.index]!} index={item.index} of={rows.length} measure={virtualizer.measureElement} open={open} />
         ))}
-      </Box>
+      </ul>
       {after}
     </Box>
   );
@@ -251,41 +257,47 @@ const PlacedRow = memo(
 );
 
 /**
- * The rows' look, styled once on the list rather than per row (a row is plain elements): a
- * list tile of one or two lines, 48 px high at least, the title in body text and the second
- * line smaller and lighter; a tinted ground under the pointer, the keyboard focus or a press.
+ * The rows' look, as one style sheet for every list rather than styles per row (a row is plain
+ * elements): a list tile of one or two lines, 48 px high at least, the title in body text and the
+ * second line smaller and lighter; a tinted ground under the pointer, the keyboard focus or a press.
  */
-const LIST_SX = {
-  position: 'relative',
-  listStyle: 'none',
-  m: 0,
-  p: 0,
-  '& > li': { position: 'absolute', top: 0, left: 0, width: '100%' },
-  [`& [${TILE}]`]: {
-    display: 'flex',
-    alignItems: 'center',
-    boxSizing: 'border-box',
-    width: '100%',
-    minHeight: 48,
-    m: 0,
-    px: 2,
-    py: 1,
-    border: 0,
-    borderRadius: 0,
-    outline: 0,
-    backgroundColor: 'transparent',
-    color: 'inherit',
-    font: 'inherit',
-    textAlign: 'start',
-    cursor: 'pointer',
-    WebkitTapHighlightColor: 'transparent',
-    '@media (hover: hover)': { '&:hover': { backgroundColor: 'action.hover' } },
-    '&:focus-visible, &:active': { backgroundColor: 'action.focus' },
+const LIST_CLASS = 'search-result-rows';
+const listStyles = (theme: Theme) => ({
+  [`.${LIST_CLASS}`]: {
+    position: 'relative',
+    listStyle: 'none',
+    margin: 0,
+    padding: 0,
+    '& > li': { position: 'absolute', top: 0, left: 0, width: '100%' },
+    [`& [${TILE}]`]: {
+      display: 'flex',
+      alignItems: 'center',
+      boxSizing: 'border-box',
+      width: '100%',
+      minHeight: 48,
+      margin: 0,
+      padding: theme.spacing(1, 2),
+      border: 0,
+      borderRadius: 0,
+      outline: 0,
+      backgroundColor: 'transparent',
+      color: 'inherit',
+      font: 'inherit',
+      textAlign: 'start',
+      cursor: 'pointer',
+      WebkitTapHighlightColor: 'transparent',
+      '@media (hover: hover)': { '&:hover': { backgroundColor: theme.palette.action.hover } },
+      '&:focus-visible, &:active': { backgroundColor: theme.palette.action.focus },
+    },
+    '& [data-result-text]': { flex: '1 1 auto', minWidth: 0, margin: theme.spacing(0.5, 0) },
+    '& [data-result-title]': { ...theme.typography.body1, display: 'block', color: TEXT },
+    '& [data-result-second]': { ...theme.typography.body2, display: 'block', color: SECONDARY_TEXT },
   },
-  '& [data-result-text]': { flex: '1 1 auto', minWidth: 0, my: 0.5 },
-  '& [data-result-title]': { display: 'block', typography: 'body1', color: TEXT },
-  '& [data-result-second]': { display: 'block', typography: 'body2', color: SECONDARY_TEXT },
-} as const;
+});
+/** Drawn with the list, not again for each query. */
+const ListStyles = memo(function ListStyles() {
+  return <GlobalStyles styles={listStyles} />;
+});
 
 /** Rows that draw the same: each query makes new results for the same activities. */
 function sameRow(a: ResultRow, b: ResultRow): boolean {
