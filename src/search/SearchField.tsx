@@ -117,9 +117,8 @@ interface QueryInputProps {
   sx: object;
 }
 
-/** The text line: holds the query, starts empty, and reports every change. */
+/** The text line: starts empty and reports every change; the input itself holds the text, so a key redraws nothing. */
 const QueryInput = memo(function QueryInput({ inputRef, onChange, sx }: QueryInputProps) {
-  const [text, setText] = useState('');
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     // Escape is the page's (it closes the field from anywhere); Enter is the field's.
     if (event.key === 'Enter') {
@@ -131,13 +130,10 @@ const QueryInput = memo(function QueryInput({ inputRef, onChange, sx }: QueryInp
   return (
     <InputBase
       inputRef={inputRef}
-      value={text}
+      defaultValue=""
       placeholder="Search"
       type="search"
-      onChange={(event) => {
-        setText(event.target.value);
-        onChange(event.target.value);
-      }}
+      onChange={(event) => onChange(event.target.value)}
       onKeyDown={onKeyDown}
       inputProps={{ 'aria-label': 'Search', enterKeyHint: 'search', autoComplete: 'off' }}
       sx={sx}
