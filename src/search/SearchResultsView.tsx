@@ -31,6 +31,9 @@ const SCRIM = 'rgba(255, 255, 255, 0.9)';
 const TEXT = 'rgba(0, 0, 0, 0.87)';
 const SECONDARY_TEXT = 'rgba(0, 0, 0, 0.6)';
 const TILE = 'data-search-result';
+// Plain styles for the elements drawn again on every key.
+const VIEW_STYLE = { height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0, backgroundColor: SCRIM, color: TEXT } as const;
+const SCROLLER_STYLE = { flex: 1, overflowY: 'auto', minHeight: 0 } as const;
 
 export interface SearchResultsViewProps {
   state: StateHolder<SearchState>;
@@ -74,9 +77,9 @@ export function SearchResultsView({ state, onOpen, onOpenProduct, documents }: S
   };
 
   return (
-    <Box onClick={onClick} sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0, backgroundColor: SCRIM, color: TEXT }}>
+    <div onClick={onClick} style={VIEW_STYLE}>
       {body(current, open, documentMatches || null, inDocuments === 'pending')}
-    </Box>
+    </div>
   );
 }
 
@@ -223,7 +226,7 @@ function ResultList({ results, open, after }: { results: readonly SearchResult[]
   };
 
   return (
-    <Box ref={scroller} onFocus={onFocus} onBlur={onBlur} sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
+    <div ref={scroller} onFocus={onFocus} onBlur={onBlur} style={SCROLLER_STYLE}>
       <ListStyles />
       <ul ref={virtualizer.containerRef} aria-label="Search results" className={LIST_CLASS}>
         {virtualizer.getVirtualItems().map((item) => (
@@ -231,7 +234,7 @@ function ResultList({ results, open, after }: { results: readonly SearchResult[]
         ))}
       </ul>
       {after}
-    </Box>
+    </div>
   );
 }
 
