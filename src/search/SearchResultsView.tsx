@@ -185,6 +185,8 @@ const OVERSCAN = 2;
 /** The activity results, drawn only where in view; `after` follows them in the same scroll (the documents' section). */
 function ResultList({ results, open, after }: { results: readonly SearchResult[]; open: (result: SearchResult) => void; after?: ReactNode }) {
   const rows = useMemo(() => resultRows(results), [results]);
+  // Read once: reading it while every query's rows are drawn would force a layout.
+  const [initialRect] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
   const scroller = useRef<HTMLDivElement>(null);
   const [focused, setFocused] = useState<number | null>(null);
   const keep = focused !== null && focused < rows.length ? focused : null;
@@ -215,7 +217,7 @@ function ResultList({ results, open, after }: { results: readonly SearchResult[]
     directDomUpdates: true,
     directDomUpdatesMode: 'position',
     // The first frame already draws a screenful, before the list has been measured.
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    initialRect,
   });
   const onFocus = (event: FocusEvent) => {
     const row = event.target instanceof Element ? event.target.closest('[data-index]') : null;
