@@ -2,7 +2,8 @@
  * A fuzzy text matcher of the Bitap family (bit-parallel approximate matching with
  * insertions, deletions and substitutions). A text's score is that of its best start position p
  * with e errors: e ÷ query length + |p − location| ÷ distance; 0 means an exact match at the
- * expected location, and a text matches when its score is at or below the threshold.
+ * expected location, and a text matches when its score is at or below the threshold. Every start
+ * position's fewest errors come from one bit-vector pass over the text (Myers), not one per error count.
  */
 export interface FuzzyOptions {
   /** Highest score that still counts as a match. */
