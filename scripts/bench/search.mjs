@@ -53,7 +53,7 @@ function installKeyProbe() {
     if (!view) return { count: status.includes('No matches found') ? 0 : null, titles: [], busy };
     const rows = [...view.querySelectorAll('[data-search-result]')];
     const setSize = rows[0]?.closest('[aria-setsize]')?.getAttribute('aria-setsize');
-    const titles = rows.map((row) => row.querySelector('.MuiListItemText-primary')?.textContent ?? '');
+    const titles = rows.map((row) => row.querySelector('[data-result-title]')?.textContent ?? '');
     return { count: setSize ? Number(setSize) : rows.length, titles, busy };
   };
   const matches = (want) => {
@@ -83,6 +83,46 @@ function installKeyProbe() {
       requestAnimationFrame(check);
     });
   });
+}
+
+/**
+ * The least a key can cost: a bare text field in an empty page, each key timed the same way (keydown
+ * to just after the first frame once the tasks its input event queued have run).
+ */
+async function measureFloor(browser, text) {
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    await page.setContent('<!doctype html><meta name="viewport" content="width=device-width, initial-scale=1"><input type="search" aria-label="Search" style="font-size:16px;width:90%">');
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SEARCH_CPU_SLOWDOWN });
+    await page.evaluate(() => {
+      const times = (window.__benchFloor = []);
+      let start = 0;
+      const afterTasks = (run) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          channel.port1.close();
+          run();
+        };
+        channel.port2.postMessage(null);
+      };
+      window.addEventListener('keydown', (event) => (start = event.timeStamp), { capture: true });
+      window.addEventListener('input', () => {
+        const from = start;
+        afterTasks(() => requestAnimationFrame(() => afterTasks(() => times.push(performance.now() - from))));
+      });
+    });
+    await page.getByRole('searchbox', { name: 'Search' }).focus();
+    await waitForQuiet(page, 300);
+    for (const key of text) {
+      await page.keyboard.press(key);
+      await waitForQuiet(page, 200);
+    }
+    return await page.evaluate(() => window.__benchFloor);
+  } finally {
+    await context.close();
+  }
 }
 
 async function typeTimed(page, text, expected) {
@@ -145,10 +185,14 @@ async function measureCount(browser, origin, count, rounds) {
     await page.evaluate(installKeyProbe);
 
     const keys = Object.fromEntries(SEARCH_QUERIES.map((query) => [query, []]));
+    // The keys that change nothing: a space ending a word keeps the results shown.
+    const unchanged = [];
     for (let round = 0; round < rounds; round++) {
       for (const query of SEARCH_QUERIES) {
         await field.focus();
-        keys[query].push(...(await typeTimed(page, query, expected[query])));
+        const times = await typeTimed(page, query, expected[query]);
+        keys[query].push(...times);
+        unchanged.push(...times.filter((_, i) => query[i] === ' '));
         // Back to the page's own content before the next query.
         await field.fill('');
         await pollFor(async () => ((await handbook.getByRole('list', { name: 'Search results' }).count()) === 0 ? true : undefined), {
@@ -164,7 +208,7 @@ async function measureCount(browser, origin, count, rounds) {
       matcher[query] = await page.evaluate(([q, runs, warmUps]) => window.searchBench.time(q, runs, warmUps), [query, MATCHER_RUNS, MATCHER_WARM_UPS]);
     }
     const results = Object.fromEntries(SEARCH_QUERIES.map((query) => [query, expected[query].at(-1).count]));
-    return { count, activities, rounds, keys, matcher, results };
+    return { count, activities, rounds, keys, unchanged, matcher, results };
   } finally {
     await context.close();
   }
@@ -180,13 +224,15 @@ export async function measureSearch(browser, root, work, { counts = [1000, 10000
   const server = await startBenchServer({ root: outDir });
   try {
     const figures = [];
+    report('search: a bare text field, the least a key costs');
+    const floor = await measureFloor(browser, SEARCH_QUERIES.join(' '));
     for (const count of counts) {
       report(`search: typing over ${count.toLocaleString('en')} generated activities`);
       const figure = await measureCount(browser, server.origin, count, rounds[count] ?? 1);
       for (const query of SEARCH_QUERIES) {
         if (figure.results[query] === 0) throw new Error(`"${query}" finds nothing over the generated activities`);
       }
-      figures.push(figure);
+      figures.push({ ...figure, floor });
     }
     return figures;
   } finally {
@@ -210,11 +256,15 @@ export function searchTable(figures) {
       const one = keyFigures(times);
       rows.push({ figure: `  "${query}" (${figure.results[query]} results): median / worst`, measured: `${ms(one.median)} / ${ms(one.worst)}` });
     }
+    const unchanged = keyFigures(figure.unchanged);
+    rows.push({ figure: `  a key that changes nothing (the space ending a word): median / worst`, measured: `${ms(unchanged.median)} / ${ms(unchanged.worst)}` });
     for (const [query, time] of Object.entries(figure.matcher)) {
       const met = figure.count <= 1000 ? { target: 'under 5 ms', met: time.median < 5 } : {};
       rows.push({ figure: `Search alone in the page, ${n} activities, "${query}": median`, measured: ms(time.median), ...met });
     }
   }
+  const floor = figures[0] && keyFigures(figures[0].floor);
+  if (floor) rows.push({ figure: 'A key into a bare text field in an empty page (the floor): median / worst', measured: `${ms(floor.median)} / ${ms(floor.worst)}` });
   const note =
     `scripts/bench/search.html, a production build of the runtime on the app's description with 1,000 or 10,000 generated reader activities added ` +
     `(src/search/bench.ts; ${figures.map((f) => `${f.activities.toLocaleString('en')} in all`).join(', ')}), opened on the handbook; phone context, CPU ${SEARCH_CPU_SLOWDOWN}× slower. ` +
@@ -223,6 +273,7 @@ export function searchTable(figures) {
     `(requestAnimationFrame, then a posted message) whose DOM holds that key's results (their number and first ${TITLES} titles, no progress bar), looked for ` +
     `once the tasks its input event queued have run; a space at the end keeps the last results and is timed the same way; the first key of each round also ` +
     `brings in the results view. Search alone: ActivityTagSearch.search in the same page after the typing, one repository as a page keeps it (its index built ` +
-    `on its first query), ${MATCHER_RUNS} runs after ${MATCHER_WARM_UPS} unmeasured, median.`;
+    `on its first query), ${MATCHER_RUNS} runs after ${MATCHER_WARM_UPS} unmeasured, median. The floor: a bare input in an empty page, same ` +
+    `phone context and CPU slow-down, the same keys each timed from keydown to just after the first frame once its input event's tasks have run.`;
   return { rows, note };
 }

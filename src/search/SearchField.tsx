@@ -86,9 +86,8 @@ interface QueryInputProps {
 
 const QUERY_SX = { mx: 1 } as const;
 
-/** The text line: holds the query, starts empty, and reports every change. */
+/** The text line: starts empty and reports every change; the input itself holds the text, so a key redraws nothing. */
 const QueryInput = memo(function QueryInput({ inputRef, onChange, ruleColor }: QueryInputProps) {
-  const [text, setText] = useState('');
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     // Escape is the page's (it closes the field from anywhere); Enter is the field's.
     if (event.key === 'Enter') {
@@ -101,12 +100,9 @@ const QueryInput = memo(function QueryInput({ inputRef, onChange, ruleColor }: Q
     <BarFieldInput
       inputRef={inputRef}
       ruleColor={ruleColor}
-      value={text}
+      defaultValue=""
       placeholder="Search"
-      onChange={(event) => {
-        setText(event.target.value);
-        onChange(event.target.value);
-      }}
+      onChange={(event) => onChange(event.target.value)}
       onKeyDown={onKeyDown}
       inputProps={{ 'aria-label': 'Search', enterKeyHint: 'search', autoComplete: 'off' }}
       sx={QUERY_SX}

@@ -73,6 +73,34 @@ describe('SearchResultsView', () => {
     expect(tileTitles()).toEqual([]);
   });
 
+  it('draws a query that is answered within its task at once, without a progress bar in between', async () => {
+    const { holder } = show(new SearchResults(RESULTS, false));
+    const inserted: string[] = [];
+    const watcher = new MutationObserver((records) => {
+      for (const record of records) for (const node of record.addedNodes) if (node instanceof Element && node.matches('[role="progressbar"]')) inserted.push(node.className);
+    });
+    watcher.observe(document.body, { childList: true, subtree: true });
+    // What runSearch emits for a search that answers at once: loading, then the new results.
+    await act(async () => {
+      holder.emit(new SearchResults(RESULTS, true));
+      await Promise.resolve();
+      holder.emit(new SearchResults([RESULTS[1]!], false));
+    });
+    await act(() => new Promise((done) => setTimeout(done, 10)));
+    watcher.disconnect();
+    expect(inserted).toEqual([]);
+    expect(tileTitles()).toEqual(['Standar Pelayanan']);
+  });
+
+  it('shows the bar once a query is still running after its task', async () => {
+    const { holder } = show(new SearchResults(RESULTS, false));
+    act(() => holder.emit(new SearchResults(RESULTS, true)));
+    await act(() => new Promise((done) => setTimeout(done, 10)));
+    expect(screen.getByRole('progressbar').className).toContain('MuiLinearProgress');
+    act(() => holder.emit(new SearchResults(RESULTS, false)));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
   it.each([
     ['69 characters', 'a'.repeat(69), 'a'.repeat(69)],
     ['70 characters', 'b'.repeat(70), 'b'.repeat(70)],
@@ -86,7 +114,10 @@ describe('SearchResultsView', () => {
   it('shows the subtitle as a second line when there is one', () => {
     show(new SearchResults([reader('With', 'A second line'), reader('Without')], false));
     expect(tileTitles()).toEqual(['WithA second line', 'Without']);
-    expect(screen.getByText('A second line').className).toContain('MuiListItemText-secondary');
+    // A line of its own under the title, in the same tile.
+    const second = screen.getByText('A second line');
+    expect(second.closest('[data-search-result]')!.textContent).toBe('WithA second line');
+    expect(second.closest('[data-result-title]')).toBeNull();
   });
 
   it('shows a picture only for results with an image address: spinner, then picture or placeholder', () => {

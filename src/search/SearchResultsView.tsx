@@ -1,20 +1,18 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import type { Theme } from '@mui/material/styles';
 import LinearProgress from '@mui/material/LinearProgress';
-import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
-import { memo, useCallback, useDeferredValue, useMemo, useRef, useState, type FocusEvent, type MouseEvent, type ReactNode } from 'react';
+import { defaultRangeExtractor, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useDeferredValue, useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type MouseEvent, type ReactNode } from 'react';
 import { IconView, materialIcon } from '../icons/IconView';
 import { EcommerceProductConfig } from '../config/ecommerce';
 import type { StateHolder } from '../state/StateHolder';
 import { useHolderState } from '../state/hooks';
 import type { SearchResult } from '../config/search';
 import { resultTitle } from './resultTitle';
-import type { SearchState } from './searchState';
+import { SearchResults, type SearchState } from './searchState';
 import { DocumentMatches, documentSection } from './DocumentMatches';
 import { NO_DOCUMENT_SEARCH, type DocumentSearchHolder } from './documentSearch';
 import type { DocumentMatch } from './documentIndex';
@@ -33,6 +31,9 @@ const SCRIM = 'rgba(255, 255, 255, 0.9)';
 const TEXT = 'rgba(0, 0, 0, 0.87)';
 const SECONDARY_TEXT = 'rgba(0, 0, 0, 0.6)';
 const TILE = 'data-search-result';
+// Plain styles for the elements drawn again on every key.
+const VIEW_STYLE = { height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0, backgroundColor: SCRIM, color: TEXT } as const;
+const SCROLLER_STYLE = { flex: 1, overflowY: 'auto', minHeight: 0 } as const;
 
 export interface SearchResultsViewProps {
   state: StateHolder<SearchState>;
@@ -46,7 +47,7 @@ export interface SearchResultsViewProps {
 
 /** The results of the page's search; shown over the page body while the state is not idle. */
 export function SearchResultsView({ state, onOpen, onOpenProduct, documents }: SearchResultsViewProps) {
-  const current = useHolderState(state);
+  const current = useDrawnState(state);
   // The documents' section, after the activity results.
   // Drawn in a frame after the activity rows (a deferred value), so a key waits only for those.
   const documentsState = useDeferredValue(useHolderState(documents?.holder ?? NO_DOCUMENT_SEARCH));
@@ -76,10 +77,36 @@ export function SearchResultsView({ state, onOpen, onOpenProduct, documents }: S
   };
 
   return (
-    <Box onClick={onClick} sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0, backgroundColor: SCRIM, color: TEXT }}>
+    <div onClick={onClick} style={VIEW_STYLE}>
       {body(current, open, documentMatches || null, inDocuments === 'pending')}
-    </Box>
+    </div>
   );
+}
+
+/**
+ * The state to draw. A running query's state is drawn only when its results have not come by the
+ * end of the task that started it: the activities' search answers within that task, so a key is
+ * one commit, not a progress bar drawn and taken away again before any frame could show it.
+ */
+function useDrawnState(holder: StateHolder<SearchState>): SearchState {
+  const [drawn, setDrawn] = useState(holder.state);
+  useLayoutEffect(() => {
+    let pending: ReturnType<typeof setTimeout> | undefined;
+    const follow = (next: SearchState) => {
+      clearTimeout(pending);
+      if (next instanceof SearchResults && next.loading) pending = setTimeout(() => setDrawn(holder.state), 0);
+      else setDrawn(next);
+    };
+    // What it emitted between the first drawing and the subscription.
+    if (holder.state !== drawn) follow(holder.state);
+    const unsubscribe = holder.subscribe(follow);
+    return () => {
+      clearTimeout(pending);
+      unsubscribe();
+    };
+    // The drawn state is only compared once, at subscription.
+  }, [holder]);
+  return drawn;
 }
 
 function body(state: SearchState, open: (result: SearchResult) => void, documentMatches: ReactNode, documentsPending: boolean) {
@@ -132,8 +159,20 @@ export function resultRows(results: readonly SearchResult[]): ResultRow[] {
 
 /** A one-line tile (the usual case) until the row is measured. */
 const ESTIMATED_ROW_PX = 48;
+const estimateSize = () => ESTIMATED_ROW_PX;
 /** The list's own padding above the first row and below the last. */
 const LIST_PADDING_PX = 8;
+/**
+ * A row's height as its resize observer reports it, after layout. A row drawn for the first time
+ * keeps its last known height, or the estimate, until that report: reading its height while it is
+ * being drawn would force a layout in the middle of the commit, every key.
+ */
+function measureRow(element: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLDivElement, Element>): number {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  return instance.itemSizeCache.get(instance.options.getItemKey(instance.indexFromElement(element))) ?? ESTIMATED_ROW_PX;
+}
+
 /** Rows drawn beyond each edge of the view, so Tab and Shift+Tab always find the next row mounted. */
 const OVERSCAN = 2;
 
@@ -146,6 +185,8 @@ const OVERSCAN = 2;
 /** The activity results, drawn only where in view; `after` follows them in the same scroll (the documents' section). */
 function ResultList({ results, open, after }: { results: readonly SearchResult[]; open: (result: SearchResult) => void; after?: ReactNode }) {
   const rows = useMemo(() => resultRows(results), [results]);
+  // Read once: reading it while every query's rows are drawn would force a layout.
+  const [initialRect] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
   const scroller = useRef<HTMLDivElement>(null);
   const [focused, setFocused] = useState<number | null>(null);
   const keep = focused !== null && focused < rows.length ? focused : null;
@@ -159,17 +200,24 @@ function ResultList({ results, open, after }: { results: readonly SearchResult[]
     },
     [keep],
   );
+  // The same function while the rows are the same: the virtualizer places every row anew when it changes.
+  const getItemKey = useCallback((index: number) => rows[index]!.key, [rows]);
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => ESTIMATED_ROW_PX,
-    getItemKey: (index) => rows[index]!.key,
+    estimateSize,
+    getItemKey,
     overscan: OVERSCAN,
     paddingStart: LIST_PADDING_PX,
     paddingEnd: LIST_PADDING_PX,
     rangeExtractor,
+    measureElement: measureRow,
+    // Rows are placed, and the list sized, by the virtualizer itself: a row measured or scrolled
+    // into its place redraws nothing.
+    directDomUpdates: true,
+    directDomUpdatesMode: 'position',
     // The first frame already draws a screenful, before the list has been measured.
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    initialRect,
   });
   const onFocus = (event: FocusEvent) => {
     const row = event.target instanceof Element ? event.target.closest('[data-index]') : null;
@@ -180,14 +228,15 @@ function ResultList({ results, open, after }: { results: readonly SearchResult[]
   };
 
   return (
-    <Box ref={scroller} onFocus={onFocus} onBlur={onBlur} sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
-      <List aria-label="Search results" disablePadding sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+    <div ref={scroller} onFocus={onFocus} onBlur={onBlur} style={SCROLLER_STYLE}>
+      <ListStyles />
+      <ul ref={virtualizer.containerRef} aria-label="Search results" className={LIST_CLASS}>
         {virtualizer.getVirtualItems().map((item) => (
-          <PlacedRow key={item.key} row={rows[item.index]!} index={item.index} of={rows.length} start={item.start} measure={virtualizer.measureElement} open={open} />
+          <PlacedRow key={item.key} row={rows[item.index]!} index={item.index} of={rows.length} measure={virtualizer.measureElement} open={open} />
         ))}
-      </List>
+      </ul>
       {after}
-    </Box>
+    </div>
   );
 }
 
@@ -195,34 +244,65 @@ interface PlacedRowProps {
   row: ResultRow;
   index: number;
   of: number;
-  /** Offset from the top of the list, in CSS px. */
-  start: number;
   measure: (node: HTMLElement | null) => void;
   open: (result: SearchResult) => void;
 }
 
-/** A row in its place; redrawn only when its place or what it shows changes. */
+/** A row, placed by the virtualizer; redrawn only when its index or what it shows changes. */
 const PlacedRow = memo(
-  function PlacedRow({ row, index, of, start, measure, open }: PlacedRowProps) {
+  function PlacedRow({ row, index, of, measure, open }: PlacedRowProps) {
     return (
-      <ListItem
-        ref={measure}
-        data-index={index}
-        aria-setsize={of}
-        aria-posinset={index + 1}
-        disablePadding
-        sx={ROW_SX}
-        style={{ transform: `translateY(${start}px)` }}
-      >
+      <li ref={measure} data-index={index} aria-setsize={of} aria-posinset={index + 1}>
         <RowView row={row} open={open} />
-      </ListItem>
+      </li>
     );
   },
   (a, b) =>
-    a.index === b.index && a.of === b.of && a.start === b.start && a.measure === b.measure && a.open === b.open && sameRow(a.row, b.row),
+    a.index === b.index && a.of === b.of && a.measure === b.measure && a.open === b.open && sameRow(a.row, b.row),
 );
 
-const ROW_SX = { position: 'absolute', top: 0, left: 0, width: '100%' } as const;
+/**
+ * The rows' look, as one style sheet for every list rather than styles per row (a row is plain
+ * elements): a list tile of one or two lines, 48 px high at least, the title in body text and the
+ * second line smaller and lighter; a tinted ground under the pointer, the keyboard focus or a press.
+ */
+const LIST_CLASS = 'search-result-rows';
+const listStyles = (theme: Theme) => ({
+  [`.${LIST_CLASS}`]: {
+    position: 'relative',
+    listStyle: 'none',
+    margin: 0,
+    padding: 0,
+    '& > li': { position: 'absolute', top: 0, left: 0, width: '100%' },
+    [`& [${TILE}]`]: {
+      display: 'flex',
+      alignItems: 'center',
+      boxSizing: 'border-box',
+      width: '100%',
+      minHeight: 48,
+      margin: 0,
+      padding: theme.spacing(1, 2),
+      border: 0,
+      borderRadius: 0,
+      outline: 0,
+      backgroundColor: 'transparent',
+      color: 'inherit',
+      font: 'inherit',
+      textAlign: 'start',
+      cursor: 'pointer',
+      WebkitTapHighlightColor: 'transparent',
+      '@media (hover: hover)': { '&:hover': { backgroundColor: theme.palette.action.hover } },
+      '&:focus-visible, &:active': { backgroundColor: theme.palette.action.focus },
+    },
+    '& [data-result-text]': { flex: '1 1 auto', minWidth: 0, margin: theme.spacing(0.5, 0) },
+    '& [data-result-title]': { ...theme.typography.body1, display: 'block', color: TEXT },
+    '& [data-result-second]': { ...theme.typography.body2, display: 'block', color: SECONDARY_TEXT },
+  },
+});
+/** Drawn with the list, not again for each query. */
+const ListStyles = memo(function ListStyles() {
+  return <GlobalStyles styles={listStyles} />;
+});
 
 /** Rows that draw the same: each query makes new results for the same activities. */
 function sameRow(a: ResultRow, b: ResultRow): boolean {
@@ -247,14 +327,13 @@ interface ResultTileProps {
 function ResultTile({ result, onOpen }: ResultTileProps) {
   const { title, subtitle } = result.target;
   return (
-    <ListItemButton {...{ [TILE]: '' }} onClick={() => onOpen(result)}>
+    <button type="button" {...{ [TILE]: '' }} onClick={() => onOpen(result)}>
       {result.imageAddress !== null && <ResultPicture key={result.imageAddress} address={result.imageAddress} />}
-      <ListItemText
-        primary={resultTitle(title)}
-        secondary={subtitle ? subtitle : undefined}
-        slotProps={{ primary: { color: TEXT }, secondary: { color: SECONDARY_TEXT } }}
-      />
-    </ListItemButton>
+      <span data-result-text="">
+        <span data-result-title="">{resultTitle(title)}</span>
+        {subtitle ? <span data-result-second="">{subtitle}</span> : null}
+      </span>
+    </button>
   );
 }
 

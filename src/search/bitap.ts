@@ -2,7 +2,8 @@
  * A fuzzy text matcher of the Bitap family (bit-parallel approximate matching with
  * insertions, deletions and substitutions). A text's score is that of its best start position p
  * with e errors: e ÷ query length + |p − location| ÷ distance; 0 means an exact match at the
- * expected location, and a text matches when its score is at or below the threshold.
+ * expected location, and a text matches when its score is at or below the threshold. Every start
+ * position's fewest errors come from one bit-vector pass over the text (Myers), not one per error count.
  */
 export interface FuzzyOptions {
   /** Highest score that still counts as a match. */
@@ -84,12 +85,12 @@ interface Scorer {
 }
 
 /**
- * Tables by UTF-16 code unit, shared by every search (a search runs to its end before another
+ * A table by UTF-16 code unit, shared by every search (a search runs to its end before another
  * starts): each search sets the entries of its pattern's characters and clears them when done,
  * so no search allocates or fills 64 K entries. Made on first use, not when the app loads.
  */
-let shared: { readonly alphabet: Int32Array; readonly slots: Int32Array } | null = null;
-const sharedTables = () => (shared ??= { alphabet: new Int32Array(0x10000), slots: new Int32Array(0x10000).fill(-1) });
+let shared: Int32Array | null = null;
+const sharedAlphabet = () => (shared ??= new Int32Array(0x10000));
 
 /**
  * For a query longer than the bit masks hold: a text matches, whatever the threshold, when it
@@ -104,8 +105,8 @@ function wordScorer(pattern: string, separator: RegExp): Scorer {
 function bitapScorer(pattern: string, options: FuzzyOptions): Scorer {
   const m = pattern.length;
   const { threshold, location, distance } = options;
-  // Bit m-1-i stands for pattern character i; the top bit set means the whole pattern matched.
-  const { alphabet, slots } = sharedTables();
+  // Bit m-1-i stands for pattern character i: bit b is character b of the reversed pattern.
+  const alphabet = sharedAlphabet();
   for (let i = 0; i < m; i++) alphabet[pattern.charCodeAt(i)]! |= 1 << (m - 1 - i);
   const top = 1 << (m - 1);
   const fullMask = m === 32 ? -1 : (1 << m) - 1;
@@ -113,89 +114,75 @@ function bitapScorer(pattern: string, options: FuzzyOptions): Scorer {
   const score = (errors: number, proximity: number): number =>
     distance === 0 ? (proximity === 0 ? errors / m : Infinity) : (errors * distance + proximity * m) / (m * distance);
   const maxErrors = Math.min(m, Math.floor(threshold * m + 1e-9));
-  /** How far from `location` a match with `errors` errors can still score at or below `limit`. */
-  const reachOf = (limit: number, errors: number): number =>
-    distance === 0 ? 0 : Math.floor((limit - errors / m) * distance + 1e-9);
-  const reach = reachOf(threshold, 0);
+  /** How far from `location` an exact match can lie and still score at or below the threshold. */
+  const reach = distance === 0 ? 0 : Math.floor(threshold * distance + 1e-9);
 
-  // Scratch rows reused for every text: each character's pattern bits, and the states of the
-  // current error level and of the one below it.
-  const rowLength = 2 * reach + m + maxErrors + 1;
-  const masks = new Int32Array(rowLength);
-  const rowA = new Int32Array(rowLength);
-  const rowB = new Int32Array(rowLength);
-
-  // How often each distinct pattern character occurs, for a quick rejection of unlike texts.
-  const slotOf = new Map<number, number>();
-  for (let i = 0; i < m; i++) {
-    const code = pattern.charCodeAt(i);
-    if (!slotOf.has(code)) slotOf.set(code, slotOf.size);
-  }
-  const wanted = new Int32Array(slotOf.size);
-  for (let i = 0; i < m; i++) wanted[slotOf.get(pattern.charCodeAt(i))!]!++;
-  for (const [code, slot] of slotOf) slots[code] = slot;
   const release = () => {
-    for (const code of slotOf.keys()) {
-      alphabet[code] = 0;
-      slots[code] = -1;
-    }
+    for (let i = 0; i < m; i++) alphabet[pattern.charCodeAt(i)] = 0;
   };
-  const seen = new Int32Array(slotOf.size);
 
-  /** A match needs m − errors pattern characters among the text it reads. */
-  const tooFewCharacters = (text: string, lo: number, hi: number): boolean => {
-    seen.fill(0);
-    let found = 0;
-    for (let j = lo; j < hi && found < m - maxErrors; j++) {
-      const slot = slots[text.charCodeAt(j)]!;
-      if (slot >= 0 && seen[slot]! < wanted[slot]!) {
-        seen[slot]!++;
-        found++;
-      }
+  // Split into maxErrors + 1 pieces: a match with at most maxErrors edits leaves at least one
+  // piece untouched (an edit touches one piece at most), so that piece lies verbatim in the
+  // stretch the match covers: a text holding none of them there cannot match.
+  const pieces = maxErrors < m ? splitEvenly(pattern, maxErrors + 1) : [];
+  const holdsAPiece = (text: string, lo: number, end: number): boolean => {
+    for (const piece of pieces) {
+      const at = text.indexOf(piece, lo);
+      if (at !== -1 && at + piece.length <= end) return true;
     }
-    return found < m - maxErrors;
+    return pieces.length === 0;
+  };
+
+  /** Without errors, a match is an occurrence: the nearest to `location` scores best. */
+  const exactScore = (text: string, lo: number, end: number): number | null => {
+    let best = Infinity;
+    for (let j = text.indexOf(pattern, lo); j !== -1 && j + m <= end; j = text.indexOf(pattern, j + 1)) {
+      const candidate = score(0, Math.abs(j - location));
+      if (candidate <= threshold && candidate < best) best = candidate;
+    }
+    if (best === Infinity) return null;
+    return best === 0 ? EXACT_SCORE : best;
   };
 
   const scoreText = (text: string): number | null => {
     const lo = Math.max(0, location - reach);
     const end = Math.min(text.length, location + reach + m + maxErrors);
-    if (tooFewCharacters(text, lo, end)) return null;
-    for (let j = lo; j < end; j++) masks[j - lo] = alphabet[text.charCodeAt(j)]!;
-    let states = rowA;
-    let previous = rowB;
+    if (maxErrors === 0) return exactScore(text, lo, end);
+    if (!holdsAPiece(text, lo, end)) return null;
+    // Every start position's fewest edits in one pass (Myers' bit-vector edit distance, with
+    // Hyyrö's semi-global form), read from the right so that the pattern may end anywhere: the
+    // reversed pattern is what the alphabet's bits already spell. No match from a start position
+    // may read past `end`: it would need more than maxErrors insertions.
+    let positive = fullMask;
+    let negative = 0;
+    let errors = m;
     let best = Infinity;
-    let limit = threshold;
-
-    for (let errors = 0; errors <= maxErrors; errors++) {
-      if (score(errors, 0) > limit) break;
-      // Start positions up to location + reach can still win; a match from one of them reads at
-      // most m + maxErrors characters, so the text is cut there (the cut only moves left).
-      const hi = Math.min(text.length, location + reachOf(limit, errors) + m + maxErrors);
-      const width = hi - lo;
-      if (width <= 0) break;
-      // states[j]: bit m-1-i set when pattern[i..] matches a prefix of text[lo+j..hi) with ≤ errors edits.
-      states[width] = errors >= m ? fullMask : (1 << errors) - 1;
-      for (let j = width - 1; j >= 0; j--) {
-        let bits = ((states[j + 1]! << 1) | 1) & masks[j]!;
-        if (errors > 0) {
-          // substitution or deletion of a pattern character, insertion of a text character
-          bits |= (((previous[j + 1]! | previous[j]!) << 1) | 1) | previous[j + 1]!;
-        }
-        states[j] = bits;
-        if (bits & top) {
-          const candidate = score(errors, Math.abs(lo + j - location));
-          if (candidate <= limit && candidate < best) {
-            best = candidate;
-            limit = candidate;
-          }
-        }
+    for (let j = end - 1; j >= lo; j--) {
+      const equal = alphabet[text.charCodeAt(j)]!;
+      const vertical = equal | negative;
+      const horizontal = (((equal & positive) + positive) ^ positive) | equal;
+      let up = negative | ~(horizontal | positive);
+      let down = positive & horizontal;
+      if (up & top) errors++;
+      else if (down & top) errors--;
+      up <<= 1;
+      down <<= 1;
+      positive = down | ~(vertical | up);
+      negative = up & vertical;
+      if (errors <= maxErrors) {
+        const candidate = score(errors, Math.abs(j - location));
+        if (candidate <= threshold && candidate < best) best = candidate;
       }
-      const done = states;
-      states = previous;
-      previous = done;
     }
     if (best === Infinity) return null;
     return best === 0 ? EXACT_SCORE : best;
   };
   return { score: scoreText, release };
+}
+
+/** `text` cut into `count` consecutive pieces whose lengths differ by one at most. */
+function splitEvenly(text: string, count: number): string[] {
+  const pieces: string[] = [];
+  for (let i = 0; i < count; i++) pieces.push(text.slice(Math.floor((i * text.length) / count), Math.floor(((i + 1) * text.length) / count)));
+  return pieces;
 }

@@ -125,3 +125,30 @@ describe('the activity search against its straightforward predecessor', () => {
     })();
   });
 });
+
+describe('over the 10,000-activity description, key by key', () => {
+  const activities = benchActivities(10_000);
+  const texts = activities.filter((bundle) => bundle.config.tags.length > 0).map((bundle) => bundle.config.tags.join(' '));
+  const typed = (text: string) => Array.from({ length: text.length }, (_, i) => text.slice(0, i + 1));
+
+  it.each([
+    ['"pengelolaan limbah"', typed('pengelolaan limbah')],
+    ['"pdf"', typed('pdf')],
+    ['"kode etik pelaksanaan jasa radio" (32 characters)', typed('kode etik pelaksanaan jasa radio')],
+    ['typos and other cases', ['pengelolan limbha', 'PENGELOLAAN', 'lampiran 9999', 'radioaktif 12', 'zat', 'xyz', 'standar pelayanan radioaktif 1234 lampiran 1234 pdf']],
+  ])('the matcher gives the same texts, order and scores: %s', (_, queries) => {
+    const fast = new FuzzyMatcher(texts, { threshold: 0.3 });
+    const reference = new ReferenceFuzzyMatcher(texts, { threshold: 0.3 });
+    for (const q of queries) expect(fast.search(q), `query ${JSON.stringify(q)}`).toEqual(reference.search(q));
+  });
+
+  it('the search lists the same activities in the same order', async () => {
+    const repository = new ActivityTagSearch(activities);
+    for (const q of [...typed('pengelolaan limbah'), 'pdf', 'lampiran 77']) {
+      const found = (await repository.search(q)).map((result) => result.target);
+      const expected = referenceActivitySearch(activities, q);
+      expect(found.length, `query ${JSON.stringify(q)}`).toBe(expected.length);
+      found.forEach((target, i) => expect(target, `query ${JSON.stringify(q)}, result ${i}`).toBe(expected[i]));
+    }
+  });
+});

@@ -24,6 +24,9 @@ const SearchResultsView = lazyView(() => import('./SearchResultsView').then((m) 
   useFailureShown: ({ state }) => showsSearchResults(useHolderState(state)),
 });
 
+/** Runs `task` in a task of its own once the next frame has been painted. */
+const afterNextPaint = (task: () => void) => requestAnimationFrame(() => setTimeout(task, 0));
+
 /**
  * A page's search: its own mode and state holders (dropped with the page), the app-bar action,
  * the field over the bar and the results view. The system back closes an open field and stays.
@@ -59,9 +62,10 @@ export function usePageSearch(activity: ActivityConfig): PageSearchView {
   const onSearch = useMemo(() => {
     const searchActivities = pageSearchCallback(activity, appConfig.activities, state, () => scope.read(productSearchProvider));
     if (activity.searchType !== SearchType.activityTags) return searchActivities;
-    // The activities' search as it is, and the documents' beside it.
+    // The activities' search as it is, and the documents' beside it once the activities' results
+    // are on screen: a key waits only for those.
     return (query: string) => {
-      void documents.search(query);
+      afterNextPaint(() => void documents.search(query));
       return searchActivities(query);
     };
   }, [activity, appConfig.activities, state, scope, documents]);

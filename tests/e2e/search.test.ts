@@ -23,7 +23,7 @@ describe('search results over the handbook’s picture', () => {
   ])('are readable in %s: every title and the no-match text at 4.5:1 or more', async (_name, viewport) => {
     const { context, page, handbook, field } = await openHandbookSearch(viewport);
     await field.fill('pdf');
-    const titles = handbook.getByRole('list', { name: 'Search results' }).locator('[data-search-result] .MuiListItemText-primary');
+    const titles = handbook.getByRole('list', { name: 'Search results' }).locator('[data-search-result] [data-result-title]');
     await expect.poll(() => titles.count()).toBe(4);
     // Past the cross-fade.
     await page.waitForTimeout(300);
@@ -34,6 +34,35 @@ describe('search results over the handbook’s picture', () => {
     await message.waitFor();
     await page.waitForTimeout(300);
     expect(await lowestTextContrast(message)).toBeGreaterThanOrEqual(4.5);
+    await context.close();
+  });
+});
+
+describe('result rows', () => {
+  it('give a title that wraps onto two lines a taller row, with no row over another', async () => {
+    const { context, handbook, field } = await openHandbookSearch();
+    await field.fill('pdf');
+    const rows = handbook.getByRole('list', { name: 'Search results' }).getByRole('listitem');
+    await expect.poll(() => rows.count()).toBe(4);
+    const layout = () =>
+      rows.evaluateAll((items) =>
+        items
+          .map((item) => {
+            const row = item.getBoundingClientRect();
+            const title = item.querySelector('[data-result-title]')!.getBoundingClientRect();
+            return { text: item.textContent, top: row.top, bottom: row.bottom, titleTop: title.top, titleBottom: title.bottom };
+          })
+          .sort((a, b) => a.top - b.top),
+      );
+    // Each title inside its own row, each row below the one before.
+    const problems = async () =>
+      (await layout()).flatMap((row, i, all) => [
+        ...(row.titleTop < row.top || row.titleBottom > row.bottom ? [`${row.text}: title outside its row`] : []),
+        ...(i > 0 && row.top < all[i - 1]!.bottom - 0.5 ? [`${row.text}: over the row above`] : []),
+      ]);
+    await expect.poll(problems).toEqual([]);
+    const long = (await layout()).find((row) => row.text!.startsWith('Kode Etik Pelaksanaan Jasa Pelimbahan'))!;
+    expect(long.bottom - long.top).toBeGreaterThan(60);
     await context.close();
   });
 });
