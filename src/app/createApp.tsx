@@ -22,6 +22,7 @@ import { usePageSearch } from '../search/usePageSearch';
 import { createGamificationController } from '../telemetry/gamification/controller';
 import { GamificationProvider } from '../telemetry/gamification/context';
 import { PromotionSlot } from '../telemetry/gamification/PromotionSlot';
+import { APP_READY_EVENT } from './earlyTaps';
 
 const promotionOverlay: PageOverlay = (route) => <PromotionSlot route={route} />;
 
@@ -77,6 +78,14 @@ function FirstLayout({ size, children }: { size: PrerenderedMarkup | null; child
     holder.current = null;
   }, [holder]);
   return <FirstLayoutSizeContext.Provider value={holder}>{children}</FirstLayoutSizeContext.Provider>;
+}
+
+/** Tells the page's early-tap catcher (index.html) that the app has taken the page over. */
+function ReadySignal({ doc }: { doc: Document }) {
+  useEffect(() => {
+    doc.dispatchEvent(new Event(APP_READY_EVENT));
+  }, [doc]);
+  return null;
 }
 
 interface RootParts {
@@ -180,7 +189,12 @@ export async function createApp(
       if (matchesPrerendered(prerendered, navigator.routes, built.locale)) {
         // The page is on screen already: hydrating as a transition lets the browser paint and
         // take taps between slices of the work (a tap meanwhile is replayed once its part is live).
-        const view = built.view(prerendered!);
+        const view = (
+          <>
+            {built.view(prerendered!)}
+            <ReadySignal doc={doc} />
+          </>
+        );
         startTransition(() => {
           root = hydrateRoot(container, view, {
             onRecoverableError: (error) => devLog(`The prerendered start page was drawn again: ${String(error)}`),
@@ -188,7 +202,12 @@ export async function createApp(
         });
       } else {
         root = createRoot(container);
-        root.render(built.view(null));
+        root.render(
+          <>
+            {built.view(null)}
+            <ReadySignal doc={doc} />
+          </>,
+        );
       }
     },
   });
