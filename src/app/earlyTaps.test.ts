@@ -50,13 +50,14 @@ describe('taps before the app has taken the page over', () => {
     expect(taps).toEqual(['Cover', 'Open']);
   });
 
-  it('reach the control of the same name when the page was drawn afresh', () => {
+  it('are dropped when the app drew another page in place of the prerendered one', () => {
     catchEarlyTaps(win, APP_READY_EVENT, GETTING_READY_LABEL);
     page().cover.click();
-    page(); // new nodes, as a render that replaced the markup leaves them
+    page(); // new nodes, even of the same names, as a render that replaced the markup leaves them
     ready();
     vi.runAllTimers();
-    expect(taps).toEqual(['Cover']);
+    expect(taps).toEqual([]);
+    expect(bar()).toBeNull();
   });
 
   it('leave everything outside the prerendered controls alone, and show nothing when there was none', () => {

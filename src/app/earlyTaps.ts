@@ -55,11 +55,9 @@ export function catchEarlyTaps(win: Window & typeof globalThis, readyEvent: stri
       // After the app's commit has finished: the tap then goes through the app's own handlers.
       win.setTimeout(() => {
         for (const element of shown) element.remove();
-        // The same node once hydrated; the control of the same name if the page was drawn afresh.
-        const name = control?.getAttribute('aria-label');
-        const named = () => [...doc.querySelectorAll<HTMLElement>('#root [aria-label]')].find((element) => element.getAttribute('aria-label') === name);
-        const live = control?.isConnected ? control : name ? named() : undefined;
-        live?.click();
+        // The same node once hydrated. Gone, it was drawn afresh as another page (the address named
+        // one): the tap was meant for a page the user no longer sees.
+        if (control?.isConnected) control.click();
       });
     },
     { once: true },
