@@ -186,15 +186,16 @@ export async function createApp(
       navigator = built.navigator;
       // The build's markup is taken over only when it shows what the address opens; otherwise the
       // first render replaces it.
+      const signalled = (view: ReactNode) => (
+        <>
+          {view}
+          <ReadySignal doc={doc} />
+        </>
+      );
       if (matchesPrerendered(prerendered, navigator.routes, built.locale)) {
-        // The page is on screen already: hydrating as a transition lets the browser paint and
-        // take taps between slices of the work (a tap meanwhile is replayed once its part is live).
-        const view = (
-          <>
-            {built.view(prerendered!)}
-            <ReadySignal doc={doc} />
-          </>
-        );
+        // The page is on screen already: hydrating as a transition lets the browser paint between
+        // slices of the work (a tap meanwhile is held by the page's early-tap catcher until the commit).
+        const view = signalled(built.view(prerendered!));
         startTransition(() => {
           root = hydrateRoot(container, view, {
             onRecoverableError: (error) => devLog(`The prerendered start page was drawn again: ${String(error)}`),
@@ -202,12 +203,7 @@ export async function createApp(
         });
       } else {
         root = createRoot(container);
-        root.render(
-          <>
-            {built.view(null)}
-            <ReadySignal doc={doc} />
-          </>,
-        );
+        root.render(signalled(built.view(null)));
       }
     },
   });
