@@ -50,6 +50,18 @@ describe('taps before the app has taken the page over', () => {
     expect(taps).toEqual(['Cover', 'Open']);
   });
 
+  it('leave no room for a second one between the ready signal and the held tap', () => {
+    catchEarlyTaps(win, APP_READY_EVENT, GETTING_READY_LABEL);
+    const { cover, open } = page();
+    cover.click();
+    ready();
+    open.click(); // before the held tap has been carried out
+    vi.runAllTimers();
+    expect(taps).toEqual(['Cover']);
+    open.click();
+    expect(taps).toEqual(['Cover', 'Open']);
+  });
+
   it('are dropped when the app drew another page in place of the prerendered one', () => {
     catchEarlyTaps(win, APP_READY_EVENT, GETTING_READY_LABEL);
     page().cover.click();

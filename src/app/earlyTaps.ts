@@ -49,15 +49,20 @@ export function catchEarlyTaps(win: Window & typeof globalThis, readyEvent: stri
   doc.addEventListener(
     readyEvent,
     () => {
-      win.removeEventListener('click', onClick, true);
       const control = pending;
-      pending = null;
+      if (!control) {
+        win.removeEventListener('click', onClick, true);
+        return;
+      }
       // After the app's commit has finished: the tap then goes through the app's own handlers.
+      // Until then the catcher stays, so a tap meanwhile cannot run beside the held one.
       win.setTimeout(() => {
+        win.removeEventListener('click', onClick, true);
+        pending = null;
         for (const element of shown) element.remove();
         // The same node once hydrated. Gone, it was drawn afresh as another page (the address named
         // one): the tap was meant for a page the user no longer sees.
-        if (control?.isConnected) control.click();
+        if (control.isConnected) control.click();
       });
     },
     { once: true },
