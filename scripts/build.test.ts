@@ -1,4 +1,5 @@
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, mkdtempSync } from 'node:fs';
 import { readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -38,13 +39,17 @@ describe('the production build', () => {
   it('writes the security policy into index.html, before anything it governs', async () => {
     const html = await readFile(path.join(outDir, 'index.html'), 'utf8');
     const policy = html.match(/<meta http-equiv="Content-Security-Policy" content="([^"]+)"/)?.[1] ?? '';
-    expect(policy).toContain("script-src 'self';");
+    expect(policy).toMatch(/script-src 'self'( 'sha256-[A-Za-z0-9+/]+=*')*;/);
     expect(policy).toContain("worker-src 'self';");
     expect(policy).toContain("object-src 'none'");
     expect(policy).toMatch(/connect-src 'self' https:\/\/gamification\.korvane\.example https:\/\/example\.com http:\/\/127\.0\.0\.1:8080;/);
     expect(policy).not.toContain('unsafe-eval');
     expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<script'));
-    expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/); // no inline script
+    // The one inline script (the early-tap catcher) is allowed by its hash, and only it.
+    const inline = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((match) => match[1]!);
+    expect(inline).toHaveLength(1);
+    const hashes = [...policy.matchAll(/'sha256-([^']+)'/g)].map((match) => match[1]);
+    expect(hashes).toEqual([createHash('sha256').update(inline[0]!, 'utf8').digest('base64')]);
   });
 
   it('keeps its source maps out of the served folder, with nothing pointing at them', async () => {

@@ -8,3 +8,6 @@ export function withPrerender(
 export function startPrerender(): Plugin;
 export function startChunks(bundle: Record<string, { type: string; isEntry?: boolean; imports?: string[]; dynamicImports?: string[]; fileName?: string }>): string[];
 export function withModulePreloads(html: string, files: string[]): string;
+export function startStyles(bundle: Record<string, { viteMetadata?: { importedCss?: Set<string> } }>, chunks: string[]): string[];
+export function withStylePreloads(html: string, files: string[]): string;
+export function withInlineScript(html: string, code: string): string;

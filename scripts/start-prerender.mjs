@@ -1,7 +1,9 @@
 // The start page drawn into index.html at build time, so that a phone shows it from the HTML
 // alone: the app's own first render of its start route (src/app/prerender.tsx, run through Vite's
 // SSR loader), emotion's styles inline, the icon fonts and the app's style sheet inline. The page
-// still has no inline script; the app hydrates the markup when the address opens that route.
+// has one inline script, allowed by its hash: the catcher of taps made before the app has taken
+// the page over (src/app/earlyTaps.ts). The app hydrates the markup when the address opens that route.
+import { createHash } from 'node:crypto';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -60,6 +62,37 @@ export function withModulePreloads(html, files) {
   return html.slice(0, at) + links + html.slice(at);
 }
 
+/** The style sheets `chunks` import: the start's dynamic import waits for them, so they are fetched with the page. */
+export function startStyles(bundle, chunks) {
+  return [...new Set(chunks.flatMap((name) => [...(bundle[name]?.viteMetadata?.importedCss ?? [])]))];
+}
+
+/** `html` with a preload of each style sheet of `files`, as the start's import asks for them (crossorigin). */
+export function withStylePreloads(html, files) {
+  if (files.length === 0) return html;
+  const links = files.map((file) => `<link rel="preload" as="style" crossorigin href="./${file}">\n    `).join('');
+  const at = html.indexOf('<script type="module"');
+  if (at < 0) throw new Error('index.html has no module script to preload the start’s style sheets beside');
+  return html.slice(0, at) + links + html.slice(at);
+}
+
+const POLICY_META = /<meta http-equiv="Content-Security-Policy" content="[^"]*"\s*\/?>/;
+
+/**
+ * `html` with `code` as an inline script right after its security policy, which then allows that
+ * one script by its hash (and still no other inline script).
+ */
+export function withInlineScript(html, code) {
+  const meta = POLICY_META.exec(html);
+  if (!meta) throw new Error('index.html has no Content-Security-Policy to allow the inline script in');
+  if (/<\/script/i.test(code)) throw new Error('An inline script cannot contain </script');
+  const hash = createHash('sha256').update(code, 'utf8').digest('base64');
+  const allowed = meta[0].replace(/(\bscript-src [^;"]*)/, (directive) => `${directive} 'sha256-${hash}'`);
+  if (allowed === meta[0]) throw new Error('The Content-Security-Policy has no script-src to allow the inline script in');
+  const end = meta.index + meta[0].length;
+  return `${html.slice(0, meta.index)}${allowed}\n    <script>${code}</script>${html.slice(end)}`;
+}
+
 const escapeAttribute = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
@@ -78,6 +111,7 @@ async function renderStart(root, mode) {
   });
   try {
     const { prerenderStartPage } = await server.ssrLoadModule('/src/app/prerender.tsx');
+    const { earlyTapsScript } = await server.ssrLoadModule('/src/app/earlyTaps.ts');
     const { buildOrvelleConfig } = await server.ssrLoadModule('/src/generated/appConfig.ts');
     const { fakePlatform } = await server.ssrLoadModule('/src/platform/fake.ts');
     const { ICON_FONT_FILES, ICON_FONTS_STYLE_ID, iconFontFaces } = await server.ssrLoadModule('/src/icons/iconFonts.ts');
@@ -90,7 +124,7 @@ async function renderStart(root, mode) {
       const file = url.startsWith('data:') ? null : join(root, url.replace(/^\/+/, '').replace(/\?.*$/, ''));
       inlined[family] = file ? `data:font/woff2;base64,${(await readFile(file)).toString('base64')}` : url;
     }
-    return { ...rendered, headStyles: `<style id="${ICON_FONTS_STYLE_ID}">${iconFontFaces(inlined)}</style>` };
+    return { ...rendered, headStyles: `<style id="${ICON_FONTS_STYLE_ID}">${iconFontFaces(inlined)}</style>`, script: earlyTapsScript() };
   } finally {
     await server.close();
     await rm(cacheDir, { recursive: true, force: true });
@@ -116,7 +150,9 @@ export function startPrerender() {
         const cssFile = [...html.matchAll(/<link rel="stylesheet"[^>]*href="\.?\/?([^"]+\.css)"/g)].map((match) => match[1]).find((name) => context.bundle[name]);
         const css = cssFile ? String(context.bundle[cssFile].source) : '';
         const page = withPrerender(html, { markup: rendered.markup, body: rendered.html, headStyles: rendered.headStyles, cssFile, css });
-        return withModulePreloads(page, startChunks(context.bundle));
+        const chunks = startChunks(context.bundle);
+        const preloaded = withStylePreloads(withModulePreloads(page, chunks), startStyles(context.bundle, chunks));
+        return withInlineScript(preloaded, rendered.script);
       },
     },
   };

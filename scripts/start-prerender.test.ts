@@ -1,5 +1,6 @@
+import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { startChunks, withModulePreloads, withPrerender } from './start-prerender.mjs';
+import { startChunks, startStyles, withInlineScript, withModulePreloads, withPrerender, withStylePreloads } from './start-prerender.mjs';
 
 const HTML = `<html><head><title>t</title>
 <link rel="stylesheet" crossorigin href="./assets/index-AbCd1234.css">
@@ -50,5 +51,35 @@ describe('the start’s modules preloaded with the page', () => {
     const out = withModulePreloads('<head><script type="module" src="./assets/index.js"></script></head>', ['assets/start.js']);
     expect(out).toMatch(/<link rel="modulepreload" crossorigin href="\.\/assets\/start\.js">\s*<script type="module"/);
     expect(() => withModulePreloads('<head></head>', ['assets/start.js'])).toThrow(/no module script/);
+  });
+
+  it('bring the style sheets the start imports, preloaded as its import asks for them', () => {
+    const css = (names: string[]) => ({ viteMetadata: { importedCss: new Set(names) } });
+    const styled = { 'assets/start.js': css(['assets/start.css']), 'assets/shared.js': css(['assets/start.css', 'assets/shared.css']), 'assets/reader.js': css(['assets/reader.css']) };
+    const files = startStyles(styled, ['assets/start.js', 'assets/shared.js']);
+    expect(files).toEqual(['assets/start.css', 'assets/shared.css']);
+    const out = withStylePreloads('<head><script type="module" src="./assets/index.js"></script></head>', files);
+    expect(out).toMatch(/<link rel="preload" as="style" crossorigin href="\.\/assets\/start\.css">\s*<link rel="preload" as="style" crossorigin href="\.\/assets\/shared\.css">\s*<script type="module"/);
+  });
+});
+
+describe('the inline script', () => {
+  const policy = `default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'`;
+  const html = `<head><meta charset="UTF-8" />\n<meta http-equiv="Content-Security-Policy" content="${policy}" />\n<title>t</title></head>`;
+  const code = 'document.title="é";';
+
+  it('comes right after the security policy, which allows it by its hash and nothing else inline', () => {
+    const out = withInlineScript(html, code);
+    const hash = createHash('sha256').update(code, 'utf8').digest('base64');
+    expect(out).toContain(`content="default-src 'self'; script-src 'self' 'sha256-${hash}'; style-src 'self' 'unsafe-inline'" />\n    <script>${code}</script>\n<title>`);
+    expect(out).not.toContain('unsafe-inline\'; script');
+  });
+
+  it.each([
+    ['the page has no policy', '<head><title>t</title></head>', code, /no Content-Security-Policy/],
+    ['the policy has no script-src', html.replace("script-src 'self'; ", ''), code, /no script-src/],
+    ['the script would end the element early', html, 'a="</script>"', /cannot contain/],
+  ])('fails the build when %s', (_, page, script, message) => {
+    expect(() => withInlineScript(page, script)).toThrow(message);
   });
 });

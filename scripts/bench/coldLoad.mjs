@@ -13,13 +13,15 @@ const CPU_SLOWDOWN = 4;
 export const SLOW_4G = { offline: false, latency: 562.5, downloadThroughput: (1474.56 * 1024) / 8, uploadThroughput: (675 * 1024) / 8 };
 
 /**
- * Runs in every document before its own scripts: records long tasks, and the frame in which the
- * "Cover" button is first laid out and visible.
+ * Runs in every document before its own scripts: records long tasks, the frame in which the
+ * "Cover" button is first laid out and visible, and the moment the app has taken the page over.
  */
 function startPageProbe() {
   if (window !== window.top) return;
-  const probe = { coverAt: null, cover: null, longTasks: [], lcp: null, lcpWhat: null };
+  const probe = { coverAt: null, cover: null, readyAt: null, longTasks: [], lcp: null, lcpWhat: null };
   Object.defineProperty(window, '__benchProbe', { value: probe });
+  // The app's own word that it has taken the page over: before it, a tap only waits (src/app/earlyTaps.ts).
+  document.addEventListener('orvelle-app-ready', () => (probe.readyAt ??= performance.now()));
   try {
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) probe.longTasks.push({ start: entry.startTime, end: entry.startTime + entry.duration });
@@ -94,11 +96,14 @@ async function coldLoadOnce(browser, url) {
           const p = window.__benchProbe;
           if (!p) return null;
           const paint = performance.getEntriesByName('first-contentful-paint')[0];
-          return { coverAt: p.coverAt, longTasks: p.longTasks, lcp: p.lcp, lcpWhat: p.lcpWhat, now: performance.now(), fcp: paint ? paint.startTime : null };
+          const app = document.querySelector('script[type="module"]') !== null;
+          return { coverAt: p.coverAt, readyAt: p.readyAt, app, longTasks: p.longTasks, lcp: p.lcp, lcpWhat: p.lcpWhat, now: performance.now(), fcp: paint ? paint.startTime : null };
         });
         if (!probe || probe.coverAt === null) return undefined;
+        // A prerendered button drawn before the app has taken the page over does not answer yet.
+        if (probe.app && probe.readyAt === null) return undefined;
         // Nothing is on screen before the first contentful paint, the button included.
-        const usable = usableAt(Math.max(probe.coverAt, probe.fcp ?? Infinity), probe.longTasks, QUIET_MS);
+        const usable = usableAt(Math.max(probe.coverAt, probe.readyAt ?? 0, probe.fcp ?? Infinity), probe.longTasks, QUIET_MS);
         if (!Number.isFinite(usable)) return undefined;
         return probe.now >= usable + QUIET_MS ? { ...probe, usable } : undefined;
       },
@@ -119,6 +124,7 @@ async function coldLoadOnce(browser, url) {
       lcp: state.lcp ?? state.fcp,
       lcpWhat: state.lcpWhat ?? 'none reported',
       coverAt: state.coverAt,
+      takenOverAt: state.readyAt,
       usable: state.usable,
       tbt: blockingTime(state.longTasks, state.fcp, state.usable),
       longTasks: state.longTasks,
@@ -174,7 +180,8 @@ export function coldLoadRows(cold, staticCold, { ratioTarget, tbtTarget, ms, tim
     `subset icon fonts (inlined, as the app's build inlines them), the same "Cover" button over the same area; the app's text faces are not drawn on the ` +
     `start page and not in the copy. First contentful paint: the paint entry; complete: the last "largest-contentful-paint" entry ` +
     `(app: ${cold[0].lcpWhat}; copy: ${staticCold?.[0].lcpWhat ?? 'not measured'}; Chromium leaves out a picture that fills the whole viewport, as this background does); ` +
-    `usable: the first moment at or after the frame in which the "Cover" button is laid out and visible (not before the first paint) from which the main ` +
+    `usable: the first moment at or after the frame in which the "Cover" button is laid out and visible (not before the first paint, and for the app not ` +
+    `before it has taken the prerendered page over: its "orvelle-app-ready" event; a tap before then is held and carried out then) from which the main ` +
     `thread runs no long task (over 50 ms) for ${QUIET_MS} ms; total blocking time: of each long task, its part over 50 ms between the first paint and ` +
     `usable (as Lighthouse counts it up to its "interactive"). Runs (paint/complete/usable/blocking, ms): app ${runs(cold)}` +
     (staticCold ? `; static copy ${runs(staticCold)}.` : '.');

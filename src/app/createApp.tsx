@@ -22,6 +22,7 @@ import { usePageSearch } from '../search/usePageSearch';
 import { createGamificationController } from '../telemetry/gamification/controller';
 import { GamificationProvider } from '../telemetry/gamification/context';
 import { PromotionSlot } from '../telemetry/gamification/PromotionSlot';
+import { APP_READY_EVENT } from './earlyTaps';
 
 const promotionOverlay: PageOverlay = (route) => <PromotionSlot route={route} />;
 
@@ -77,6 +78,14 @@ function FirstLayout({ size, children }: { size: PrerenderedMarkup | null; child
     holder.current = null;
   }, [holder]);
   return <FirstLayoutSizeContext.Provider value={holder}>{children}</FirstLayoutSizeContext.Provider>;
+}
+
+/** Tells the page's early-tap catcher (index.html) that the app has taken the page over. */
+function ReadySignal({ doc }: { doc: Document }) {
+  useEffect(() => {
+    doc.dispatchEvent(new Event(APP_READY_EVENT));
+  }, [doc]);
+  return null;
 }
 
 interface RootParts {
@@ -177,10 +186,16 @@ export async function createApp(
       navigator = built.navigator;
       // The build's markup is taken over only when it shows what the address opens; otherwise the
       // first render replaces it.
+      const signalled = (view: ReactNode) => (
+        <>
+          {view}
+          <ReadySignal doc={doc} />
+        </>
+      );
       if (matchesPrerendered(prerendered, navigator.routes, built.locale)) {
-        // The page is on screen already: hydrating as a transition lets the browser paint and
-        // take taps between slices of the work (a tap meanwhile is replayed once its part is live).
-        const view = built.view(prerendered!);
+        // The page is on screen already: hydrating as a transition lets the browser paint between
+        // slices of the work (a tap meanwhile is held by the page's early-tap catcher until the commit).
+        const view = signalled(built.view(prerendered!));
         startTransition(() => {
           root = hydrateRoot(container, view, {
             onRecoverableError: (error) => devLog(`The prerendered start page was drawn again: ${String(error)}`),
@@ -188,7 +203,7 @@ export async function createApp(
         });
       } else {
         root = createRoot(container);
-        root.render(built.view(null));
+        root.render(signalled(built.view(null)));
       }
     },
   });

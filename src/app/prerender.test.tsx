@@ -43,7 +43,7 @@ describe('the prerendered markup in the root', () => {
 
 describe('prerenderStartPage', () => {
   // Taking it over is a browser's matter (a page of no size lays out nothing): tests/e2e/prerender.test.ts.
-  it('draws the start route of the description, its icon links in their accessible names', async () => {
+  it('draws the start route of the description, its icon links and the cover under them in their accessible names', async () => {
     const { html, markup } = await prerenderStartPage(description, fakePlatform({ assets }), size);
     const appConfig = buildOrvelleConfig(fakePlatform().fonts);
     expect(markup).toEqual({ route: appConfig.initialRoute, direction: 'ltr', ...size });
@@ -53,6 +53,7 @@ describe('prerenderStartPage', () => {
       'E-mail layanan@example.org',
       'Open instagram.com',
       'Open facebook.com',
+      'Cover',
     ]);
   });
 });

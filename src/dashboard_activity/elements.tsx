@@ -8,10 +8,10 @@ import { useNavigator } from '../navigator/NavigatorView';
 import { useServices } from '../app_context/services';
 import { alphaOf, cssColor } from '../styles/color';
 import { textStyleCss } from '../styles/muiTheme';
-import { carouselHeight, placeTiles } from './gridLayout';
+import { carouselHeight, estimatedFitHeight, placeTiles } from './gridLayout';
 import { actionButtonLink, launchExternal } from './links';
 import { ActionButtonGroup, CarouselGroup, DashboardButton, EmailActionButton, MapActionButton, TitleCarouselGroup, type ActionButton, type Insets } from '../config/dashboard';
-import { type DashboardElement } from '../config/element';
+import { clampedSpan, type DashboardElement } from '../config/element';
 import { resolveElementRefs } from './resolve';
 
 const padding = (i: Insets) => `${i.top}px ${i.right}px ${i.bottom}px ${i.left}px`;
@@ -214,7 +214,9 @@ export function ElementGrid({
 }) {
   // Taken once per grid state.
   const [tiles] = useState(() => elements.map((e) => e.tile ?? { kind: 'fit' as const, columnSpan: columnCount }));
-  const [measured, setMeasured] = useState<(number | undefined)[]>([]);
+  const [measured, setMeasured] = useState<(number | undefined)[]>(() =>
+    tiles.map((tile, i) => (tile.kind === 'fit' ? estimatedFitHeight(elements[i]!, (clampedSpan(tile, columnCount) * width) / columnCount) : undefined)),
+  );
   const setters = useRef(new Map<number, (h: number) => void>());
   const setterFor = (i: number) => {
     let setter = setters.current.get(i);

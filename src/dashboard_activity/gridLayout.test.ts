@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { carouselHeight, placeTiles } from './gridLayout';
+import { carouselHeight, estimatedFitHeight, placeTiles } from './gridLayout';
 import { cellsTile, fitTile } from '../config/element';
+import { ActionButtonGroup, LinkActionButton, TitleCarouselGroup, type Insets } from '../config/dashboard';
+import { textStyle } from '../styles/textStyle';
 
 const at = (p: { column: number; top: number; span: number; height: number }) => `${p.column}@${p.top} ${p.span}x${p.height}`;
 
@@ -21,5 +23,28 @@ describe('staggered placement', () => {
 
   it('makes the carousel 0.705 of the width for this app', () => {
     expect(carouselHeight(400, 4, 3, 0.94)).toBeCloseTo(282);
+  });
+});
+
+describe('the height of a fit tile known before it is measured', () => {
+  const insets = (all: number): Insets => ({ top: all, right: all, bottom: all, left: all });
+  const icon = { codePoint: 0xf0e0, fontFamily: 'FontAwesome5', fontPackage: 'font_awesome_flutter', matchTextDirection: false };
+  const button = (iconSize: number, padding: number, minimumSize: { width: number; height: number } | null = null) =>
+    new LinkActionButton(icon, 'https://example.org', 0xff0161ec, iconSize, insets(padding), minimumSize);
+  const row = (...buttons: LinkActionButton[]) => new ActionButtonGroup(fitTile(2), buttons, 'center');
+  const fourOfTheStartPage = row(...[1, 2, 3, 4].map(() => button(32, 8)));
+
+  it.each([
+    ['the start page’s row of four 48 px buttons on a phone', fourOfTheStartPage, 390, 48],
+    ['the same row wrapped two to a line', fourOfTheStartPage, 100, 96],
+    ['a line as tall as its tallest button', row(button(32, 8), button(32, 5, { width: 56, height: 56 })), 390, 56],
+    ['a small icon held at the 48 px minimum', row(button(16, 4)), 390, 48],
+    ['a button wider than the tile on a line of its own', row(button(32, 8), button(100, 8)), 60, 164],
+  ])('%s', (_, element, width, height) => {
+    expect(estimatedFitHeight(element, width)).toBe(height);
+  });
+
+  it('is not known for text, which only a layout can measure', () => {
+    expect(estimatedFitHeight(new TitleCarouselGroup(fitTile(4), 'Kategori', textStyle({ fontSize: 30 }), insets(10)), 390)).toBeUndefined();
   });
 });

@@ -1,4 +1,5 @@
-import { clampedSpan, type GridTileSpec } from '../config/element';
+import { ActionButtonGroup } from '../config/dashboard';
+import { clampedSpan, type DashboardElement, type GridTileSpec } from '../config/element';
 
 export interface TilePlacement {
   readonly column: number;
@@ -52,3 +53,32 @@ export const gridExtent = (placements: readonly TilePlacement[]): number =>
 /** A carousel strip's height: width ÷ columns across × row span × scale. */
 export const carouselHeight = (width: number, columnsAcross: number, rowSpan: number, scale: number): number =>
   (width / columnsAcross) * rowSpan * scale;
+
+/** An action button's box: its icon and padding, at least its minimum size (48 × 48 by default). */
+const buttonBox = (button: ActionButtonGroup['buttons'][number]) => ({
+  width: Math.max(button.minimumSize?.width ?? 48, button.padding.left + button.padding.right + button.iconSize),
+  height: Math.max(button.minimumSize?.height ?? 48, button.padding.top + button.padding.bottom + button.iconSize),
+});
+
+/**
+ * The height a fit tile's content will measure at `width`, where it follows from the description
+ * alone: an action-button row, its buttons wrapped as the row wraps them. The first render (and
+ * the build's prerender, which cannot measure) then places the tiles after it; a measurement
+ * replaces it. Undefined for content only a layout can measure (text).
+ */
+export function estimatedFitHeight(element: DashboardElement, width: number): number | undefined {
+  if (!(element instanceof ActionButtonGroup)) return undefined;
+  let total = 0;
+  let rowWidth = 0;
+  let rowHeight = 0;
+  for (const box of element.buttons.map(buttonBox)) {
+    if (rowWidth > 0 && rowWidth + box.width > width) {
+      total += rowHeight;
+      rowWidth = 0;
+      rowHeight = 0;
+    }
+    rowWidth += box.width;
+    rowHeight = Math.max(rowHeight, box.height);
+  }
+  return total + rowHeight;
+}

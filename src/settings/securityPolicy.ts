@@ -33,7 +33,8 @@ export function connectedOrigins(settings: Settings): string[] {
 /**
  * The app's Content-Security-Policy, as a `<meta http-equiv>` carries it: the build writes it into
  * index.html, and the server reads it back from there and sends it as a header, adding what a
- * meta cannot hold (frame-ancestors). Scripts and workers only from the app's own files; pdf.js runs without
+ * meta cannot hold (frame-ancestors). Scripts and workers only from the app's own files (the build adds the
+ * hash of the one inline script it writes, the start page's early-tap catcher); pdf.js runs without
  * eval (`isEvalSupported: false`) and draws fonts and pictures from data: and blob: addresses.
  * Styles keep 'unsafe-inline': the styling engine writes style elements at run time, and a nonce
  * needs a fresh value in every response, which a static host and the service worker's copy of
