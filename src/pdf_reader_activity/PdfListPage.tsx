@@ -2,18 +2,14 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
+import { useTheme, type Theme } from '@mui/material/styles';
 import { memo, useCallback, useDeferredValue, useEffect, useRef, useState, type ReactNode, type RefObject, type UIEventHandler } from 'react';
 import { ActivityPage } from '../page_frame/ActivityPage';
 import { usePlatform } from '../app_context/context';
-import { IconView, materialIcon } from '../icons/IconView';
 import { debugPrint, devLog } from '../platform/log';
 import { useNavigator, useRoute } from '../navigator/NavigatorView';
 import { documentRequestOf, takeDocumentRequest, type DocumentRequest } from '../app_context/documentRequest';
@@ -230,10 +226,12 @@ function DocumentList({
   const drawn = isAppendedTo(deferred, documents) ? deferred : documents;
   return (
     <PullToRefresh scroller={scroller} onRefresh={() => holder.refresh()}>
+      <EntryStyles />
       <List
         ref={scroller}
         data-key="pdfListView"
         aria-label="Documents"
+        className={ENTRY_CLASS}
         onScroll={onScroll}
         sx={{ height: '100%', overflowY: 'auto', py: '12px', overscrollBehaviorY: 'contain' }}
       >
@@ -281,20 +279,74 @@ const DocumentEntries = memo(function DocumentEntries({
 /** Entries drawn, by document key: a browser test checks that appending a page draws only its own entries. */
 export const documentEntryRenders: { listener: ((documentKey: number) => void) | null } = { listener: null };
 
-const DOCUMENT_ICON = materialIcon(0xe1bf);
+/**
+ * The entries' look, as one style sheet for the list rather than styles per entry (an entry is plain elements): a list tile 56 px
+ * high with a 24 px glyph in a 40 px column and one line of body text cut with an ellipsis; a tinted ground under the pointer or
+ * the keyboard focus.
+ */
+const ENTRY_CLASS = 'document-entries';
+const entryStyles = (theme: Theme) => ({
+  [`.${ENTRY_CLASS}`]: {
+    '& > li': { display: 'flex', position: 'relative', width: '100%', boxSizing: 'border-box', padding: 0 },
+    '& [data-document-entry]': {
+      display: 'flex',
+      flexGrow: 1,
+      alignItems: 'center',
+      position: 'relative',
+      boxSizing: 'border-box',
+      minWidth: 0,
+      minHeight: 56,
+      margin: 0,
+      padding: theme.spacing(1, 2),
+      border: 0,
+      borderRadius: 0,
+      outline: 0,
+      backgroundColor: 'transparent',
+      color: 'inherit',
+      font: 'inherit',
+      textAlign: 'left',
+      cursor: 'pointer',
+      userSelect: 'none',
+      WebkitTapHighlightColor: 'transparent',
+      transition: theme.transitions.create('background-color', { duration: theme.transitions.duration.shortest }),
+      '&:hover': { backgroundColor: theme.palette.action.hover, '@media (hover: none)': { backgroundColor: 'transparent' } },
+      '&:focus-visible': { backgroundColor: theme.palette.action.focus },
+    },
+    '& [data-document-glyph]': { display: 'inline-flex', flexShrink: 0, minWidth: 40 },
+    '& [data-document-glyph] > svg': { width: 24, height: 24, flexShrink: 0, fill: 'currentColor' },
+    '& [data-document-title]': {
+      ...theme.typography.body1,
+      flex: '1 1 auto',
+      minWidth: 0,
+      margin: theme.spacing(0.5, 0),
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+      whiteSpace: 'nowrap',
+    },
+  },
+});
+/** Drawn with the list, not again for each page. */
+const EntryStyles = memo(function EntryStyles() {
+  return <GlobalStyles styles={entryStyles} />;
+});
 
-/** One document of the list; drawn again only when its own document, colour or action change. */
+/** The glyph `IconView` draws for the entries' icon (material "description"), as plain markup. */
+const DOCUMENT_GLYPH = 'M14 2H6c-1.1 0-1.99.9-1.99 2L4 20c0 1.1.89 2 1.99 2H18c1.1 0 2-.9 2-2V8zm2 16H8v-2h8zm0-4H8v-2h8zm-3-5V3.5L18.5 9z';
+
+/** One document of the list, as plain elements; drawn again only when its own document, colour or action change. */
 const DocumentEntry = memo(function DocumentEntry({ item, iconColor, onOpen }: { item: PdfDocumentItem; iconColor: string; onOpen: (item: PdfDocumentItem) => void }) {
   documentEntryRenders.listener?.(item.documentKey);
   return (
-    <ListItem disablePadding>
-      <ListItemButton onClick={() => onOpen(item)} sx={{ minHeight: 56 }}>
-        <ListItemIcon sx={{ minWidth: 40 }}>
-          <IconView icon={DOCUMENT_ICON} size={24} color={iconColor} />
-        </ListItemIcon>
-        <ListItemText primary={item.title} slotProps={{ primary: { noWrap: true } }} />
-      </ListItemButton>
-    </ListItem>
+    <li>
+      <button type="button" data-document-entry="" onClick={() => onOpen(item)}>
+        <span data-document-glyph="" style={{ color: iconColor }}>
+          <svg viewBox="0 0 24 24" focusable="false" aria-hidden="true">
+            <path d={DOCUMENT_GLYPH} />
+          </svg>
+        </span>
+        <span data-document-title="">{item.title}</span>
+      </button>
+    </li>
   );
 });
 
