@@ -7,7 +7,7 @@ import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import Typography from '@mui/material/Typography';
 import { useTheme, type Theme } from '@mui/material/styles';
-import { memo, useCallback, useDeferredValue, useEffect, useRef, useState, type ReactNode, type RefObject, type UIEventHandler } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useRef, useState, type ReactNode, type RefObject, type SyntheticEvent, type UIEventHandler } from 'react';
 import { ActivityPage } from '../page_frame/ActivityPage';
 import { usePlatform } from '../app_context/context';
 import { debugPrint, devLog } from '../platform/log';
@@ -35,6 +35,7 @@ import {
 import { ErrorPanel } from '../page_frame/ErrorPanel';
 import { PdfViewerPage, type PdfViewerOpen } from './PdfViewerPage';
 import { PullToRefresh } from './PullToRefresh';
+import { SharedRipple, type SharedRippleActions } from './SharedRipple';
 import { useScreenMetrics } from './screenMetrics';
 import { AssetDocumentSource, closeDocuments, type PdfDocumentItem } from './source';
 import { readFirstPage, warmFirstPage } from '../platform/pdfView/firstPage';
@@ -224,15 +225,28 @@ function DocumentList({
   // the thread for long. Any other change of the list (its first page, a reload) is drawn at once.
   const deferred = useDeferredValue(documents);
   const drawn = isAppendedTo(deferred, documents) ? deferred : documents;
+  const ripple = useRef<SharedRippleActions>(null);
+  const press = (event: SyntheticEvent) => ripple.current?.press(event);
+  const release = (event: SyntheticEvent) => ripple.current?.release(event);
   return (
     <PullToRefresh scroller={scroller} onRefresh={() => holder.refresh()}>
       <EntryStyles />
+      <SharedRipple ref={ripple} selector="[data-document-entry]" />
       <List
         ref={scroller}
         data-key="pdfListView"
         aria-label="Documents"
         className={ENTRY_CLASS}
         onScroll={onScroll}
+        onTouchStart={press}
+        onMouseDown={press}
+        onTouchEnd={release}
+        onTouchMove={release}
+        onMouseUp={release}
+        onMouseOut={release}
+        onDragLeave={release}
+        onContextMenu={release}
+        onBlur={release}
         sx={{ height: '100%', overflowY: 'auto', py: '12px', overscrollBehaviorY: 'contain' }}
       >
         <DocumentEntries documents={drawn} loadingMore={state instanceof PdfLoadingMore || drawn !== documents} iconColor={iconColor} onOpen={onOpen} />
