@@ -38,20 +38,27 @@ function longTaskProbe() {
 
 /**
  * Scrolls the list to its end and resolves, with the milliseconds taken, once `target` entries are
- * in place and the frame after them has been drawn. Watched by a MutationObserver on the list's own
- * children, so the watch costs nothing as the list grows.
+ * in place and the frame after them has been drawn. A list that mounts every entry has `target`
+ * children; one that mounts only those near the view tells each entry's set size, and its "loading
+ * more" row goes once the page is drawn. Watched by a MutationObserver on the list's own children
+ * (and their set sizes), so the watch costs nothing as the list grows.
  */
 function appendOnePage(target) {
   const list = document.querySelector('[data-key="pdfListView"]');
   const started = performance.now();
+  const inPlace = () => {
+    const placed = list.querySelector(':scope > [aria-setsize]');
+    if (!placed) return list.children.length === target;
+    return Number(placed.getAttribute('aria-setsize')) === target && !list.querySelector(':scope > [data-loading-more]');
+  };
   return new Promise((done) => {
     const check = () => {
-      if (list.children.length !== target) return;
+      if (!inPlace()) return;
       observer.disconnect();
       requestAnimationFrame(() => setTimeout(() => done(performance.now() - started), 0));
     };
     const observer = new MutationObserver(check);
-    observer.observe(list, { childList: true });
+    observer.observe(list, { childList: true, attributes: true, subtree: true, attributeFilter: ['aria-setsize'] });
     list.scrollTo({ top: list.scrollHeight });
   });
 }
