@@ -7,8 +7,8 @@ import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import Typography from '@mui/material/Typography';
 import { useTheme, type Theme } from '@mui/material/styles';
-import { defaultRangeExtractor, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useDeferredValue, useEffect, useRef, useState, type FocusEvent, type ReactNode, type RefObject, type SyntheticEvent, type UIEventHandler } from 'react';
+import { defaultRangeExtractor, observeElementOffset, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
+import { memo, startTransition, useCallback, useDeferredValue, useEffect, useRef, useState, type FocusEvent, type ReactNode, type RefObject, type SyntheticEvent, type UIEventHandler } from 'react';
 import { ActivityPage } from '../page_frame/ActivityPage';
 import { usePlatform } from '../app_context/context';
 import { debugPrint, devLog } from '../platform/log';
@@ -347,6 +347,10 @@ function PlacedEntries({
     paddingEnd: LIST_PADDING_PX,
     rangeExtractor,
     measureElement: measureEntry,
+    // Entries coming near the view as the list scrolls are drawn in a render React slices between frames, not within the scroll
+    // event: a jump (to the end, where the next page loads) mounts a screenful at once.
+    useFlushSync: false,
+    observeElementOffset: (instance, onOffset) => observeElementOffset(instance, (offset, isScrolling) => startTransition(() => onOffset(offset, isScrolling))),
     // Entries are placed, and the list sized, by the virtualizer itself: an entry measured or scrolled into its place redraws nothing.
     directDomUpdates: true,
     directDomUpdatesMode: 'position',

@@ -341,16 +341,21 @@ describe('a long document list', () => {
     await list.evaluate((node) => node.scrollTo({ top: node.scrollHeight }));
     await expect.poll(() => documentsListed(list)).toBe(30);
     await expect.poll(() => list.getByRole('progressbar', { name: 'Loading more documents' }).count()).toBe(0);
-    const tasks = await page.evaluate(() => (window as unknown as { entryTasks: number[] }).entryTasks);
     // Drawn all at once, the entries near the view (twice each in development) would take one task of 60 ms or more: one at a time,
     // a task draws one entry (16 ms).
-    const perTask = [...new Set(tasks)].map((task) => tasks.filter((t) => t === task).length);
-    expect(tasks.length).toBeGreaterThanOrEqual(4);
-    expect(Math.max(...perTask)).toBeLessThanOrEqual(2);
-    // And the page is there to see: scrolled to, its last entry is on screen.
+    const drawnOneAtATime = async () => {
+      const tasks = await page.evaluate(() => (window as unknown as { entryTasks: number[] }).entryTasks.splice(0));
+      const perTask = [...new Set(tasks)].map((task) => tasks.filter((t) => t === task).length);
+      expect(tasks.length).toBeGreaterThanOrEqual(4);
+      expect(Math.max(...perTask)).toBeLessThanOrEqual(2);
+    };
+    await drawnOneAtATime();
+    // And the page is there to see: scrolled to, its last entry is on screen. The jump brings a screenful of entries into view,
+    // drawn in slices too.
     await list.evaluate((node) => node.scrollTo({ top: node.scrollHeight }));
     await expect.poll(async () => (await list.getByRole('button', { name: 'Dokumen 30.pdf' }).boundingBox())?.y ?? -1).toBeGreaterThan(0);
     expect((await list.getByRole('button', { name: 'Dokumen 30.pdf' }).boundingBox())!.y).toBeLessThan(844);
+    await drawnOneAtATime();
     expect(appErrors(errors)).toEqual([]);
     await context.close();
   });
