@@ -155,8 +155,8 @@ export function rowsOfListsAndFirstVisit(lists, visit, FAILED) {
     notes.push(
       `[8] The browser tests' fixture reader (the real runtime, the four packaged documents over and over) with ${LIST_DOCUMENTS} documents, built for production; ` +
         `phone context, CPU 4× slower, no network throttling (the documents are local). Each page: scrolled to the end of the list, timed to the frame after its ` +
-        `${lists.perPage} entries are in place (a MutationObserver on the list); this includes opening the page's documents with pdf.js. Entries drawn: the fixture's count of ` +
-        `entry renders while each page loads and the list jumps to its end (met while no page draws more than two pages' worth). Long tasks (over 50 ms) while paging to the end: ${lists.longTaskCount}. Scrolling: the full list, 60 CSS px a frame. ` +
+        `${lists.perPage} entries are in the list (the entries' set size, the "loading more" row gone; a MutationObserver on the list); this includes opening the page's documents with pdf.js. Entries drawn: the fixture's count of ` +
+        `entry renders while each page loads and the list jumps to its end (met while no page draws more than two pages' worth). Long tasks (over 50 ms) while paging to the end: ${lists.longTaskCount}${lists.longTaskCount ? ` (${lists.longTasks.join(', ')} ms)` : ''}. Scrolling: the full list, 60 CSS px a frame. ` +
         `Per page: ${lists.pages.map((page) => `${page.entries}: ${Math.round(page.milliseconds)}`).join(', ')} ms.`,
     );
   } else rows.push({ figure: `List of ${LIST_DOCUMENTS} documents`, measured: FAILED });
