@@ -403,7 +403,7 @@ const entryStyles = (theme: Theme) => ({
       position: 'relative',
       boxSizing: 'border-box',
       minWidth: 0,
-      minHeight: 56,
+      minHeight: ENTRY_PX,
       margin: 0,
       padding: theme.spacing(1, 2),
       border: 0,
