@@ -373,20 +373,27 @@ describe('a long document list drawn only near its view', () => {
       await expect.poll(() => documentsListed(list)).toBe(shown);
     }
     await expect.poll(() => list.getByRole('progressbar', { name: 'Loading more documents' }).count()).toBe(0);
-    // Scrolled a third of a screen a step; at each, what lies within the list's bounds, by place.
+    // Scrolled a third of a screen a step; at each, once the entries that lie in view (56 px each, 12 px above the first) are drawn
+    // there, what lies within the list's bounds, by place.
     const { seen, most } = await list.evaluate(async (node) => {
       const seen = new Map<number, string>();
       let most = 0;
       node.scrollTo({ top: 0 });
       for (;;) {
-        await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)));
-        const view = node.getBoundingClientRect();
-        const entries = [...node.querySelectorAll(':scope > li[aria-posinset]')];
-        most = Math.max(most, entries.length);
-        for (const entry of entries) {
-          const box = entry.getBoundingClientRect();
-          if (box.bottom > view.top && box.top < view.bottom && box.height > 0) seen.set(Number(entry.getAttribute('aria-posinset')), `${entry.getAttribute('aria-setsize')}: ${entry.textContent}`);
+        const top = node.scrollTop;
+        const due = Array.from({ length: 45 }, (_, i) => i + 1).filter((place) => 12 + 56 * place > top && 12 + 56 * (place - 1) < top + node.clientHeight);
+        const inView = () => {
+          const view = node.getBoundingClientRect();
+          return [...node.querySelectorAll(':scope > li[aria-posinset]')].filter((entry) => {
+            const box = entry.getBoundingClientRect();
+            return box.bottom > view.top && box.top < view.bottom && box.height > 0;
+          });
+        };
+        for (let frame = 0; frame < 300 && !due.every((place) => inView().some((entry) => entry.getAttribute('aria-posinset') === String(place))); frame++) {
+          await new Promise(requestAnimationFrame);
         }
+        most = Math.max(most, node.querySelectorAll(':scope > li[aria-posinset]').length);
+        for (const entry of inView()) seen.set(Number(entry.getAttribute('aria-posinset')), `${entry.getAttribute('aria-setsize')}: ${entry.textContent}`);
         if (node.scrollTop + node.clientHeight >= node.scrollHeight - 1) return { seen: [...seen].sort(([a], [b]) => a - b), most };
         node.scrollTop += 260;
       }
