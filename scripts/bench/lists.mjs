@@ -38,20 +38,27 @@ function longTaskProbe() {
 
 /**
  * Scrolls the list to its end and resolves, with the milliseconds taken, once `target` entries are
- * in place and the frame after them has been drawn. Watched by a MutationObserver on the list's own
- * children, so the watch costs nothing as the list grows.
+ * in place and the frame after them has been drawn. A list that mounts every entry has `target`
+ * children; one that mounts only those near the view tells each entry's set size, and its "loading
+ * more" row goes once the page is drawn. Watched by a MutationObserver on the list's own children
+ * (and their set sizes), so the watch costs nothing as the list grows.
  */
 function appendOnePage(target) {
   const list = document.querySelector('[data-key="pdfListView"]');
   const started = performance.now();
+  const inPlace = () => {
+    const placed = list.querySelector(':scope > [aria-setsize]');
+    if (!placed) return list.children.length === target;
+    return Number(placed.getAttribute('aria-setsize')) === target && !list.querySelector(':scope > [data-loading-more]');
+  };
   return new Promise((done) => {
     const check = () => {
-      if (list.children.length !== target) return;
+      if (!inPlace()) return;
       observer.disconnect();
       requestAnimationFrame(() => setTimeout(() => done(performance.now() - started), 0));
     };
     const observer = new MutationObserver(check);
-    observer.observe(list, { childList: true });
+    observer.observe(list, { childList: true, attributes: true, subtree: true, attributeFilter: ['aria-setsize'] });
     list.scrollTo({ top: list.scrollHeight });
   });
 }
@@ -136,18 +143,20 @@ export function rowsOfListsAndFirstVisit(lists, visit, FAILED) {
   if (lists) {
     const at = (entries) => lists.pages.find((page) => page.entries === entries) ?? lists.pages.at(-1);
     const full = lists.pages.filter((page) => page.entries % lists.perPage === 0);
-    const onlyNew = full.every((page) => page.draws === null || page.draws === lists.perPage);
+    // The list mounts only the entries near its view: a page draws those of its entries that come near it (and, on the jump to the
+    // end, the screenful there), never the list again, however long it has grown.
+    const onlyNew = full.every((page) => page.draws === null || page.draws <= 2 * lists.perPage);
     rows.push({ figure: `List of ${LIST_DOCUMENTS} documents: appending a page at 30 entries [8]`, measured: ms(at(30).milliseconds) });
     rows.push({ figure: 'List: appending a page at 480 entries', measured: ms(at(480).milliseconds) });
-    rows.push({ figure: 'List: entries drawn per appended page', measured: full[0]?.draws === null ? 'no hook' : `${Math.max(...full.map((page) => page.draws))} of ${lists.perPage}`, target: 'only the new', met: onlyNew });
+    rows.push({ figure: 'List: entries drawn per appended page', measured: full[0]?.draws === null ? 'no hook' : `${Math.min(...full.map((page) => page.draws))}–${Math.max(...full.map((page) => page.draws))} (${lists.perPage} a page)`, target: 'not the whole list', met: onlyNew });
     rows.push({ figure: 'List: longest task while pages load', measured: ms(lists.longest), target: 'under 50 ms', met: lists.longest < 50 });
     const frames = [...lists.frames].sort((a, b) => a - b);
     rows.push({ figure: 'List: frames scrolling all entries, 95th percentile / worst', measured: `${ms(frames[Math.floor(frames.length * 0.95)])} / ${ms(frames.at(-1))}` });
     notes.push(
       `[8] The browser tests' fixture reader (the real runtime, the four packaged documents over and over) with ${LIST_DOCUMENTS} documents, built for production; ` +
         `phone context, CPU 4× slower, no network throttling (the documents are local). Each page: scrolled to the end of the list, timed to the frame after its ` +
-        `${lists.perPage} entries are in place (a MutationObserver on the list); this includes opening the page's documents with pdf.js. Entries drawn: the fixture's count of ` +
-        `entry renders. Long tasks (over 50 ms) while paging to the end: ${lists.longTaskCount}. Scrolling: the full list, 60 CSS px a frame. ` +
+        `${lists.perPage} entries are in the list (the entries' set size, the "loading more" row gone; a MutationObserver on the list); this includes opening the page's documents with pdf.js. Entries drawn: the fixture's count of ` +
+        `entry renders while each page loads and the list jumps to its end (met while no page draws more than two pages' worth). Long tasks (over 50 ms) while paging to the end: ${lists.longTaskCount}${lists.longTaskCount ? ` (${lists.longTasks.join(', ')} ms)` : ''}. Scrolling: the full list, 60 CSS px a frame. ` +
         `Per page: ${lists.pages.map((page) => `${page.entries}: ${Math.round(page.milliseconds)}`).join(', ')} ms.`,
     );
   } else rows.push({ figure: `List of ${LIST_DOCUMENTS} documents`, measured: FAILED });

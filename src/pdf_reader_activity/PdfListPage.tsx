@@ -2,18 +2,15 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
-import { memo, useCallback, useDeferredValue, useEffect, useRef, useState, type ReactNode, type RefObject, type UIEventHandler } from 'react';
+import { useTheme, type Theme } from '@mui/material/styles';
+import { defaultRangeExtractor, observeElementOffset, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
+import { memo, startTransition, useCallback, useDeferredValue, useEffect, useRef, useState, type FocusEvent, type ReactNode, type RefObject, type SyntheticEvent, type UIEventHandler } from 'react';
 import { ActivityPage } from '../page_frame/ActivityPage';
 import { usePlatform } from '../app_context/context';
-import { IconView, materialIcon } from '../icons/IconView';
 import { debugPrint, devLog } from '../platform/log';
 import { useNavigator, useRoute } from '../navigator/NavigatorView';
 import { documentRequestOf, takeDocumentRequest, type DocumentRequest } from '../app_context/documentRequest';
@@ -39,6 +36,7 @@ import {
 import { ErrorPanel } from '../page_frame/ErrorPanel';
 import { PdfViewerPage, type PdfViewerOpen } from './PdfViewerPage';
 import { PullToRefresh } from './PullToRefresh';
+import { SharedRipple, type SharedRippleActions } from './SharedRipple';
 import { useScreenMetrics } from './screenMetrics';
 import { AssetDocumentSource, closeDocuments, type PdfDocumentItem } from './source';
 import { readFirstPage, warmFirstPage } from '../platform/pdfView/firstPage';
@@ -208,7 +206,20 @@ export function PdfListPage({ config }: { config: PdfReaderConfig }) {
 
 const SHOWS_LIST = Symbol('the list');
 
-/** The list of a state that shows one, with pull-to-refresh. */
+/** An entry's height until it is measured. */
+const ENTRY_PX = 56;
+/** The "loading more" row: twice its spinner's height. */
+const MORE_ROW_PX = 80;
+/** Space above the first entry and below the last. */
+const LIST_PADDING_PX = 12;
+/** Entries mounted beyond each edge of the view, so a flick, Tab and Shift+Tab find them drawn. */
+const OVERSCAN = 4;
+
+/**
+ * The list of a state that shows one, with pull-to-refresh. Only the entries in view (and a few beyond) are mounted, so neither
+ * a frame nor an appended page costs more as the list grows; each entry tells assistive technology its place among the documents
+ * loaded, and the entry holding the keyboard focus stays mounted, with its neighbours, when it scrolls away.
+ */
 function DocumentList({
   holder,
   scroller,
@@ -228,16 +239,49 @@ function DocumentList({
   // the thread for long. Any other change of the list (its first page, a reload) is drawn at once.
   const deferred = useDeferredValue(documents);
   const drawn = isAppendedTo(deferred, documents) ? deferred : documents;
+  const ripple = useRef<SharedRippleActions>(null);
+  const press = (event: SyntheticEvent) => ripple.current?.press(event);
+  const release = (event: SyntheticEvent) => ripple.current?.release(event);
+  const [focused, setFocused] = useState<number | null>(null);
+  const onFocus = (event: FocusEvent) => {
+    const entry = event.target instanceof Element ? event.target.closest('[data-index]') : null;
+    if (entry) setFocused(Number(entry.getAttribute('data-index')));
+  };
+  const onBlur = (event: FocusEvent) => {
+    release(event);
+    if (!(event.relatedTarget instanceof Node) || !event.currentTarget.contains(event.relatedTarget)) setFocused(null);
+  };
   return (
     <PullToRefresh scroller={scroller} onRefresh={() => holder.refresh()}>
+      <EntryStyles />
+      <SharedRipple ref={ripple} selector="[data-document-entry]" />
       <List
         ref={scroller}
         data-key="pdfListView"
         aria-label="Documents"
+        className={ENTRY_CLASS}
         onScroll={onScroll}
-        sx={{ height: '100%', overflowY: 'auto', py: '12px', overscrollBehaviorY: 'contain' }}
+        onTouchStart={press}
+        onMouseDown={press}
+        onTouchEnd={release}
+        onTouchMove={release}
+        onMouseUp={release}
+        onMouseOut={release}
+        onDragLeave={release}
+        onContextMenu={release}
+        onFocus={onFocus}
+        onBlur={onBlur}
+        disablePadding
+        sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
       >
-        <DocumentEntries documents={drawn} loadingMore={state instanceof PdfLoadingMore || drawn !== documents} iconColor={iconColor} onOpen={onOpen} />
+        <PlacedEntries
+          scroller={scroller}
+          documents={drawn}
+          loadingMore={state instanceof PdfLoadingMore || drawn !== documents}
+          focused={focused}
+          iconColor={iconColor}
+          onOpen={onOpen}
+        />
       </List>
     </PullToRefresh>
   );
@@ -248,53 +292,185 @@ function isAppendedTo(before: readonly PdfDocumentItem[], after: readonly PdfDoc
   return before.length > 0 && before.length < after.length && before[0] === after[0] && before.at(-1) === after[before.length - 1];
 }
 
+const estimateSize = () => ENTRY_PX;
+
 /**
- * The entries of the list, then the "loading more" row while a page is under way or still being drawn. Drawn again only when
- * these change, so a state that leaves them as they were costs nothing here.
+ * An entry's height as its resize observer reports it, after layout. An entry drawn for the first time keeps its last known
+ * height, or the estimate, until that report: reading its height while it is being drawn would force a layout mid-commit.
  */
-const DocumentEntries = memo(function DocumentEntries({
+function measureEntry(element: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLUListElement, Element>): number {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  return instance.itemSizeCache.get(instance.options.getItemKey(instance.indexFromElement(element))) ?? ENTRY_PX;
+}
+
+/**
+ * The mounted entries, placed by the virtualizer, then the "loading more" row while a page is under way or still being drawn.
+ * The list's height is a spacer the virtualizer sizes (hidden from assistive technology); entries lie over it.
+ */
+function PlacedEntries({
+  scroller,
   documents,
   loadingMore,
+  focused,
   iconColor,
   onOpen,
 }: {
+  scroller: RefObject<HTMLUListElement | null>;
   documents: readonly PdfDocumentItem[];
   loadingMore: boolean;
+  focused: number | null;
   iconColor: string;
   onOpen: (item: PdfDocumentItem) => void;
 }) {
+  const keep = focused !== null && focused < documents.length ? focused : null;
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      const indexes = defaultRangeExtractor(range);
+      if (keep === null) return indexes;
+      // With its neighbours, so that Tab and Shift+Tab go on from it.
+      const kept = [keep - 1, keep, keep + 1].filter((i) => i >= 0 && i < range.count && !indexes.includes(i));
+      return kept.length === 0 ? indexes : [...indexes, ...kept].sort((a, b) => a - b);
+    },
+    [keep],
+  );
+  const count = documents.length + (loadingMore ? 1 : 0);
+  // The same function while the entries are the same: the virtualizer places every entry anew when it changes.
+  const getItemKey = useCallback((index: number) => (index < documents.length ? `${documents[index]!.documentKey}-${index}` : 'more'), [documents]);
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scroller.current,
+    estimateSize,
+    getItemKey,
+    overscan: OVERSCAN,
+    paddingStart: LIST_PADDING_PX,
+    paddingEnd: LIST_PADDING_PX,
+    rangeExtractor,
+    measureElement: measureEntry,
+    // Entries coming near the view as the list scrolls are drawn in a render React slices between frames, not within the scroll
+    // event: a jump (to the end, where the next page loads) mounts a screenful at once.
+    useFlushSync: false,
+    observeElementOffset: (instance, onOffset) => observeElementOffset(instance, (offset, isScrolling) => startTransition(() => onOffset(offset, isScrolling))),
+    // Entries are placed, and the list sized, by the virtualizer itself: an entry measured or scrolled into its place redraws nothing.
+    directDomUpdates: true,
+    directDomUpdatesMode: 'position',
+    // The first frame already draws a screenful, before the list has been measured.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+  });
   return (
     <>
-      {documents.map((item, i) => (
-        <DocumentEntry key={`${item.documentKey}-${i}`} item={item} iconColor={iconColor} onOpen={onOpen} />
-      ))}
-      {loadingMore && (
-        <Box component="li" sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: 80 }}>
-          {/* Turning only (no growing arc): the compositor runs it, so a long list is not restyled and repainted every frame while the page loads. */}
-          <CircularProgress aria-label="Loading more documents" disableShrink />
-        </Box>
+      <li aria-hidden="true" ref={virtualizer.containerRef} data-list-height="" />
+      {virtualizer.getVirtualItems().map((placed) =>
+        placed.index < documents.length ? (
+          <PlacedEntry
+            key={placed.key}
+            index={placed.index}
+            of={documents.length}
+            item={documents[placed.index]!}
+            measure={virtualizer.measureElement}
+            iconColor={iconColor}
+            onOpen={onOpen}
+          />
+        ) : (
+          <li key={placed.key} data-index={placed.index} ref={virtualizer.measureElement} data-loading-more="">
+            {/* Turning only (no growing arc): the compositor runs it, so the list is not restyled and repainted every frame while the page loads. */}
+            <CircularProgress aria-label="Loading more documents" disableShrink />
+          </li>
+        ),
       )}
     </>
   );
-});
+}
 
 /** Entries drawn, by document key: a browser test checks that appending a page draws only its own entries. */
 export const documentEntryRenders: { listener: ((documentKey: number) => void) | null } = { listener: null };
 
-const DOCUMENT_ICON = materialIcon(0xe1bf);
+/**
+ * The entries' look, as one style sheet for the list rather than styles per entry (an entry is plain elements): a list tile 56 px
+ * high with a 24 px glyph in a 40 px column and one line of body text cut with an ellipsis; a tinted ground under the pointer or
+ * the keyboard focus.
+ */
+const ENTRY_CLASS = 'document-entries';
+const entryStyles = (theme: Theme) => ({
+  [`.${ENTRY_CLASS}`]: {
+    '& > li': { display: 'flex', position: 'absolute', top: 0, left: 0, width: '100%', boxSizing: 'border-box', padding: 0 },
+    '& > li[data-list-height]': { position: 'static', display: 'block', visibility: 'hidden' },
+    '& > li[data-loading-more]': { justifyContent: 'center', alignItems: 'center', height: MORE_ROW_PX },
+    '& [data-document-entry]': {
+      display: 'flex',
+      flexGrow: 1,
+      alignItems: 'center',
+      position: 'relative',
+      boxSizing: 'border-box',
+      minWidth: 0,
+      minHeight: ENTRY_PX,
+      margin: 0,
+      padding: theme.spacing(1, 2),
+      border: 0,
+      borderRadius: 0,
+      outline: 0,
+      backgroundColor: 'transparent',
+      color: 'inherit',
+      font: 'inherit',
+      textAlign: 'left',
+      cursor: 'pointer',
+      userSelect: 'none',
+      WebkitTapHighlightColor: 'transparent',
+      transition: theme.transitions.create('background-color', { duration: theme.transitions.duration.shortest }),
+      '&:hover': { backgroundColor: theme.palette.action.hover, '@media (hover: none)': { backgroundColor: 'transparent' } },
+      '&:focus-visible': { backgroundColor: theme.palette.action.focus },
+    },
+    '& [data-document-glyph]': { display: 'inline-flex', flexShrink: 0, minWidth: 40 },
+    '& [data-document-glyph] > svg': { width: 24, height: 24, flexShrink: 0, fill: 'currentColor' },
+    '& [data-document-title]': {
+      ...theme.typography.body1,
+      flex: '1 1 auto',
+      minWidth: 0,
+      margin: theme.spacing(0.5, 0),
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+      whiteSpace: 'nowrap',
+    },
+  },
+});
+/** Drawn with the list, not again for each page. */
+const EntryStyles = memo(function EntryStyles() {
+  return <GlobalStyles styles={entryStyles} />;
+});
 
-/** One document of the list; drawn again only when its own document, colour or action change. */
+/** The glyph `IconView` draws for the entries' icon (material "description"), as plain markup. */
+const DOCUMENT_GLYPH = 'M14 2H6c-1.1 0-1.99.9-1.99 2L4 20c0 1.1.89 2 1.99 2H18c1.1 0 2-.9 2-2V8zm2 16H8v-2h8zm0-4H8v-2h8zm-3-5V3.5L18.5 9z';
+
+interface PlacedEntryProps {
+  index: number;
+  of: number;
+  item: PdfDocumentItem;
+  measure: (node: HTMLElement | null) => void;
+  iconColor: string;
+  onOpen: (item: PdfDocumentItem) => void;
+}
+
+/** An entry in its place, telling its place among all; its content is drawn again only when its own document, colour or action change. */
+const PlacedEntry = memo(function PlacedEntry({ index, of, item, measure, iconColor, onOpen }: PlacedEntryProps) {
+  return (
+    <li ref={measure} data-index={index} aria-setsize={of} aria-posinset={index + 1}>
+      <DocumentEntry item={item} iconColor={iconColor} onOpen={onOpen} />
+    </li>
+  );
+});
+
+/** One document of the list, as plain elements. */
 const DocumentEntry = memo(function DocumentEntry({ item, iconColor, onOpen }: { item: PdfDocumentItem; iconColor: string; onOpen: (item: PdfDocumentItem) => void }) {
   documentEntryRenders.listener?.(item.documentKey);
   return (
-    <ListItem disablePadding>
-      <ListItemButton onClick={() => onOpen(item)} sx={{ minHeight: 56 }}>
-        <ListItemIcon sx={{ minWidth: 40 }}>
-          <IconView icon={DOCUMENT_ICON} size={24} color={iconColor} />
-        </ListItemIcon>
-        <ListItemText primary={item.title} slotProps={{ primary: { noWrap: true } }} />
-      </ListItemButton>
-    </ListItem>
+    <button type="button" data-document-entry="" onClick={() => onOpen(item)}>
+        <span data-document-glyph="" style={{ color: iconColor }}>
+          <svg viewBox="0 0 24 24" focusable="false" aria-hidden="true">
+            <path d={DOCUMENT_GLYPH} />
+          </svg>
+        </span>
+        <span data-document-title="">{item.title}</span>
+      </button>
   );
 });
 

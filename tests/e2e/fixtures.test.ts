@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { collectErrors, launchBrowser, phoneContext, touchDrag } from './harness';
@@ -267,20 +267,25 @@ describe('a damaged document', () => {
   });
 });
 
+/** How many documents the list holds, as each entry tells assistive technology (the list mounts only those near the view). */
+const documentsListed = async (list: Locator) => {
+  const entry = list.getByRole('listitem').filter({ has: list.page().getByRole('button') }).first();
+  return (await entry.count()) === 0 ? 0 : Number(await entry.getAttribute('aria-setsize'));
+};
+
 describe('a long document list', () => {
   it('loads the next page at the end of the list, and reloads from the first page when pulled down at its top', async () => {
     const { context, page, errors } = await open('many', `#${STANDARDS}`);
     const list = page.getByRole('region', { name: 'Pdf reader page' }).getByRole('list', { name: 'Documents' });
-    const entries = list.getByRole('button');
     // 844 ÷ 56: fifteen documents a page.
-    await expect.poll(() => entries.count(), { timeout: 30_000 }).toBe(15);
+    await expect.poll(() => documentsListed(list), { timeout: 30_000 }).toBe(15);
     for (const shown of [30, 40]) {
       await list.evaluate((node) => node.scrollTo({ top: node.scrollHeight }));
-      await expect.poll(() => entries.count()).toBe(shown);
+      await expect.poll(() => documentsListed(list)).toBe(shown);
     }
     await list.evaluate((node) => node.scrollTo({ top: 0 }));
     await touchDrag(page, { x: 200, y: 200 }, { x: 200, y: 600 });
-    await expect.poll(() => entries.count()).toBe(15);
+    await expect.poll(() => documentsListed(list)).toBe(15);
     await list.getByRole('button', { name: 'Dokumen 1.pdf' }).waitFor();
     expect(appErrors(errors)).toEqual([]);
     await context.close();
@@ -289,8 +294,7 @@ describe('a long document list', () => {
   it('draws only the new entries when a page is appended to a list of five hundred documents', async () => {
     const { context, page, errors } = await open('many=500', `#${STANDARDS}`);
     const list = page.getByRole('region', { name: 'Pdf reader page' }).getByRole('list', { name: 'Documents' });
-    const entries = list.getByRole('button');
-    await expect.poll(() => entries.count(), { timeout: 30_000 }).toBe(15);
+    await expect.poll(() => documentsListed(list), { timeout: 30_000 }).toBe(15);
     const drawn = () => page.evaluate(() => (window as unknown as { documentEntryRenders: number[] }).documentEntryRenders.length);
     const drawnSince = (from: number) => page.evaluate((n) => (window as unknown as { documentEntryRenders: number[] }).documentEntryRenders.slice(n), from);
     expect(new Set(await drawnSince(0)).size).toBe(15);
@@ -298,12 +302,14 @@ describe('a long document list', () => {
       const mark = await drawn();
       const earlier = new Set(await drawnSince(0));
       await list.evaluate((node) => node.scrollTo({ top: node.scrollHeight }));
-      await expect.poll(() => entries.count()).toBe(shown);
+      await expect.poll(() => documentsListed(list)).toBe(shown);
+      await list.evaluate((node) => node.scrollTo({ top: node.scrollHeight }));
       await list.getByRole('button', { name: `Dokumen ${shown}.pdf` }).waitFor();
       const since = await drawnSince(mark);
-      // Each new entry drawn (twice in development, where React checks its renders), no earlier one again.
+      // New entries drawn as they come near the view (twice in development, where React checks its renders), no earlier one again.
       expect(since.filter((key) => earlier.has(key))).toEqual([]);
-      expect(new Set(since).size).toBe(15);
+      expect(new Set(since).size).toBeGreaterThan(0);
+      expect(new Set(since).size).toBeLessThanOrEqual(15);
     }
     expect(appErrors(errors)).toEqual([]);
     await context.close();
@@ -333,16 +339,132 @@ describe('a long document list', () => {
       };
     });
     await list.evaluate((node) => node.scrollTo({ top: node.scrollHeight }));
-    await list.getByRole('button', { name: 'Dokumen 30.pdf' }).waitFor();
+    await expect.poll(() => documentsListed(list)).toBe(30);
     await expect.poll(() => list.getByRole('progressbar', { name: 'Loading more documents' }).count()).toBe(0);
-    const tasks = await page.evaluate(() => (window as unknown as { entryTasks: number[] }).entryTasks);
-    // Drawn all at once, the 15 entries (twice each in development) would take one task of 120 ms or more.
-    expect(tasks.length).toBeGreaterThanOrEqual(15);
-    expect(new Set(tasks).size).toBeGreaterThanOrEqual(8);
-    // And the page is there to see: scrolled to, its last entry is on screen.
+    // Drawn all at once, the entries near the view (twice each in development) would take one task of 60 ms or more: one at a time,
+    // a task draws one entry (16 ms).
+    const drawnOneAtATime = async () => {
+      const tasks = await page.evaluate(() => (window as unknown as { entryTasks: number[] }).entryTasks.splice(0));
+      const perTask = [...new Set(tasks)].map((task) => tasks.filter((t) => t === task).length);
+      expect(tasks.length).toBeGreaterThanOrEqual(4);
+      expect(Math.max(...perTask)).toBeLessThanOrEqual(2);
+    };
+    await drawnOneAtATime();
+    // And the page is there to see: scrolled to, its last entry is on screen. The jump brings a screenful of entries into view,
+    // drawn in slices too.
     await list.evaluate((node) => node.scrollTo({ top: node.scrollHeight }));
     await expect.poll(async () => (await list.getByRole('button', { name: 'Dokumen 30.pdf' }).boundingBox())?.y ?? -1).toBeGreaterThan(0);
     expect((await list.getByRole('button', { name: 'Dokumen 30.pdf' }).boundingBox())!.y).toBeLessThan(844);
+    await drawnOneAtATime();
+    expect(appErrors(errors)).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('a long document list drawn only near its view', () => {
+  const readerList = (page: Page) => page.getByRole('region', { name: 'Pdf reader page' }).getByRole('list', { name: 'Documents' });
+
+  it('shows every document in order when scrolled from its top to its end, each telling its place, with only those near the view mounted', async () => {
+    const { context, page, errors } = await open('many=45', `#${STANDARDS}`);
+    const list = readerList(page);
+    await expect.poll(() => documentsListed(list), { timeout: 30_000 }).toBe(15);
+    for (const shown of [30, 45]) {
+      await list.evaluate((node) => node.scrollTo({ top: node.scrollHeight }));
+      await expect.poll(() => documentsListed(list)).toBe(shown);
+    }
+    await expect.poll(() => list.getByRole('progressbar', { name: 'Loading more documents' }).count()).toBe(0);
+    // Scrolled a third of a screen a step; at each, once the entries that lie in view (56 px each, 12 px above the first) are drawn
+    // there, what lies within the list's bounds, by place.
+    const { seen, most } = await list.evaluate(async (node) => {
+      const seen = new Map<number, string>();
+      let most = 0;
+      node.scrollTo({ top: 0 });
+      for (;;) {
+        const top = node.scrollTop;
+        const due = Array.from({ length: 45 }, (_, i) => i + 1).filter((place) => 12 + 56 * place > top && 12 + 56 * (place - 1) < top + node.clientHeight);
+        const inView = () => {
+          const view = node.getBoundingClientRect();
+          return [...node.querySelectorAll(':scope > li[aria-posinset]')].filter((entry) => {
+            const box = entry.getBoundingClientRect();
+            return box.bottom > view.top && box.top < view.bottom && box.height > 0;
+          });
+        };
+        for (let frame = 0; frame < 300 && !due.every((place) => inView().some((entry) => entry.getAttribute('aria-posinset') === String(place))); frame++) {
+          await new Promise(requestAnimationFrame);
+        }
+        most = Math.max(most, node.querySelectorAll(':scope > li[aria-posinset]').length);
+        for (const entry of inView()) seen.set(Number(entry.getAttribute('aria-posinset')), `${entry.getAttribute('aria-setsize')}: ${entry.textContent}`);
+        if (node.scrollTop + node.clientHeight >= node.scrollHeight - 1) return { seen: [...seen].sort(([a], [b]) => a - b), most };
+        node.scrollTop += 260;
+      }
+    });
+    expect(seen).toEqual(Array.from({ length: 45 }, (_, i) => [i + 1, `45: Dokumen ${i + 1}.pdf`]));
+    expect(most).toBeLessThan(30);
+    expect(appErrors(errors)).toEqual([]);
+    await context.close();
+  });
+
+  it('keeps the keyboard focus on an entry scrolled out of view, and Tab goes on from it', async () => {
+    const { context, page, errors } = await open('many', `#${STANDARDS}`);
+    const list = readerList(page);
+    await expect.poll(() => documentsListed(list), { timeout: 30_000 }).toBe(15);
+    await list.evaluate((node) => node.scrollTo({ top: node.scrollHeight }));
+    await expect.poll(() => documentsListed(list)).toBe(30);
+    await list.evaluate((node) => node.scrollTo({ top: 0 }));
+    await list.getByRole('button', { name: 'Dokumen 2.pdf' }).focus();
+    // Far past it, the end's page loaded too.
+    await list.evaluate((node) => node.scrollTo({ top: node.scrollHeight }));
+    await expect.poll(() => documentsListed(list)).toBe(40);
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Dokumen 2.pdf');
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Dokumen 3.pdf');
+    // Brought into view.
+    await expect.poll(async () => (await list.getByRole('button', { name: 'Dokumen 3.pdf' }).boundingBox())?.y ?? -1).toBeGreaterThan(0);
+    expect((await list.getByRole('button', { name: 'Dokumen 3.pdf' }).boundingBox())!.y).toBeLessThan(844);
+    expect(appErrors(errors)).toEqual([]);
+    await context.close();
+  });
+
+  it('is back where it was, the same entry in the same place, after a document opened from far down is closed', async () => {
+    const { context, page, errors } = await open('many', `#${STANDARDS}`);
+    const list = readerList(page);
+    await expect.poll(() => documentsListed(list), { timeout: 30_000 }).toBe(15);
+    await list.evaluate((node) => node.scrollTo({ top: node.scrollHeight }));
+    await expect.poll(() => documentsListed(list)).toBe(30);
+    await list.evaluate((node) => node.scrollTo({ top: 900 }));
+    const entry = list.getByRole('button', { name: 'Dokumen 20.pdf' });
+    await expect.poll(async () => (await entry.boundingBox())?.y ?? -1).toBeGreaterThan(0);
+    const before = (await entry.boundingBox())!.y;
+    await entry.click();
+    await page.getByRole('region', { name: 'Pdf reader page' }).getByRole('button', { name: /^page 1 of/ }).waitFor({ timeout: 30_000 });
+    await page.goBack();
+    await expect.poll(async () => (await entry.isVisible()) && (await entry.boundingBox())!.y).toBe(before);
+    expect(await list.evaluate((node) => node.scrollTop)).toBe(900);
+    expect(appErrors(errors)).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('a document entry pressed', () => {
+  it('draws the press ripple within the entry pressed, and only there', async () => {
+    const { context, page, errors } = await open('', `#${STANDARDS}`);
+    const list = page.getByRole('region', { name: 'Pdf reader page' }).getByRole('list', { name: 'Documents' });
+    const entries = list.getByRole('button');
+    await expect.poll(() => entries.count(), { timeout: 30_000 }).toBe(4);
+    const pressed = entries.nth(1);
+    const box = (await pressed.boundingBox())!;
+    const atRest = await page.screenshot({ clip: box });
+    const others = await entries.nth(2).screenshot();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + 100, y: box.y + box.height / 2 }] });
+    // Past the ripple's touch delay and part of its growth.
+    await page.waitForTimeout(400);
+    expect((await page.screenshot({ clip: box })).equals(atRest)).toBe(false);
+    expect((await entries.nth(2).screenshot()).equals(others)).toBe(true);
+    const ripple = (await pressed.locator('.MuiTouchRipple-ripple').boundingBox())!;
+    expect(ripple.width).toBeGreaterThan(box.width / 2);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
     expect(appErrors(errors)).toEqual([]);
     await context.close();
   });
