@@ -3,9 +3,14 @@ import { join } from 'node:path';
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { iconRef } from '../config/icon';
-import { hasMaterialGlyph, IconView, materialIcon } from './IconView';
+import { DOCUMENT_GLYPH_PATH, hasMaterialGlyph, IconView, materialIcon } from './IconView';
 
 describe('IconView', () => {
+  it('gives plain lists the very path it draws for a document', () => {
+    const { container } = render(<IconView icon={materialIcon(0xe1bf)} />);
+    expect(container.querySelector('path')?.getAttribute('d')).toBe(DOCUMENT_GLYPH_PATH);
+  });
+
   it('draws a configured glyph from its icon font family', () => {
     render(<IconView icon={iconRef(0xf1c1, 'FontAwesome5')} size={32} color="#0161ec" label="PDF" />);
     const glyph = screen.getByRole('img', { name: 'PDF' });

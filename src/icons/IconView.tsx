@@ -32,6 +32,12 @@ const MATERIAL_GLYPHS: ReadonlyMap<number, SvgIconComponent> = new Map([
   [0xe86d, ChromeReaderMode],
 ]);
 
+/**
+ * The path of the glyph drawn for 0xe1bf (a document), for lists that draw many of them as plain
+ * markup rather than one icon component each; a test holds it equal to the component's.
+ */
+export const DOCUMENT_GLYPH_PATH = 'M14 2H6c-1.1 0-1.99.9-1.99 2L4 20c0 1.1.89 2 1.99 2H18c1.1 0 2-.9 2-2V8zm2 16H8v-2h8zm0-4H8v-2h8zm-3-5V3.5L18.5 9z';
+
 /** Whether the runtime draws this material code point as its own glyph (else the error glyph). */
 export const hasMaterialGlyph = (codePoint: number): boolean => MATERIAL_GLYPHS.has(codePoint);
 

@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import { DOCUMENT_GLYPH_PATH } from '../icons/IconView';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import List from '@mui/material/List';
@@ -438,9 +439,6 @@ const EntryStyles = memo(function EntryStyles() {
   return <GlobalStyles styles={entryStyles} />;
 });
 
-/** The glyph `IconView` draws for the entries' icon (material "description"), as plain markup. */
-const DOCUMENT_GLYPH = 'M14 2H6c-1.1 0-1.99.9-1.99 2L4 20c0 1.1.89 2 1.99 2H18c1.1 0 2-.9 2-2V8zm2 16H8v-2h8zm0-4H8v-2h8zm-3-5V3.5L18.5 9z';
-
 interface PlacedEntryProps {
   index: number;
   of: number;
@@ -466,7 +464,7 @@ const DocumentEntry = memo(function DocumentEntry({ item, iconColor, onOpen }: {
     <button type="button" data-document-entry="" onClick={() => onOpen(item)}>
         <span data-document-glyph="" style={{ color: iconColor }}>
           <svg viewBox="0 0 24 24" focusable="false" aria-hidden="true">
-            <path d={DOCUMENT_GLYPH} />
+            <path d={DOCUMENT_GLYPH_PATH} />
           </svg>
         </span>
         <span data-document-title="">{item.title}</span>
