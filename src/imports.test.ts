@@ -49,7 +49,7 @@ function importsOf(file: string): string[] {
   return specs.flatMap((spec) => {
     const base = resolve(dirname(file), spec);
     if (relative(SRC, base).startsWith('..')) return [];
-    const found = ['', '.ts', '.tsx', '/index.ts', '/index.tsx'].map((ext) => base + ext).find((p) => modules.includes(p) || /\.(woff2|svg)$/.test(p));
+    const found = ['', '.ts', '.tsx', '/index.ts', '/index.tsx'].map((ext) => base + ext).find((p) => modules.includes(p) || /\.(woff2|svg|css)$/.test(p));
     if (!found) throw new Error(`${relative(SRC, file)} imports ${spec}, which is no module of src/`);
     return found;
   });

@@ -1,8 +1,8 @@
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import { useState } from 'react';
+import { useTheme } from '@mui/material/styles';
+import { useState, type CSSProperties } from 'react';
 import { GoToPageDialog } from './GoToPageDialog';
 import type { PdfViewerModel } from './viewerModel';
+import './viewerChrome.css';
 
 export interface PageBarProps {
   readonly model: PdfViewerModel;
@@ -13,39 +13,37 @@ export interface PageBarProps {
   readonly openGoToPage?: (model: PdfViewerModel) => void;
 }
 
-const barButton = { textTransform: 'none', minHeight: 48, minWidth: 64, px: 2 } as const;
-
 /**
  * "<", the page number with the page count, ">" on a white band along the bottom edge. Its parent
  * renders it again on every viewer state, which is when the label reads the model.
  */
 export function PageBar({ model, openGoToPage }: PageBarProps) {
   const [dialogOpen, setDialogOpen] = useState(false);
+  const theme = useTheme();
+  const { fontFamily, fontWeight, fontSize, lineHeight, letterSpacing } = theme.typography.button;
+  // The theme's button type and colours; the rules themselves are static (viewerChrome.css).
+  const style = {
+    fontFamily,
+    fontWeight,
+    fontSize,
+    lineHeight,
+    letterSpacing,
+    '--page-bar-ink': theme.palette.primary.main,
+    '--page-bar-disabled': theme.palette.action.disabled,
+  } as CSSProperties;
   const current = model.currentPage;
   const count = model.pageCount;
   return (
-    <Box
-      component="nav"
-      aria-label="Pages"
-      sx={{
-        bgcolor: '#ffffff',
-        display: 'flex',
-        justifyContent: 'space-evenly',
-        alignItems: 'center',
-        pb: 'env(safe-area-inset-bottom)',
-        pl: 'env(safe-area-inset-left)',
-        pr: 'env(safe-area-inset-right)',
-      }}
-    >
-      <Button aria-label="Previous page" disabled={current <= 1} onClick={() => model.showPreviousPage()} sx={barButton}>
+    <nav aria-label="Pages" className="page-bar" style={style}>
+      <button type="button" className="page-bar__button" aria-label="Previous page" disabled={current <= 1} onClick={() => model.showPreviousPage()}>
         {'<'}
-      </Button>
-      <Button aria-haspopup="dialog" onClick={() => (openGoToPage ? openGoToPage(model) : setDialogOpen(true))} sx={barButton}>
+      </button>
+      <button type="button" className="page-bar__button" aria-haspopup="dialog" onClick={() => (openGoToPage ? openGoToPage(model) : setDialogOpen(true))}>
         {'page ' + current + ' of ' + count}
-      </Button>
-      <Button aria-label="Next page" disabled={current >= count} onClick={() => model.showNextPage()} sx={barButton}>
+      </button>
+      <button type="button" className="page-bar__button" aria-label="Next page" disabled={current >= count} onClick={() => model.showNextPage()}>
         {'>'}
-      </Button>
+      </button>
       {!openGoToPage && (
         <GoToPageDialog
           open={dialogOpen}
@@ -54,6 +52,6 @@ export function PageBar({ model, openGoToPage }: PageBarProps) {
           onSelect={(pageNumber) => void model.goToPage(pageNumber)}
         />
       )}
-    </Box>
+    </nav>
   );
 }

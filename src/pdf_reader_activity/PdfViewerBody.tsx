@@ -7,6 +7,7 @@ import { PdfView } from '../platform/pdfView/PdfView';
 import { PdfViewController } from '../platform/pdfView/controller';
 import { useHolderState, useOwnedHolder } from '../state/hooks';
 import { PageBar } from './PageBar';
+import './viewerChrome.css';
 import { ReadingView } from './ReadingView';
 import { PdfViewerHolder, ViewerLoading, ViewerReady, type PdfViewerModel } from './viewerModel';
 
@@ -58,19 +59,19 @@ export function PdfViewerBody({ item, controller, openGoToPage, startPage, onExt
     const { model } = holder;
     return (
       // The bar takes its own height below the pages, so the end of the last page can scroll clear of it.
-      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
-        <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-          <Box inert={reading !== undefined} sx={{ height: '100%', visibility: reading ? 'hidden' : undefined }}>
+      <div className="viewer-body">
+        <div className="viewer-body__pages">
+          <div className="viewer-body__picture" inert={reading !== undefined} data-hidden={reading ? '' : undefined}>
             <PdfView handle={holder.document} controller={viewController} options={{ onExternalLink }} />
-          </Box>
+          </div>
           {reading && (
-            <Box sx={{ position: 'absolute', inset: 0 }}>
+            <div className="viewer-body__reading">
               <ReadingView handle={holder.document} page={model.currentPage} findQuery={reading.findQuery} onShowPicture={reading.onShowPicture} />
-            </Box>
+            </div>
           )}
-        </Box>
+        </div>
         <PageBar model={model} openGoToPage={openGoToPage} />
-      </Box>
+      </div>
     );
   }
   return (

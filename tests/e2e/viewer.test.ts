@@ -248,6 +248,44 @@ describe('opening a document from its list', () => {
     await context.close();
   });
 
+  it('inserts no style rules for the viewer’s body, page bar and page area, and draws them as the toolkit did', async () => {
+    const context = await phoneContext(browser());
+    const page = await context.newPage();
+    await page.goto(`${baseUrl()}#${STANDARDS}`, { waitUntil: 'networkidle' });
+    const opener = page.getByRole('region', { name: 'Pdf reader page' }).getByRole('button', { name: HANDBOOK_DOCUMENT, exact: true });
+    await opener.waitFor();
+    const runtimeRules = () =>
+      page.evaluate(() =>
+        [...document.styleSheets].filter((sheet) => sheet.ownerNode instanceof HTMLStyleElement && sheet.ownerNode.dataset.emotion).flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText)),
+      );
+    const before = new Set(await runtimeRules());
+    await opener.tap();
+    const bar = page.getByRole('navigation', { name: 'Pages' });
+    await page.locator('.page[data-page-number="1"][data-loaded] canvas').waitFor();
+    const added = (await runtimeRules()).filter((rule) => !before.has(rule));
+    // The class names of the body (the bar's parent) and everything in it.
+    const classes = await bar.evaluate((element) => [...element.parentElement!.querySelectorAll('*'), element.parentElement!].flatMap((node) => [...node.classList]));
+    expect(added.filter((rule) => classes.some((name) => rule.includes(`.${name}`)))).toEqual([]);
+    // The bar as the toolkit's text buttons drew it: the theme's button type, its primary colour, greyed when there is no page to go to
+    // (once the page has come in and the buttons' colours have settled).
+    await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
+    const looks = await bar.getByRole('button').evaluateAll((buttons) =>
+      buttons.map((button) => {
+        const style = getComputedStyle(button);
+        const box = button.getBoundingClientRect();
+        return { color: style.color, font: `${style.fontWeight} ${style.fontSize}/${style.lineHeight}`, padding: style.padding, radius: style.borderRadius, height: box.height, wide: box.width >= 64 };
+      }),
+    );
+    const look = { font: '300 14px/24.5px', padding: '6px 16px', radius: '4px', height: 48, wide: true };
+    expect(looks).toEqual([
+      { ...look, color: 'rgba(0, 0, 0, 0.26)' },
+      { ...look, color: 'rgb(32, 97, 80)' },
+      { ...look, color: 'rgb(32, 97, 80)' },
+    ]);
+    expect(await bar.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe('rgb(255, 255, 255)');
+    await context.close();
+  });
+
   it('shows the spinner while the page view’s code is still on its way, then page 1', async () => {
     const context = await phoneContext(browser(), { serviceWorkers: 'block' });
     const page = await context.newPage();

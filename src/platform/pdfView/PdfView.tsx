@@ -1,7 +1,8 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useTheme } from '@mui/material/styles';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import type { PdfDocumentHandle } from '../pdf';
 import { devLog } from '../log';
 import { errorText } from '../errors';
@@ -9,6 +10,7 @@ import type { PdfViewController } from './controller';
 import type { PdfPageViewOptions } from './pdfjsView';
 import { PAGE_BACKGROUND, PAGE_MARGIN } from './layout';
 import { readFirstPage } from './firstPage';
+import './PdfView.css';
 
 export interface PdfViewProps {
   readonly handle: PdfDocumentHandle;
@@ -46,6 +48,7 @@ export function loadPdfViewEngine(): Promise<Engine> {
  */
 export function PdfView({ handle, controller, label = 'Document pages', options }: PdfViewProps) {
   const containerRef = useRef<HTMLDivElement>(null);
+  const theme = useTheme();
   // Which document and controller the view has laid out, so a new pair shows as loading without an extra render.
   const [laidOut, setLaidOut] = useState<{ handle: PdfDocumentHandle; controller: PdfViewController } | null>(null);
   const [failed, setFailed] = useState(false);
@@ -91,36 +94,22 @@ export function PdfView({ handle, controller, label = 'Document pages', options 
   }, [handle, controller]);
 
   return (
-    <Box sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
-      <Box
+    <div className="pdf-view">
+      <div
         ref={containerRef}
+        className="pdf-view__pages"
         role="region"
         aria-label={label}
         aria-busy={!ready}
         tabIndex={0}
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          overflow: 'auto',
-          // The browser scrolls; pinching and double taps are ours.
-          touchAction: 'pan-x pan-y',
-          overscrollBehavior: 'contain',
-          outline: 'none',
-          '&:focus-visible': { outline: (theme) => `2px solid ${theme.palette.primary.main}`, outlineOffset: '-2px' },
-          // The library's viewer laid out as ours: pages 8 px from the left, from the top and apart, on near-white with a soft shadow.
-          '& .pdfViewer': { paddingTop: `${PAGE_MARGIN}px` },
-          '& .pdfViewer.removePageBorders .page': {
-            margin: `0 ${PAGE_MARGIN}px ${PAGE_MARGIN}px ${PAGE_MARGIN}px`,
-            backgroundColor: PAGE_BACKGROUND,
-            boxShadow: '0 1px 3px rgba(0, 0, 0, 0.24), 0 2px 8px rgba(0, 0, 0, 0.16)',
-          },
-        }}
+        // Static rules (PdfView.css) with the layout's figures and the theme's colour.
+        style={{ '--pdf-view-margin': `${PAGE_MARGIN}px`, '--pdf-view-page': PAGE_BACKGROUND, '--pdf-view-focus': theme.palette.primary.main } as CSSProperties}
       />
       {!ready && (failed || !atHand || late) && (
         <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
           {failed ? <Typography>Could not show the pages.</Typography> : <CircularProgress aria-label="Loading pages" />}
         </Box>
       )}
-    </Box>
+    </div>
   );
 }
