@@ -148,8 +148,16 @@ describe('a dashboard visited again', () => {
 });
 
 describe('a quick double tap', () => {
-  /** Two taps of one finger at one point: the second touches down `gap` ms after the first lifts. */
-  async function doubleTap(page: Page, at: { x: number; y: number }, gap: number) {
+  /**
+   * Two taps of one finger at one point: the second touches down `gap` ms after the first lifts.
+   * Resolves to the gap the page itself saw between the two, which a busy machine can stretch.
+   */
+  async function doubleTap(page: Page, at: { x: number; y: number }, gap: number): Promise<number> {
+    await page.evaluate(() => {
+      const seen: { type: string; at: number }[] = [];
+      (window as unknown as { __touches: typeof seen }).__touches = seen;
+      for (const type of ['touchstart', 'touchend']) window.addEventListener(type, (event) => seen.push({ type, at: event.timeStamp }), { capture: true, passive: true });
+    });
     const cdp = await page.context().newCDPSession(page);
     const touch = (type: 'touchStart' | 'touchEnd') =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchStart' ? [{ ...at, id: 1 }] : [] });
@@ -164,15 +172,44 @@ describe('a quick double tap', () => {
     await cdp.detach();
     // Long enough for anything the second tap started to show.
     await page.waitForTimeout(800);
+    const touches = await page.evaluate(() => (window as unknown as { __touches: { type: string; at: number }[] }).__touches);
+    const firstLift = touches.find((t) => t.type === 'touchend');
+    const secondDown = touches.filter((t) => t.type === 'touchstart')[1];
+    return firstLift && secondDown ? secondDown.at - firstLift.at : Infinity;
+  }
+
+  /** A double tap is one only while its second touch comes within the page's entering time. */
+  const ENTERING_MS = 300;
+
+  /**
+   * Sets a page up and double-taps it, again on a fresh page (at most three times) when the
+   * machine was too busy to deliver the second touch within the entering time: that would be a
+   * second tap of its own, not the double tap under test.
+   */
+  async function doubleTapOn<T extends { context: { close(): Promise<void> }; page: Page }>(
+    setUp: () => Promise<T & { at: { x: number; y: number } }>,
+    gap: number,
+  ): Promise<T> {
+    const stretched: number[] = [];
+    for (let attempt = 0; attempt < 3; attempt++) {
+      const state = await setUp();
+      const seen = await doubleTap(state.page, state.at, gap);
+      if (seen < ENTERING_MS) return state;
+      stretched.push(Math.round(seen));
+      await state.context.close();
+    }
+    throw new Error(`The second touch never came within ${ENTERING_MS} ms of the first lift (${stretched.join(', ')} ms)`);
   }
 
   it.each([40, 150, 250])('on the start page cover opens the handbook and nothing of it (%d ms apart)', async (gap) => {
-    const context = await phoneContext(browser());
-    const page = await context.newPage();
-    await page.goto(baseUrl(), { waitUntil: 'networkidle' });
-    await page.getByRole('button', { name: 'Cover' }).waitFor();
-    // Where the handbook's first card will be.
-    await doubleTap(page, { x: 150, y: 270 }, gap);
+    const { context, page } = await doubleTapOn(async () => {
+      const context = await phoneContext(browser());
+      const page = await context.newPage();
+      await page.goto(baseUrl(), { waitUntil: 'networkidle' });
+      await page.getByRole('button', { name: 'Cover' }).waitFor();
+      // Where the handbook's first card will be.
+      return { context, page, at: { x: 150, y: 270 } };
+    }, gap);
     const handbook = page.getByRole('region', { name: 'Dashboard page' });
     await handbook.getByRole('heading', { name: 'Kategori' }).waitFor();
     expect(await page.getByRole('region', { name: 'Pdf reader page' }).count()).toBe(0);
@@ -182,22 +219,28 @@ describe('a quick double tap', () => {
   });
 
   it.each([40, 150, 250])('on a reader card opens its list and no document of it (%d ms apart)', async (gap) => {
-    const { context, page, handbook } = await openHandbook();
-    const card = handbook.getByRole('button', { name: 'Standar Pelayanan', exact: true });
-    // Once a document has been opened the list comes up at once.
-    await card.click();
+    const { context, page, handbook } = await doubleTapOn(async () => {
+      const opened = await openHandbook();
+      const { page, handbook } = opened;
+      const card = handbook.getByRole('button', { name: 'Standar Pelayanan', exact: true });
+      // Once a document has been opened the list comes up at once.
+      await card.click();
+      const reader = page.getByRole('region', { name: 'Pdf reader page' });
+      await reader.getByRole('button', { name: 'Standar Pelayanan Pengelolaan Limbah Radioaktif.pdf' }).click();
+      await reader.getByRole('button', { name: /^page \d+ of \d+$/ }).waitFor();
+      await page.goBack();
+      await reader.getByRole('list', { name: 'Documents' }).waitFor();
+      await page.goBack();
+      await expect.poll(() => handbook.evaluate((node) => node.closest('[inert]') === null)).toBe(true);
+      const box = (await card.boundingBox())!;
+      // The card's lower part, where the list's third entry comes.
+      return { ...opened, at: { x: box.x + box.width / 2, y: 200 } };
+    }, gap);
     const reader = page.getByRole('region', { name: 'Pdf reader page' });
-    await reader.getByRole('button', { name: 'Standar Pelayanan Pengelolaan Limbah Radioaktif.pdf' }).click();
-    await reader.getByRole('button', { name: /^page \d+ of \d+$/ }).waitFor();
-    await page.goBack();
-    await reader.getByRole('list', { name: 'Documents' }).waitFor();
-    await page.goBack();
-    await expect.poll(() => handbook.evaluate((node) => node.closest('[inert]') === null)).toBe(true);
-    const box = (await card.boundingBox())!;
-    // The card's lower part, where the list's third entry comes.
-    await doubleTap(page, { x: box.x + box.width / 2, y: 200 }, gap);
-    await reader.getByRole('list', { name: 'Documents' }).waitFor();
-    expect(await reader.getByRole('button', { name: /^page \d+ of \d+$/ }).count()).toBe(0);
+    const viewer = reader.getByRole('button', { name: /^page \d+ of \d+$/ });
+    // Either the list or (the fault) a document over it: the failure then says which.
+    await expect.poll(async () => (await viewer.count()) > 0 || (await reader.getByRole('list', { name: 'Documents' }).isVisible()), { timeout: 15_000 }).toBe(true);
+    expect(await viewer.count(), 'a document of the list opened').toBe(0);
     await page.goBack();
     await handbook.getByRole('heading', { name: 'Kategori' }).waitFor();
     await context.close();
