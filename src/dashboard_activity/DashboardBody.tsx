@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
-import { useContext, useEffect, useLayoutEffect, useRef, useState, type FocusEvent, type RefObject } from 'react';
+import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type RefObject } from 'react';
 import { ActivityAppBar, appBarElevation, leadingControlOf, STATUS_BAR, titleOf, TOOLBAR_HEIGHT } from '../page_frame/ActivityAppBar';
 import { CrossFade, pageActionsOf } from '../page_frame/ActivityPage';
 import { ABOUT_ROUTE } from '../config/about';
@@ -96,8 +96,12 @@ export function DashboardBody({
     // The heading takes the focus as a pushed page comes in: only a control shows the bar.
     setBarFocused(focused instanceof HTMLElement && event.currentTarget.contains(focused) && focused.tagName !== 'H1');
   };
-  const grid = (
-    <ElementGrid elements={elements} columnCount={config.columnCount} width={size.width} visibleBottom={scrollTop + size.height} />
+  // The same element while the grid's inputs are: showing or hiding the search results redraws
+  // this page, and the first key of a search would otherwise wait for every tile.
+  const visibleBottom = scrollTop + size.height;
+  const grid = useMemo(
+    () => <ElementGrid elements={elements} columnCount={config.columnCount} width={size.width} visibleBottom={visibleBottom} />,
+    [elements, config.columnCount, size.width, visibleBottom],
   );
 
   if (!config.showAppBar) {

@@ -72,22 +72,23 @@ export function usePageDrawer(activity: ActivityConfig, theme: ThemeData) {
   return { hasDrawer, view, openDrawer: drawer.openDrawer, columnRef };
 }
 
+// Plain styles: the first key of a search swaps them, and styles to serialise would delay its results.
+const CROSS_FADE_STYLE = { position: 'relative', flex: 1, minHeight: 0 } as const;
+const SHOWN_LAYER_STYLE = { position: 'absolute', inset: 0, opacity: 1, transition: 'opacity 200ms', pointerEvents: 'auto' } as const;
+const HIDDEN_LAYER_STYLE = { ...SHOWN_LAYER_STYLE, opacity: 0, pointerEvents: 'none' } as const;
+
 /** Shows the page's content, or its search results, cross-fading over 200 ms; the hidden one is inert. */
 export function CrossFade({ showSecond, first, second }: { showSecond: boolean; first: ReactNode; second: ReactNode }) {
   const layer = (visible: boolean, child: ReactNode) => (
-    <Box
-      aria-hidden={!visible || undefined}
-      {...(visible ? {} : { inert: true })}
-      sx={{ position: 'absolute', inset: 0, opacity: visible ? 1 : 0, transition: 'opacity 200ms', pointerEvents: visible ? 'auto' : 'none' }}
-    >
+    <div aria-hidden={!visible || undefined} {...(visible ? {} : { inert: true })} style={visible ? SHOWN_LAYER_STYLE : HIDDEN_LAYER_STYLE}>
       {child}
-    </Box>
+    </div>
   );
   return (
-    <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+    <div style={CROSS_FADE_STYLE}>
       {layer(!showSecond, first)}
       {second !== null && second !== undefined && layer(showSecond, second)}
-    </Box>
+    </div>
   );
 }
 

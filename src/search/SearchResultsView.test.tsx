@@ -8,6 +8,7 @@ import { StateHolder } from '../state/StateHolder';
 import { SearchResult } from '../config/search';
 import { SearchError, SearchIdle, SearchResults, type SearchState } from './searchState';
 import { SearchResultsView } from './SearchResultsView';
+import { SearchClosed, SearchOpen, type SearchMode } from './searchMode';
 
 const fields = (title: string, subtitle: string | null = null) => ({
   route: `/${title.length}_${title.slice(0, 8)}`,
@@ -63,6 +64,34 @@ describe('SearchResultsView', () => {
     const bar = screen.getByRole('progressbar');
     expect(bar.className).toContain('MuiLinearProgress');
     expect(bar.compareDocumentPosition(screen.getByRole('list')) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+
+  it('builds the empty list in idle time once the field opens, and draws the first results into it', () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (work: () => void) => idle.push(work));
+    try {
+      const mode = new StateHolder<SearchMode>(new SearchClosed());
+      const { holder } = show(new SearchIdle(), { mode });
+      const list = () => screen.queryByRole('list', { name: 'Search results' });
+      act(() => idle.splice(0).forEach((work) => work()));
+      expect(list()).toBeNull();
+      act(() => mode.emit(new SearchOpen()));
+      // Not in the tap that opened the field.
+      expect(list()).toBeNull();
+      act(() => idle.splice(0).forEach((work) => work()));
+      const built = list();
+      expect(built).not.toBeNull();
+      expect(tileTitles()).toEqual([]);
+      act(() => holder.emit(new SearchResults(RESULTS, false)));
+      expect(list()).toBe(built);
+      expect(tileTitles()).toEqual(['Maklumat Layanan', 'Standar Pelayanan']);
+      // Cleared: the list stays, empty, for the next query.
+      act(() => holder.emit(new SearchIdle()));
+      expect(list()).toBe(built);
+      expect(tileTitles()).toEqual([]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('follows the state as it changes', () => {

@@ -5,11 +5,13 @@ import type { Theme } from '@mui/material/styles';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { defaultRangeExtractor, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useDeferredValue, useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type MouseEvent, type ReactNode } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type MouseEvent, type ReactNode } from 'react';
 import { IconView, materialIcon } from '../icons/IconView';
 import { EcommerceProductConfig } from '../config/ecommerce';
-import type { StateHolder } from '../state/StateHolder';
+import { StateHolder } from '../state/StateHolder';
 import { useHolderState } from '../state/hooks';
+import { whenIdle } from '../platform/fonts';
+import { SearchClosed, type SearchMode } from './searchMode';
 import type { SearchResult } from '../config/search';
 import { resultTitle } from './resultTitle';
 import { SearchResults, type SearchState } from './searchState';
@@ -37,6 +39,8 @@ const SCROLLER_STYLE = { flex: 1, overflowY: 'auto', minHeight: 0 } as const;
 
 export interface SearchResultsViewProps {
   state: StateHolder<SearchState>;
+  /** The field's mode: once it has opened, the empty list is built in idle time, before the first key. */
+  mode?: StateHolder<SearchMode>;
   /** Opens a result's activity (through the navigation service). */
   onOpen: (result: SearchResult) => void;
   /** Pushes a product page for a product result directly; without it products go to `onOpen`. */
@@ -46,8 +50,9 @@ export interface SearchResultsViewProps {
 }
 
 /** The results of the page's search; shown over the page body while the state is not idle. */
-export function SearchResultsView({ state, onOpen, onOpenProduct, documents }: SearchResultsViewProps) {
+export function SearchResultsView({ state, mode, onOpen, onOpenProduct, documents }: SearchResultsViewProps) {
   const current = useDrawnState(state);
+  const builtAhead = useBuiltAhead(mode);
   // The documents' section, after the activity results.
   // Drawn in a frame after the activity rows (a deferred value), so a key waits only for those.
   const documentsState = useDeferredValue(useHolderState(documents?.holder ?? NO_DOCUMENT_SEARCH));
@@ -78,7 +83,7 @@ export function SearchResultsView({ state, onOpen, onOpenProduct, documents }: S
 
   return (
     <div onClick={onClick} style={VIEW_STYLE}>
-      {body(current, open, documentMatches || null, inDocuments === 'pending')}
+      {body(current, builtAhead, open, documentMatches || null, inDocuments === 'pending')}
     </div>
   );
 }
@@ -109,10 +114,39 @@ function useDrawnState(holder: StateHolder<SearchState>): SearchState {
   return drawn;
 }
 
-function body(state: SearchState, open: (result: SearchResult) => void, documentMatches: ReactNode, documentsPending: boolean) {
+const NO_RESULTS: readonly SearchResult[] = [];
+const CLOSED = new StateHolder<SearchMode>(new SearchClosed());
+
+/**
+ * Whether the list is drawn (empty, under the page's content) while no query runs: from the idle
+ * time after the field first opens. The first key then finds the list, its styles and its scroll
+ * box's measurements in place and only draws rows; before, it mounted them all and forced a layout
+ * to read the scroll box's size and position.
+ */
+function useBuiltAhead(mode: StateHolder<SearchMode> | undefined): boolean {
+  const open = useHolderState(mode ?? CLOSED).isOpen;
+  const [built, setBuilt] = useState(false);
+  useEffect(() => {
+    if (!open || built) return;
+    let live = true;
+    whenIdle(() => live && setBuilt(true));
+    return () => {
+      live = false;
+    };
+  }, [open, built]);
+  return built;
+}
+
+function body(state: SearchState, builtAhead: boolean, open: (result: SearchResult) => void, documentMatches: ReactNode, documentsPending: boolean) {
   switch (state.kind) {
     case 'SearchIdle':
-      return null;
+      // In the same place as a list of results, so the first results are drawn into it.
+      return builtAhead ? (
+        <>
+          {null}
+          <ResultList results={NO_RESULTS} open={open} />
+        </>
+      ) : null;
     case 'SearchError':
       return <Message text="Error retrieving search data" />;
     case 'SearchResults':

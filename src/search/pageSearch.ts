@@ -6,6 +6,11 @@ import { runSearch, type SearchStateHolder } from './searchState';
 /** The search field's change handler: called with the field's text after every change. */
 export type PageSearchCallback = (query: string) => void;
 
+/** A page's search, and the work its first query needs, to be done ahead (nothing for most searches). */
+export type PageSearch = ((query: string) => Promise<void>) & { readonly prepare: () => void };
+
+const nothingToPrepare = () => {};
+
 /**
  * The search a page runs for its activity's search type. `productSearch` supplies the product
  * search repository of the e-commerce settings; it throws when there are none, and that failure
@@ -16,15 +21,15 @@ export function pageSearchCallback(
   activities: readonly ActivityBundle[],
   stateHolder: SearchStateHolder,
   productSearch: () => SearchRepository,
-): (query: string) => Promise<void> {
+): PageSearch {
   switch (activity.searchType) {
     case SearchType.activityTags: {
       const repository = new ActivityTagSearch(activities);
-      return (query) => runSearch(query, repository, stateHolder);
+      return Object.assign((query: string) => runSearch(query, repository, stateHolder), { prepare: () => repository.prepare() });
     }
     case SearchType.ecommerce:
-      return (query) => runSearch(query, productSearch(), stateHolder);
+      return Object.assign((query: string) => runSearch(query, productSearch(), stateHolder), { prepare: nothingToPrepare });
     case SearchType.none:
-      return () => Promise.resolve();
+      return Object.assign(() => Promise.resolve(), { prepare: nothingToPrepare });
   }
 }

@@ -52,6 +52,26 @@ describe('ActivityTagSearch', () => {
     await expect(new ActivityTagSearch(untouchable).search('')).resolves.toEqual([]);
   });
 
+  it('reads the activities once, when prepared ahead, and not again on its queries', async () => {
+    let reads = 0;
+    const counted = [reader('/a', 'kode etik'), reader('/b', 'pdf')].map(
+      (bundle) =>
+        ({
+          get config() {
+            reads++;
+            return bundle.config;
+          },
+        }) as unknown as ActivityBundle,
+    );
+    const search = new ActivityTagSearch(counted);
+    search.prepare();
+    const afterPrepare = reads;
+    expect(afterPrepare).toBeGreaterThan(0);
+    expect((await search.search('kode')).map((result) => result.target.route)).toEqual(['/a']);
+    search.prepare();
+    expect(reads).toBe(afterPrepare);
+  });
+
   it('never finds untagged activities, whatever the query', async () => {
     const activities = [reader('/untagged'), reader('/tagged', 'pdf')];
     for (const query of ['pdf', ' ', 'u', 'untagged']) expect(await routesFound(activities, query)).not.toContain('/untagged');

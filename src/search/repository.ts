@@ -35,6 +35,11 @@ export class ActivityTagSearch implements SearchRepository {
 
   constructor(readonly activities: readonly ActivityBundle[]) {}
 
+  /** Builds the index ahead of the first query (in idle time once the field opens), so that key does not wait for it. */
+  prepare(): void {
+    this.#index ??= this.#build();
+  }
+
   async search(query: string): Promise<readonly SearchResult[]> {
     if (query === '') return [];
     const { entries, matcher } = (this.#index ??= this.#build());

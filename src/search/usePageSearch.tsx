@@ -9,6 +9,7 @@ import { useProviderScope } from '../registry/registryReact';
 import { useServices } from '../app_context/services';
 import { useHolderEffect, useHolderState, useOwnedHolder } from '../state/hooks';
 import { leaveDocumentRequest } from '../app_context/documentRequest';
+import { whenIdle } from '../platform/fonts';
 import type { DocumentMatch } from './documentIndex';
 import { DocumentSearchHolder } from './documentSearch';
 import { pageSearchCallback } from './pageSearch';
@@ -42,8 +43,6 @@ export function usePageSearch(activity: ActivityConfig): PageSearchView {
   const documents = useOwnedHolder(
     () => new DocumentSearchHolder(() => import('./documentIndexAsset').then((asset) => asset.loadDocumentIndex())),
   );
-  // The index of the documents is fetched when the field first opens, not with the page.
-  useHolderEffect(mode, (next) => next.isOpen && documents.prepare());
 
   const isTop = useIsTopPage();
   const topRef = useRef(isTop);
@@ -59,8 +58,11 @@ export function usePageSearch(activity: ActivityConfig): PageSearchView {
     return () => document.removeEventListener('keydown', onKeyDown);
   }, [mode]);
 
+  const searchActivities = useMemo(
+    () => pageSearchCallback(activity, appConfig.activities, state, () => scope.read(productSearchProvider)),
+    [activity, appConfig.activities, state, scope],
+  );
   const onSearch = useMemo(() => {
-    const searchActivities = pageSearchCallback(activity, appConfig.activities, state, () => scope.read(productSearchProvider));
     if (activity.searchType !== SearchType.activityTags) return searchActivities;
     // The activities' search as it is, and the documents' beside it once the activities' results
     // are on screen: a key waits only for those.
@@ -68,7 +70,14 @@ export function usePageSearch(activity: ActivityConfig): PageSearchView {
       afterNextPaint(() => void documents.search(query));
       return searchActivities(query);
     };
-  }, [activity, appConfig.activities, state, scope, documents]);
+  }, [activity, searchActivities, documents]);
+  // When the field opens: the documents' index is fetched (not with the page), and what the first
+  // query needs is built in the idle time before the first key, not on it.
+  useHolderEffect(mode, (next) => {
+    if (!next.isOpen) return;
+    documents.prepare();
+    whenIdle(() => searchActivities.prepare());
+  });
   // Opens the match's reader like any activity, asking it for the document at the page.
   const openDocument = (match: DocumentMatch, query: string) => {
     const reader = findBundle(appConfig.activities, match.route)?.config;
@@ -104,6 +113,7 @@ export function usePageSearch(activity: ActivityConfig): PageSearchView {
     results: (
       <SearchResultsView
         state={state}
+        mode={mode}
         onOpen={(result) => void navigation.navigateTo(result.target, navigator)}
         documents={activity.searchType === SearchType.activityTags ? { holder: documents, onOpen: openDocument } : undefined}
       />
