@@ -205,8 +205,9 @@ describe('offline, after one visit', () => {
     const { page, errors } = await coldStart();
     expect(await page.evaluate(() => navigator.onLine)).toBe(false);
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    // Asked for outright: a busy machine may not have laid the page out yet, and a font no text uses is not loaded.
     const fonts = await page.evaluate(async () => {
-      await document.fonts.ready;
+      await Promise.all([document.fonts.load('300 16px "Roboto"'), document.fonts.load('32px "FontAwesome5_Brands"', '\uf16d')]);
       return [document.fonts.check('300 16px "Roboto"'), document.fonts.check('32px "FontAwesome5_Brands"', '\uf16d')];
     });
     expect(fonts).toEqual([true, true]);

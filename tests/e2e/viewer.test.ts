@@ -268,7 +268,8 @@ describe('opening a document from its list', () => {
     expect(added.filter((rule) => classes.some((name) => rule.includes(`.${name}`)))).toEqual([]);
     // The bar as the toolkit's text buttons drew it: the theme's button type, its primary colour, greyed when there is no page to go to
     // (once the page has come in and the buttons' colours have settled).
-    await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
+    // A cancelled animation (a ripple let go) rejects its promise: it has settled all the same.
+    await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))));
     const looks = await bar.getByRole('button').evaluateAll((buttons) =>
       buttons.map((button) => {
         const style = getComputedStyle(button);
