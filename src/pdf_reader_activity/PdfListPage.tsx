@@ -7,7 +7,8 @@ import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import Typography from '@mui/material/Typography';
 import { useTheme, type Theme } from '@mui/material/styles';
-import { defaultRangeExtractor, observeElementOffset, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
+import { observeElementOffset, useVirtualizer } from '@tanstack/react-virtual';
+import { measuredAfterLayout, useKeptRange } from '../page_frame/virtualRows';
 import { memo, startTransition, useCallback, useDeferredValue, useEffect, useRef, useState, type FocusEvent, type ReactNode, type RefObject, type SyntheticEvent, type UIEventHandler } from 'react';
 import { DOCUMENT_GLYPH_PATH } from '../icons/IconView';
 import { ActivityPage } from '../page_frame/ActivityPage';
@@ -295,15 +296,7 @@ function isAppendedTo(before: readonly PdfDocumentItem[], after: readonly PdfDoc
 
 const estimateSize = () => ENTRY_PX;
 
-/**
- * An entry's height as its resize observer reports it, after layout. An entry drawn for the first time keeps its last known
- * height, or the estimate, until that report: reading its height while it is being drawn would force a layout mid-commit.
- */
-function measureEntry(element: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLUListElement, Element>): number {
-  const box = entry?.borderBoxSize?.[0];
-  if (box) return Math.round(box.blockSize);
-  return instance.itemSizeCache.get(instance.options.getItemKey(instance.indexFromElement(element))) ?? ENTRY_PX;
-}
+const measureEntry = measuredAfterLayout<HTMLUListElement>(ENTRY_PX);
 
 /**
  * The mounted entries, placed by the virtualizer, then the "loading more" row while a page is under way or still being drawn.
@@ -325,16 +318,7 @@ function PlacedEntries({
   onOpen: (item: PdfDocumentItem) => void;
 }) {
   const keep = focused !== null && focused < documents.length ? focused : null;
-  const rangeExtractor = useCallback(
-    (range: Range) => {
-      const indexes = defaultRangeExtractor(range);
-      if (keep === null) return indexes;
-      // With its neighbours, so that Tab and Shift+Tab go on from it.
-      const kept = [keep - 1, keep, keep + 1].filter((i) => i >= 0 && i < range.count && !indexes.includes(i));
-      return kept.length === 0 ? indexes : [...indexes, ...kept].sort((a, b) => a - b);
-    },
-    [keep],
-  );
+  const rangeExtractor = useKeptRange(keep);
   const count = documents.length + (loadingMore ? 1 : 0);
   // The same function while the entries are the same: the virtualizer places every entry anew when it changes.
   const getItemKey = useCallback((index: number) => (index < documents.length ? `${documents[index]!.documentKey}-${index}` : 'more'), [documents]);

@@ -4,7 +4,8 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import type { Theme } from '@mui/material/styles';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
-import { defaultRangeExtractor, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { measuredAfterLayout, useKeptRange } from '../page_frame/virtualRows';
 import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type MouseEvent, type ReactNode } from 'react';
 import { IconView, materialIcon } from '../icons/IconView';
 import { EcommerceProductConfig } from '../config/ecommerce';
@@ -196,16 +197,7 @@ const ESTIMATED_ROW_PX = 48;
 const estimateSize = () => ESTIMATED_ROW_PX;
 /** The list's own padding above the first row and below the last. */
 const LIST_PADDING_PX = 8;
-/**
- * A row's height as its resize observer reports it, after layout. A row drawn for the first time
- * keeps its last known height, or the estimate, until that report: reading its height while it is
- * being drawn would force a layout in the middle of the commit, every key.
- */
-function measureRow(element: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLDivElement, Element>): number {
-  const box = entry?.borderBoxSize?.[0];
-  if (box) return Math.round(box.blockSize);
-  return instance.itemSizeCache.get(instance.options.getItemKey(instance.indexFromElement(element))) ?? ESTIMATED_ROW_PX;
-}
+const measureRow = measuredAfterLayout<HTMLDivElement>(ESTIMATED_ROW_PX);
 
 /** Rows drawn beyond each edge of the view, so Tab and Shift+Tab always find the next row mounted. */
 const OVERSCAN = 2;
@@ -224,16 +216,7 @@ function ResultList({ results, open, after }: { results: readonly SearchResult[]
   const scroller = useRef<HTMLDivElement>(null);
   const [focused, setFocused] = useState<number | null>(null);
   const keep = focused !== null && focused < rows.length ? focused : null;
-  const rangeExtractor = useCallback(
-    (range: Range) => {
-      const indexes = defaultRangeExtractor(range);
-      if (keep === null) return indexes;
-      // With its neighbours, so that Tab and Shift+Tab go on from it.
-      const kept = [keep - 1, keep, keep + 1].filter((i) => i >= 0 && i < range.count && !indexes.includes(i));
-      return kept.length === 0 ? indexes : [...indexes, ...kept].sort((a, b) => a - b);
-    },
-    [keep],
-  );
+  const rangeExtractor = useKeptRange(keep);
   // The same function while the rows are the same: the virtualizer places every row anew when it changes.
   const getItemKey = useCallback((index: number) => rows[index]!.key, [rows]);
   const virtualizer = useVirtualizer({
