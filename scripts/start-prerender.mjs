@@ -117,14 +117,24 @@ async function renderStart(root, mode) {
     const { ICON_FONT_FILES, ICON_FONTS_STYLE_ID, iconFontFaces } = await server.ssrLoadModule('/src/icons/iconFonts.ts');
     // Pictures by their path: in the page's style sheet that resolves against the page, as the app's own addresses do.
     const assets = { url: (path) => path, readBytes: () => Promise.reject(new Error('The prerender reads no asset')) };
-    const rendered = await prerenderStartPage((platform) => buildOrvelleConfig(platform.fonts), fakePlatform({ assets }), PRERENDER_SIZE);
+    const { cssColor } = await server.ssrLoadModule('/src/styles/color.ts');
+    let primary = '';
+    const rendered = await prerenderStartPage(
+      (platform) => {
+        const config = buildOrvelleConfig(platform.fonts);
+        primary = cssColor(config.theme.primaryColor);
+        return config;
+      },
+      fakePlatform({ assets }),
+      PRERENDER_SIZE,
+    );
     // The icon fonts are a few hundred bytes each: inline, the first paint draws the icons.
     const inlined = {};
     for (const [family, url] of Object.entries(ICON_FONT_FILES)) {
       const file = url.startsWith('data:') ? null : join(root, url.replace(/^\/+/, '').replace(/\?.*$/, ''));
       inlined[family] = file ? `data:font/woff2;base64,${(await readFile(file)).toString('base64')}` : url;
     }
-    return { ...rendered, headStyles: `<style id="${ICON_FONTS_STYLE_ID}">${iconFontFaces(inlined)}</style>`, script: earlyTapsScript() };
+    return { ...rendered, headStyles: `<style id="${ICON_FONTS_STYLE_ID}">${iconFontFaces(inlined)}</style>`, script: earlyTapsScript(primary) };
   } finally {
     await server.close();
     await rm(cacheDir, { recursive: true, force: true });

@@ -31,7 +31,7 @@ afterEach(() => {
 
 describe('taps before the app has taken the page over', () => {
   it('are held with a progress indication, and the first is carried out once when the app is ready', () => {
-    catchEarlyTaps(win, APP_READY_EVENT, GETTING_READY_LABEL);
+    catchEarlyTaps(win, APP_READY_EVENT, GETTING_READY_LABEL, '#206150');
     const { cover, open } = page();
     cover.click();
     cover.click();
@@ -51,7 +51,7 @@ describe('taps before the app has taken the page over', () => {
   });
 
   it('leave no room for a second one between the ready signal and the held tap', () => {
-    catchEarlyTaps(win, APP_READY_EVENT, GETTING_READY_LABEL);
+    catchEarlyTaps(win, APP_READY_EVENT, GETTING_READY_LABEL, '#206150');
     const { cover, open } = page();
     cover.click();
     ready();
@@ -63,7 +63,7 @@ describe('taps before the app has taken the page over', () => {
   });
 
   it('are dropped when the app drew another page in place of the prerendered one', () => {
-    catchEarlyTaps(win, APP_READY_EVENT, GETTING_READY_LABEL);
+    catchEarlyTaps(win, APP_READY_EVENT, GETTING_READY_LABEL, '#206150');
     page().cover.click();
     page(); // new nodes, even of the same names, as a render that replaced the markup leaves them
     ready();
@@ -73,7 +73,7 @@ describe('taps before the app has taken the page over', () => {
   });
 
   it('leave everything outside the prerendered controls alone, and show nothing when there was none', () => {
-    catchEarlyTaps(win, APP_READY_EVENT, GETTING_READY_LABEL);
+    catchEarlyTaps(win, APP_READY_EVENT, GETTING_READY_LABEL, '#206150');
     page();
     const outside = vi.fn();
     win.document.getElementById('outside')!.addEventListener('click', outside);
@@ -89,7 +89,7 @@ describe('taps before the app has taken the page over', () => {
 
   it('are caught by the script the build inlines, which needs nothing from its module', () => {
     const script = win.document.createElement('script');
-    script.textContent = earlyTapsScript();
+    script.textContent = earlyTapsScript('#206150');
     const { cover } = page();
     win.document.head.append(script);
     cover.click();

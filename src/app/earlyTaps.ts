@@ -15,7 +15,7 @@ export const GETTING_READY_LABEL = 'Getting ready';
  * Runs as an inline script in the page's head, before any other script: it must be
  * self-contained (no imports, nothing from its closure) because the build inlines its source.
  */
-export function catchEarlyTaps(win: Window & typeof globalThis, readyEvent: string, label: string): void {
+export function catchEarlyTaps(win: Window & typeof globalThis, readyEvent: string, label: string, color: string): void {
   const doc = win.document;
   let pending: HTMLElement | null = null;
   let shown: HTMLElement[] = [];
@@ -37,9 +37,9 @@ export function catchEarlyTaps(win: Window & typeof globalThis, readyEvent: stri
     bar.setAttribute('aria-label', label);
     bar.setAttribute('data-early-tap-bar', '');
     bar.style.cssText =
-      'position:fixed;left:0;right:0;top:env(safe-area-inset-top,0px);height:4px;overflow:hidden;z-index:2000;background:rgba(32,97,80,.3)';
+      'position:fixed;left:0;right:0;top:env(safe-area-inset-top,0px);height:4px;overflow:hidden;z-index:2000;background:color-mix(in srgb,' + color + ' 30%,transparent)';
     const run = doc.createElement('div');
-    run.style.cssText = 'width:40%;height:100%;background:#206150;animation:early-tap-slide 1.2s linear infinite';
+    run.style.cssText = 'width:40%;height:100%;background:' + color + ';animation:early-tap-slide 1.2s linear infinite';
     bar.append(run);
     doc.head.append(style);
     doc.body.append(bar);
@@ -69,6 +69,6 @@ export function catchEarlyTaps(win: Window & typeof globalThis, readyEvent: stri
   );
 }
 
-/** The inline script the build puts into the page's head. */
-export const earlyTapsScript = (): string =>
-  `(${catchEarlyTaps.toString()})(window,${JSON.stringify(APP_READY_EVENT)},${JSON.stringify(GETTING_READY_LABEL)});`;
+/** The inline script the build puts into the page's head; `color`, a CSS colour: the app theme's primary. */
+export const earlyTapsScript = (color: string): string =>
+  `(${catchEarlyTaps.toString()})(window,${JSON.stringify(APP_READY_EVENT)},${JSON.stringify(GETTING_READY_LABEL)},${JSON.stringify(color)});`;
