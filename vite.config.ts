@@ -1,8 +1,10 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { AppNotFoundError, DEFAULT_APP, appFolder, appModules, appPage, checkApp, manifestOf, packagedDocuments, problemsText, fontFamiliesOf } from './build/app.ts';
+import { appFontsPlugin } from './build/fonts.mjs';
 import { HASHED_ASSET, productionOutput } from './scripts/build-output.mjs';
-import { makeDocumentIndex } from './scripts/make-document-index.mjs';
+import { makeDocumentIndex, type PackagedDocument } from './scripts/make-document-index.mjs';
 import { startPrerender } from './scripts/start-prerender.mjs';
 import { REFUSED_BUILD_VARIABLES, settingsFrom, type BuildEnv } from './src/settings/buildSettings.ts';
 import { contentSecurityPolicy } from './src/settings/securityPolicy.ts';
@@ -13,7 +15,7 @@ import { contentSecurityPolicy } from './src/settings/securityPolicy.ts';
  */
 function woff2Only(): Plugin {
   return {
-    name: 'orvelle:woff2-only',
+    name: 'app:woff2-only',
     enforce: 'pre',
     transform(code, id) {
       if (!/[\\/]@fontsource[\\/][^?]+\.css(?:\?|$)/.test(id)) return null;
@@ -26,7 +28,7 @@ function woff2Only(): Plugin {
 function securityPolicyMeta(): Plugin {
   let policy = '';
   return {
-    name: 'orvelle:security-policy',
+    name: 'app:security-policy',
     apply: 'build',
     configResolved(config) {
       policy = contentSecurityPolicy(settingsFrom(config.env));
@@ -46,7 +48,7 @@ function securityPolicyMeta(): Plugin {
 /** Everything the build reads from VITE_… is compiled into the client: a secret there would be public. */
 function refuseSecrets(): Plugin {
   return {
-    name: 'orvelle:refuse-secrets',
+    name: 'app:refuse-secrets',
     configResolved(config) {
       const env: BuildEnv = config.env;
       const set = REFUSED_BUILD_VARIABLES.filter((name) => env[name] !== undefined && env[name] !== '');
@@ -60,16 +62,17 @@ function refuseSecrets(): Plugin {
 }
 
 /**
- * The full-text index of the packaged documents, built from them on every build and emitted as a
- * hashed asset; the app imports its address from this module. The dev server builds it on first request.
+ * The full-text index of the app's packaged documents, built from them on every build and emitted
+ * as a hashed asset; the app imports its address from this module. The dev server builds it on
+ * first request. A document that cannot be read is left out with a warning.
  */
-function documentIndexAsset(): Plugin {
-  const id = 'virtual:orvelle/document-index';
+function documentIndexAsset(documents: () => PackagedDocument[], assets: string): Plugin {
+  const id = 'virtual:app/document-index';
   const devPath = '/__document-index.json';
   let command: 'build' | 'serve' = 'serve';
   let devIndex: Promise<string> | undefined;
   return {
-    name: 'orvelle:document-index',
+    name: 'app:document-index',
     configResolved(config) {
       command = config.command;
     },
@@ -77,28 +80,57 @@ function documentIndexAsset(): Plugin {
     async load(loadId) {
       if (loadId !== `\0${id}`) return null;
       if (command === 'serve') return `export default ${JSON.stringify(devPath)};`;
-      const { json } = await makeDocumentIndex();
+      const { json } = await makeDocumentIndex({ documents: documents(), assets, warn: (message) => this.warn(message) });
       const ref = this.emitFile({ type: 'asset', name: 'document-index.json', source: json });
       return `export default import.meta.ROLLUP_FILE_URL_${ref};`;
     },
     configureServer(server) {
       server.middlewares.use(devPath, (_request, response, next) => {
-        devIndex ??= makeDocumentIndex().then((made) => made.json);
+        devIndex ??= makeDocumentIndex({ documents: documents(), assets }).then((made) => made.json);
         devIndex.then((json) => response.setHeader('Content-Type', 'application/json').end(json), next);
       });
     },
   };
 }
 
-export default defineConfig({
+/** The app this command builds or serves: APP=<name>, a folder of apps/. */
+function chosenApp(root: string) {
+  try {
+    return appFolder(root, process.env.APP || DEFAULT_APP);
+  } catch (error) {
+    if (!(error instanceof AppNotFoundError)) throw error;
+    console.error(error.message);
+    process.exit(1);
+  }
+}
 
+export default defineConfig(({ command }) => {
+  const root = import.meta.dirname;
+  const app = chosenApp(root);
+  // The description is checked before anything else runs: a build stops on any problem, listing
+  // every one; a dev server starts anyway and shows them in the browser until they are mended.
+  const checked = checkApp(root, app);
+  if (!checked.ok && command === 'build') {
+    console.error(problemsText(checked.errors));
+    process.exit(1);
+  }
+  const description = () => {
+    const now = checkApp(root, app);
+    if (!now.ok) throw Object.assign(new Error(problemsText(now.errors)), { stack: '' });
+    return now.description;
+  };
+  const families = () => fontFamiliesOf(description());
+  return {
   plugins: [
     refuseSecrets(),
     woff2Only(),
+    appModules({ root, app }),
+    appPage({ root, app }),
+    appFontsPlugin(families, root),
     securityPolicyMeta(),
-    documentIndexAsset(),
+    documentIndexAsset(() => packagedDocuments(description()), app.assets),
     // The start page drawn into index.html (scripts/start-prerender.mjs).
-    startPrerender(),
+    startPrerender(description, () => [appModules({ root, app })]),
     react(),
     VitePWA({
       // A new build waits until every window of the app is closed and takes over on the next
@@ -109,25 +141,8 @@ export default defineConfig({
       injectRegister: false,
       // The icons are in the glob below; listing them twice would only duplicate entries.
       includeManifestIcons: false,
-      manifest: {
-        name: 'Orvelle',
-        short_name: 'Orvelle',
-        description: 'Service handbook and documents, readable offline',
-        lang: 'en',
-        dir: 'ltr',
-        // The start page; the activity is in the hash, so one entry serves every route.
-        start_url: './',
-        scope: './',
-        display: 'standalone',
-        orientation: 'any',
-        theme_color: '#206150',
-        background_color: '#F1F7F5',
-        icons: [
-          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
-          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
-          { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
-        ],
-      },
+      // Name, colours, icons, shortcuts and screenshots, all from the description.
+      manifest: checked.ok ? manifestOf(checked.description) : false,
       // Our own worker (src/sw.ts), which stores the build code first and several files at once.
       strategies: 'injectManifest',
       srcDir: 'src',
@@ -151,8 +166,11 @@ export default defineConfig({
     productionOutput(),
   ],
   base: './',
+  // The app's own documents, pictures and icons are the site's root; the runtime's files join them (build/app.ts).
+  publicDir: app.assets,
   server: { host: '127.0.0.1' },
   // Maps for the crash reporter, without the comment that would point visitors at them; the
   // build moves them out of the served folder (scripts/build-output.mjs).
   build: { target: 'es2022', sourcemap: 'hidden' },
+  };
 });

@@ -1,9 +1,18 @@
+export interface PackagedDocument {
+  readonly document: string;
+  readonly route: string;
+}
 export interface MadeDocumentIndex {
   readonly json: string;
   readonly documents: number;
   readonly pages: number;
+  readonly skipped: readonly { readonly document: string; readonly reason: string }[];
   readonly milliseconds: number;
 }
-export function makeDocumentIndex(base?: string): Promise<MadeDocumentIndex>;
-export function packagedDocuments(appConfig: unknown): { document: string; route: string }[];
+export function makeDocumentIndex(options: {
+  documents: readonly PackagedDocument[];
+  assets: string;
+  base?: string;
+  warn?: (message: string) => void;
+}): Promise<MadeDocumentIndex>;
 export function withSourceModules<T>(base: string, paths: string[], use: (modules: any[]) => Promise<T>): Promise<T>;

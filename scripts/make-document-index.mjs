@@ -1,8 +1,8 @@
 // Builds the full-text index of the packaged documents: every page of every document the
 // description's readers list, its text read with pdf.js under Node, indexed with the options the
 // app loads it with (src/search/documentIndex.ts). The build runs it (vite.config.ts) and emits
-// the result as a hashed asset; `node scripts/make-document-index.mjs out.json` writes it to a file.
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+// the result as a hashed asset.
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,7 +15,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
  */
 export async function withSourceModules(base, paths, use) {
   const { createServer } = await import('vite');
-  const cacheDir = await mkdtemp(join(tmpdir(), 'orvelle-document-index-'));
+  const cacheDir = await mkdtemp(join(tmpdir(), 'document-index-'));
   const server = await createServer({
     root: base,
     configFile: false,
@@ -33,51 +33,44 @@ export async function withSourceModules(base, paths, use) {
   }
 }
 
-/** Reader route and asset path of every document the description packages, in description order. */
-export function packagedDocuments(appConfig) {
-  return appConfig.activities.flatMap(({ config }) =>
-    config.documents ? config.documents.files.map((file) => ({ document: file.assetPath, route: config.route })) : [],
-  );
-}
-
-/** One record per page of each document: its text as pdf.js reads it. */
-async function pagesOf(documents, renderer, pageText) {
+/**
+ * One record per page of each document: its text as pdf.js reads it. A document that cannot be
+ * read is left out with a warning naming it and the reason; the reader shows its error when opened.
+ */
+async function pagesOf(documents, renderer, pageText, warn) {
   const pages = [];
+  const skipped = [];
   for (const { document, route } of documents) {
-    const handle = await renderer.openAsset(document);
+    const read = [];
+    let handle;
     try {
+      handle = await renderer.openAsset(document);
       for (let page = 1; page <= handle.pageCount; page++) {
         const content = await (await handle.document.getPage(page)).getTextContent();
-        pages.push({ document, route, page, text: pageText(content.items) });
+        read.push({ document, route, page, text: pageText(content.items) });
       }
+      pages.push(...read);
+    } catch (error) {
+      const reason = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+      skipped.push({ document, reason });
+      warn(`${document}: cannot be read (${reason}); it is left out of the search index`);
     } finally {
-      await handle.document.destroy();
+      await handle?.document.destroy();
     }
   }
-  return pages;
+  return { pages, skipped };
 }
 
 /**
- * { json, documents, pages, milliseconds }: the serialized index, how many documents and pages
- * it holds and how long reading and indexing took (loading the modules left out).
+ * { json, documents, pages, skipped, milliseconds }: the serialized index of `documents` (each
+ * { document, route }, read from the folder `assets`), how many documents and pages it holds,
+ * the documents left out and why, and how long reading and indexing took.
  */
-export async function makeDocumentIndex(base = root) {
-  return withSourceModules(
-    base,
-    ['/src/generated/appConfig.ts', '/src/platform/fonts.fake.ts', '/src/platform/pdf.node.ts', '/src/search/documentIndex.ts'],
-    async ([description, fonts, pdf, index]) => {
-      const started = performance.now();
-      const documents = packagedDocuments(description.buildOrvelleConfig(fonts.fakeFontService()));
-      const pages = await pagesOf(documents, pdf.nodePdfRenderer(pdf.publicAssetBundle(join(base, 'public'))), index.pageText);
-      const json = index.buildDocumentIndex(pages);
-      return { json, documents: documents.length, pages: pages.length, milliseconds: performance.now() - started };
-    },
-  );
-}
-
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const out = process.argv[2];
-  const made = await makeDocumentIndex();
-  if (out) await writeFile(out, made.json);
-  console.log(`${made.documents} documents, ${made.pages} pages, ${made.json.length} bytes, ${made.milliseconds.toFixed(0)} ms${out ? ` → ${out}` : ''}`);
+export async function makeDocumentIndex({ documents, assets, base = root, warn = (message) => console.warn(message) }) {
+  return withSourceModules(base, ['/src/platform/pdf.node.ts', '/src/search/documentIndex.ts'], async ([pdf, index]) => {
+    const started = performance.now();
+    const { pages, skipped } = await pagesOf(documents, pdf.nodePdfRenderer(pdf.folderAssetBundle(assets)), index.pageText, warn);
+    const json = index.buildDocumentIndex(pages);
+    return { json, documents: documents.length - skipped.length, pages: pages.length, skipped, milliseconds: performance.now() - started };
+  });
 }

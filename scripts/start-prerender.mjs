@@ -97,22 +97,25 @@ const escapeAttribute = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&qu
 const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** Renders the start page with the app's own modules, in a Vite SSR loader of this project. */
-async function renderStart(root, mode) {
+async function renderStart(root, mode, description, plugins) {
   // A dependency cache of its own, so a build never rewrites the one a dev server is using.
-  const cacheDir = await mkdtemp(join(tmpdir(), 'orvelle-prerender-'));
+  const cacheDir = await mkdtemp(join(tmpdir(), 'prerender-'));
   const server = await createServer({
     root,
     mode,
     configFile: false,
+    // The app's virtual modules (its icon fonts), nothing else of the build.
+    plugins,
     cacheDir,
     logLevel: 'error',
     appType: 'custom',
     server: { middlewareMode: true, hmr: false, ws: false, watch: null },
+    optimizeDeps: { noDiscovery: true, include: [] },
   });
   try {
     const { prerenderStartPage } = await server.ssrLoadModule('/src/app/prerender.tsx');
     const { earlyTapsScript } = await server.ssrLoadModule('/src/app/earlyTaps.ts');
-    const { buildOrvelleConfig } = await server.ssrLoadModule('/src/generated/appConfig.ts');
+    const { loadDescription } = await server.ssrLoadModule('/src/description/load.ts');
     const { fakePlatform } = await server.ssrLoadModule('/src/platform/fake.ts');
     const { ICON_FONT_FILES, ICON_FONTS_STYLE_ID, iconFontFaces } = await server.ssrLoadModule('/src/icons/iconFonts.ts');
     // Pictures by their path: in the page's style sheet that resolves against the page, as the app's own addresses do.
@@ -121,7 +124,7 @@ async function renderStart(root, mode) {
     let primary = '';
     const rendered = await prerenderStartPage(
       (platform) => {
-        const config = buildOrvelleConfig(platform.fonts);
+        const config = loadDescription(description, platform.fonts);
         primary = cssColor(config.theme.primaryColor);
         return config;
       },
@@ -141,11 +144,12 @@ async function renderStart(root, mode) {
   }
 }
 
-export function startPrerender() {
+/** Vite plugin: the start page of `description()` drawn into index.html; `plugins` serve the app's virtual modules to the renderer. */
+export function startPrerender(description, plugins) {
   let root = '';
   let mode = 'production';
   return {
-    name: 'orvelle:start-prerender',
+    name: 'app:start-prerender',
     apply: 'build',
     configResolved(config) {
       root = config.root;
@@ -155,7 +159,7 @@ export function startPrerender() {
       order: 'post',
       async handler(html, context) {
         if (!context.bundle || !/(?:^|[\\/])index\.html$/.test(context.filename)) return html;
-        const rendered = await renderStart(root, mode);
+        const rendered = await renderStart(root, mode, description(), plugins());
         // A style sheet the page links (the start's own is loaded with its modules instead, off the first paint).
         const cssFile = [...html.matchAll(/<link rel="stylesheet"[^>]*href="\.?\/?([^"]+\.css)"/g)].map((match) => match[1]).find((name) => context.bundle[name]);
         const css = cssFile ? String(context.bundle[cssFile].source) : '';

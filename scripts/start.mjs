@@ -8,4 +8,4 @@ if (!run(join(root, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'wa
 const { serve } = await import('./server.mjs');
 const port = Number(process.env.PORT ?? 4173);
 await serve({ root: join(root, 'dist'), port });
-console.log(`Orvelle is running at http://127.0.0.1:${port}/  (Ctrl+C to stop)`);
+console.log(`${process.env.APP || 'orvelle'} is running at http://127.0.0.1:${port}/  (Ctrl+C to stop)`);

@@ -1,5 +1,5 @@
 // npm test: dependencies and a browser when missing, then type check, unit tests, build, browser tests.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ensureChromium, ensureDependencies, root, run } from './lib.mjs';
@@ -10,7 +10,7 @@ const chromium = ensureChromium();
 console.log(`Browser tests use ${chromium}`);
 
 const bin = (name) => join(root, 'node_modules', '.bin', name);
-const reports = mkdtempSync(join(tmpdir(), 'orvelle-test-'));
+const reports = mkdtempSync(join(tmpdir(), 'app-test-'));
 const totals = { passed: 0, failed: 0, skipped: 0 };
 
 function vitest(name, extraArgs) {
@@ -29,10 +29,19 @@ function vitest(name, extraArgs) {
   return ok;
 }
 
+// The default app builds into dist/, every other app of apps/ into dist-apps/<name>/: the browser tests serve each.
+const otherApps = readdirSync(join(root, 'apps'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && entry.name !== 'orvelle' && existsSync(join(root, 'apps', entry.name, 'app.json')))
+  .map((entry) => entry.name);
+const buildApp = (name) =>
+  name === 'orvelle'
+    ? run(bin('vite'), ['build', '--logLevel', 'warn'])
+    : run(bin('vite'), ['build', '--logLevel', 'warn', '--outDir', `dist-apps/${name}`], { env: { ...process.env, APP: name } });
+
 const steps = [
   ['type check', () => run(bin('tsc'), ['-p', 'tsconfig.json'])],
   ['unit tests', () => vitest('unit', [])],
-  ['build', () => run(bin('vite'), ['build', '--logLevel', 'warn'])],
+  ['build', () => ['orvelle', ...otherApps].every(buildApp)],
   ['browser tests', () => vitest('e2e', ['--config', 'vitest.e2e.config.ts'])],
 ];
 

@@ -3,4 +3,4 @@
 // prerendered it). The build preloads the app's modules with the page.
 import 'react-dom/client';
 
-setTimeout(() => void import('./start').then(({ startOrvelle }) => startOrvelle()));
+setTimeout(() => void import('./start').then(({ startRuntime }) => startRuntime()));

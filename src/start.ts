@@ -1,5 +1,6 @@
+import description from 'virtual:app/description';
 import { createApp } from './app/createApp';
-import { buildOrvelleConfig } from './generated/appConfig';
+import { loadDescription } from './description/load';
 import { browserPlatform } from './platform/browser';
 import { OFFLINE_READY_MESSAGE, registerServiceWorker } from './pwa';
 
@@ -11,11 +12,11 @@ const removeBootGround = () =>
 const whenIdle = (run: () => void) =>
   'requestIdleCallback' in window ? requestIdleCallback(run, { timeout: 5_000 }) : setTimeout(run, 1_000);
 
-/** Starts Orvelle in this page, in a task after the one that evaluated these modules. */
-export async function startOrvelle(): Promise<void> {
+/** Starts the app the build was made for in this page, in a task after the one that evaluated these modules. */
+export async function startRuntime(): Promise<void> {
   await new Promise((done) => setTimeout(done));
   const platform = browserPlatform();
-  const app = await createApp((platform) => buildOrvelleConfig(platform.fonts), platform);
+  const app = await createApp((platform) => loadDescription(description, platform.fonts), platform);
   removeBootGround();
   // pdf.js and its worker, the largest files, so the first document opened does not wait for them.
   requestAnimationFrame(() => whenIdle(() => platform.pdf.prefetch?.()));

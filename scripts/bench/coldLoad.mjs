@@ -21,7 +21,7 @@ function startPageProbe() {
   const probe = { coverAt: null, cover: null, readyAt: null, longTasks: [], lcp: null, lcpWhat: null };
   Object.defineProperty(window, '__benchProbe', { value: probe });
   // The app's own word that it has taken the page over: before it, a tap only waits (src/app/earlyTaps.ts).
-  document.addEventListener('orvelle-app-ready', () => (probe.readyAt ??= performance.now()));
+  document.addEventListener('app-ready', () => (probe.readyAt ??= performance.now()));
   try {
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) probe.longTasks.push({ start: entry.startTime, end: entry.startTime + entry.duration });
@@ -181,7 +181,7 @@ export function coldLoadRows(cold, staticCold, { ratioTarget, tbtTarget, ms, tim
     `start page and not in the copy. First contentful paint: the paint entry; complete: the last "largest-contentful-paint" entry ` +
     `(app: ${cold[0].lcpWhat}; copy: ${staticCold?.[0].lcpWhat ?? 'not measured'}; Chromium leaves out a picture that fills the whole viewport, as this background does); ` +
     `usable: the first moment at or after the frame in which the "Cover" button is laid out and visible (not before the first paint, and for the app not ` +
-    `before it has taken the prerendered page over: its "orvelle-app-ready" event; a tap before then is held and carried out then) from which the main ` +
+    `before it has taken the prerendered page over: its "app-ready" event; a tap before then is held and carried out then) from which the main ` +
     `thread runs no long task (over 50 ms) for ${QUIET_MS} ms; total blocking time: of each long task, its part over 50 ms between the first paint and ` +
     `usable (as Lighthouse counts it up to its "interactive"). Runs (paint/complete/usable/blocking, ms): app ${runs(cold)}` +
     (staticCold ? `; static copy ${runs(staticCold)}.` : '.');

@@ -22,7 +22,7 @@ export async function buildListFixture(root, outDir) {
     configFile: false,
     logLevel: 'warn',
     // The list never opens search: its documents' index is a stub here, not built for nothing.
-    plugins: [react(), { name: 'bench:no-document-index', resolveId: (id) => (id === 'virtual:orvelle/document-index' ? '\0bench-index' : null), load: (id) => (id === '\0bench-index' ? 'export default "data:application/json,{}";' : null) }],
+    plugins: [react(), { name: 'bench:no-document-index', resolveId: (id) => (id === 'virtual:app/document-index' ? '\0bench-index' : null), load: (id) => (id === '\0bench-index' ? 'export default "data:application/json,{}";' : null) }],
     build: { outDir, emptyOutDir: true, target: 'es2022', rollupOptions: { input: join(root, FIXTURE) } },
   });
 }

@@ -1,5 +1,5 @@
 /** Dispatched on the document once the app has taken the page over (its first commit). */
-export const APP_READY_EVENT = 'orvelle-app-ready';
+export const APP_READY_EVENT = 'app-ready';
 
 /** The indication shown while a tap made before the app was ready waits for it. */
 export const GETTING_READY_LABEL = 'Getting ready';

@@ -41,7 +41,7 @@ export interface AppServices {
 
 export interface StartupParts {
   readonly platform: Platform;
-  /** Builds the description, e.g. `(platform) => buildOrvelleConfig(platform.fonts)`. */
+  /** Builds the description, e.g. `(platform) => loadDescription(description, platform.fonts)`. */
   readonly buildConfig: (platform: Platform) => AppConfig;
   /** Attaches the root view; called once, inside the crash reporter's guarded scope. */
   readonly attachRoot: (appConfig: AppConfig, appStateHolder: AppStateHolder, services: AppServices) => void;

@@ -1,5 +1,5 @@
 import { ActivityBundle, ActivityConfig, type ActivityFields } from './appConfig';
-import type { PageAction } from './pageAction';
+import type { ActivityAction } from './pageAction';
 
 /** The route every page's About action opens. */
 export const ABOUT_ROUTE = '/about';
@@ -8,7 +8,7 @@ export interface AboutFields extends ActivityFields {
   /** The line under the app title, naming the organisation the app was made for. */
   readonly aboutTitle: string;
   /** Used by the page frame in place of `actions`. */
-  readonly aboutActions: readonly PageAction[];
+  readonly aboutActions: readonly ActivityAction[];
   readonly aboutText: string;
   /** The app's page on the builder's hub; part of the value, opened by no screen. */
   readonly hubLink: string;
@@ -18,7 +18,7 @@ export interface AboutFields extends ActivityFields {
 
 export class AboutConfig extends ActivityConfig implements AboutFields {
   readonly aboutTitle: string;
-  readonly aboutActions: readonly PageAction[];
+  readonly aboutActions: readonly ActivityAction[];
   readonly aboutText: string;
   readonly hubLink: string;
   readonly carriedAboutList: readonly unknown[];

@@ -1,7 +1,7 @@
 import type { DashboardElement } from './element';
 import type { IconRef } from './icon';
 import { ScrollPositionHolder } from '../state/ScrollPosition';
-import type { PageAction } from './pageAction';
+import type { ActivityAction } from './pageAction';
 import type { ThemeData } from '../styles/theme';
 
 // Fields named `carried…` are kept with their types and values so that the generated code of
@@ -32,7 +32,7 @@ export interface ActivityFields {
   readonly navigation: string;
   readonly showTitle: boolean;
   readonly carriedPair?: readonly [unknown, unknown];
-  readonly actions?: readonly PageAction[];
+  readonly actions?: readonly ActivityAction[];
   /** When absent the app theme applies. */
   readonly activityTheme?: ThemeData | null;
   readonly carriedAfterTheme?: unknown;
@@ -61,7 +61,7 @@ export abstract class ActivityConfig implements ActivityFields {
   readonly navigation: string;
   readonly showTitle: boolean;
   readonly carriedPair: readonly [unknown, unknown];
-  readonly actions: readonly PageAction[];
+  readonly actions: readonly ActivityAction[];
   readonly activityTheme: ThemeData | null;
   readonly carriedAfterTheme: unknown;
   readonly backgroundImage: string | null;

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type RefObject } from 'react';
 import { ActivityAppBar, appBarElevation, leadingControlOf, STATUS_BAR, titleOf, TOOLBAR_HEIGHT } from '../page_frame/ActivityAppBar';
-import { CrossFade, pageActionsOf } from '../page_frame/ActivityPage';
+import { CrossFade, pageActionsOf, usePageActionHandlers } from '../page_frame/ActivityPage';
 import { ABOUT_ROUTE } from '../config/about';
 import { FirstLayoutSizeContext, useAppConfig } from '../app_context/context';
 import { useNavigator } from '../navigator/NavigatorView';
@@ -172,6 +172,7 @@ function DashboardAppBar({
 }) {
   const theme = useTheme();
   const navigator = useNavigator();
+  const actionHandlers = usePageActionHandlers();
   const extent = statusBar + TOOLBAR_HEIGHT;
   const opacity = Math.min(1, Math.max(0, (extent - scrolled - statusBar) / TOOLBAR_HEIGHT));
   const leading = leadingControlOf(config.navigation, config.navigation === 'drawer', navigator.canPop());
@@ -181,7 +182,7 @@ function DashboardAppBar({
         leading={leading}
         onLeading={leading === 'menu' ? onOpenDrawer : () => navigator.pop()}
         title={titleOf(config)}
-        actions={pageActionsOf(config, search.action, () => navigator.pushNamed(ABOUT_ROUTE))}
+        actions={pageActionsOf(config, search.action, actionHandlers)}
         elevation={elevated ? appBarElevation(theme.app) : 0}
         overlay={search.field}
         toolbarOpacity={opacity}

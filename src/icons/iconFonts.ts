@@ -1,16 +1,10 @@
-import brandsUrl from './icon-fonts/FontAwesome5_Brands.woff2?url';
-import regularUrl from './icon-fonts/FontAwesome5.woff2?url';
-import solidUrl from './icon-fonts/FontAwesome5_Solid.woff2?url';
+import builtFiles from 'virtual:app/icon-fonts';
 
 /**
- * The configured icons' font families, under the names the description uses. Each holds only
- * the glyphs the description draws (scripts/make-icon-fonts.mjs writes them).
+ * The description's icon font families, by the names it uses, each cut at build to the glyphs
+ * the description draws; the address of each.
  */
-export const ICON_FONT_FILES: Readonly<Record<string, string>> = {
-  FontAwesome5: regularUrl,
-  FontAwesome5_Solid: solidUrl,
-  FontAwesome5_Brands: brandsUrl,
-};
+export const ICON_FONT_FILES: Readonly<Record<string, string>> = builtFiles;
 
 /** The @font-face rules of the icon fonts, each family from `files` (its URL). */
 export function iconFontFaces(files: Readonly<Record<string, string>> = ICON_FONT_FILES): string {

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { ThemeProvider } from '@mui/material/styles';
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { ABOUT_ROUTE, AboutConfig } from '../config/about';
 import { DashboardConfig } from '../config/dashboard';
 import { PdfReaderConfig } from '../config/pdfReader';
@@ -10,7 +10,7 @@ import type { ActivityConfig } from '../config/appConfig';
 import { useAppConfig, usePlatform } from '../app_context/context';
 import { EcommerceProductConfig } from '../config/ecommerce';
 import { useNavigator } from '../navigator/NavigatorView';
-import type { PageAction } from '../config/pageAction';
+import { isNamedAction, type ActivityAction, type PageAction } from '../config/pageAction';
 import { aboutAction } from './PageActions';
 import { usePageOverlay, usePageSearchHook } from './pageSlots';
 import { useServices } from '../app_context/services';
@@ -31,10 +31,40 @@ export function pageLabelOf(activity: ActivityConfig): string {
   return 'About page';
 }
 
+/** What the named actions of a description do. */
+export interface PageActionHandlers {
+  readonly openRoute: (route: string) => void;
+  readonly openUrl: (url: string) => void;
+}
+
+/** The runtime's behaviour for an action a description names. */
+export function resolvePageAction(action: ActivityAction, handlers: PageActionHandlers): PageAction {
+  if (!isNamedAction(action)) return action;
+  const onPressed = action.action === 'openRoute' ? () => handlers.openRoute(action.route) : () => handlers.openUrl(action.url);
+  return { icon: action.icon, label: action.label, tooltip: action.label, onPressed };
+}
+
 /** Search first (when offered), then the activity's own actions, then About except on the About page. */
-export function pageActionsOf(activity: ActivityConfig, search: PageAction | null, openAbout: () => void): PageAction[] {
-  const own = activity instanceof AboutConfig ? activity.aboutActions : activity.actions;
-  return [...(search ? [search] : []), ...own, ...(activity.route === ABOUT_ROUTE ? [] : [aboutAction(openAbout)])];
+export function pageActionsOf(activity: ActivityConfig, search: PageAction | null, handlers: PageActionHandlers): PageAction[] {
+  const own = (activity instanceof AboutConfig ? activity.aboutActions : activity.actions).map((action) => resolvePageAction(action, handlers));
+  return [...(search ? [search] : []), ...own, ...(activity.route === ABOUT_ROUTE ? [] : [aboutAction(() => handlers.openRoute(ABOUT_ROUTE))])];
+}
+
+/** The handlers of named actions on this page: routes open on the navigator, addresses in another app. */
+export function usePageActionHandlers(): PageActionHandlers {
+  const navigator = useNavigator();
+  const { links, crashReporter } = usePlatform();
+  return useMemo(
+    () => ({
+      openRoute: (route) => void navigator.pushNamed(route),
+      openUrl: (url) =>
+        void links
+          .canLaunch(url)
+          .then((can) => (can ? links.launchExternal(url) : Promise.reject(new Error(`Could not launch ${url}`))))
+          .catch((error: unknown) => crashReporter.captureException(error)),
+    }),
+    [navigator, links, crashReporter],
+  );
 }
 
 /** The theme a page is drawn with: its own, else the app's. */
@@ -109,6 +139,7 @@ export function ActivityPage({
   const appConfig = useAppConfig();
   const services = useServices();
   const navigator = useNavigator();
+  const actionHandlers = usePageActionHandlers();
   const themeData = pageThemeOf(activity, appConfig.theme);
   const theme = useToolkitTheme(themeData);
   const background = usePageBackground(activity, themeData);
@@ -127,7 +158,7 @@ export function ActivityPage({
         leading={leading}
         onLeading={leading === 'menu' ? drawer.openDrawer : () => navigator.pop()}
         title={titleOf(activity)}
-        actions={pageActionsOf(activity, search.action, () => navigator.pushNamed(ABOUT_ROUTE))}
+        actions={pageActionsOf(activity, search.action, actionHandlers)}
         elevation={appBarElevation(themeData)}
         overlay={barOverlay ?? search.field}
       />

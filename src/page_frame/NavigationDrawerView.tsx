@@ -97,14 +97,14 @@ export function NavigationDrawerView({ drawer, pageTheme, onEntry, onAbout }: Na
 }
 
 function DividerRule({ divider, color }: { divider: DrawerDivider; color: number }) {
-  const margin = (divider.height - divider.thickness) / 2;
+  // Explicit px: MUI reads a bare number ≤ 1 as a fraction, so a 1 px line would fill its box.
   return (
     <Box
       component="li"
       role="separator"
-      sx={{ listStyle: 'none', height: divider.height, display: 'flex', alignItems: 'center', pl: `${divider.indent}px` }}
+      sx={{ listStyle: 'none', height: `${divider.height}px`, display: 'flex', alignItems: 'center', pl: `${divider.indent}px` }}
     >
-      <Box sx={{ flex: 1, height: divider.thickness, bgcolor: cssColor(color), my: `${margin}px` }} />
+      <Box sx={{ flex: 1, height: `${divider.thickness}px`, bgcolor: cssColor(color) }} />
     </Box>
   );
 }

@@ -73,7 +73,12 @@ describe('activity pages in the app', { timeout: 20_000 }, () => {
     const menu = await screen.findByRole('navigation', { name: 'Navigation menu' });
     expect(within(menu).getByText('Header Title')).toBeTruthy();
     // Two configured dividers and the footer's rule.
-    expect(within(menu).getAllByRole('separator')).toHaveLength(3);
+    const separators = within(menu).getAllByRole('separator');
+    expect(separators).toHaveLength(3);
+    // A configured divider (10, 1, 15): its box 10 px, its line 1 px, indented 15 px.
+    const rule = separators[0]!;
+    expect([getComputedStyle(rule).height, getComputedStyle(rule).paddingLeft]).toEqual(['10px', '15px']);
+    expect(getComputedStyle(rule.firstElementChild!).height).toBe('1px');
     expect(navigator.routes.map((r) => r.kind)).toEqual(['page', 'popup']);
     await act(async () => fireEvent.click(within(menu).getByText('Standar Pelayanan')));
     expect(navigation.moves).toEqual([`menu ${ROUTES.serviceStandards}`]);

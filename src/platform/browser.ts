@@ -5,7 +5,8 @@ import { sentryCrashReporter } from './crashReporter.sentry';
 import { browserDeviceInfo } from './device';
 import { browserFirebase } from './firebase';
 import { browserFontService } from './fonts';
-import './fontFaces';
+// The families the description names; importing it also brings in their @font-face rules (build/fonts.mjs).
+import { families } from 'virtual:app/fonts';
 import { fetchHttpClient } from './http';
 import { browserLinkLauncher } from './links';
 import { browserOrientationControl } from './orientation';
@@ -25,7 +26,7 @@ export function browserPlatform(overrides: Partial<Platform> = {}): Platform {
     analytics: null,
     firebase: browserFirebase(settings.firebaseOptions),
     preferences: browserPreferences(),
-    fonts: browserFontService(),
+    fonts: browserFontService(families),
     links: browserLinkLauncher(),
     share: browserShareService(tempFiles),
     tempFiles,

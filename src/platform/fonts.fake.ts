@@ -1,11 +1,13 @@
 import type { FontService } from './fonts';
-import { SHIPPED_FAMILIES } from './fonts';
+
+/** The families a fake offers unless a test names its own. */
+export const FAKE_FAMILIES: readonly string[] = ['Lato', 'Roboto'];
 
 export interface FakeFontService extends FontService {
   readonly loads: string[];
 }
 
-export function fakeFontService(catalogue: Iterable<string> = SHIPPED_FAMILIES): FakeFontService {
+export function fakeFontService(catalogue: Iterable<string> = FAKE_FAMILIES): FakeFontService {
   const loads: string[] = [];
   return {
     catalogue: new Set(catalogue),

@@ -5,7 +5,7 @@ describe('the browser font service', () => {
   it('warms each face once, only when the first screen is done', async () => {
     const loads: string[] = [];
     const queued: (() => void)[] = [];
-    const fonts = browserFontService({ load: async (descriptor: string) => (loads.push(descriptor), [{} as FontFace]) }, (work) => queued.push(work));
+    const fonts = browserFontService(['Lato', 'Roboto'], { load: async (descriptor: string) => (loads.push(descriptor), [{} as FontFace]) }, (work) => queued.push(work));
     fonts.load('Lato', 700, 'normal');
     fonts.load('Lato', 700, 'normal');
     fonts.load('Roboto', 300, 'italic');

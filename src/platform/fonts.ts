@@ -11,9 +11,6 @@ export interface FontService {
   load(family: string, weight: FontWeight, style: FontStyle): void;
 }
 
-/** Self-hosted families: they ship with the app, so they work offline. */
-export const SHIPPED_FAMILIES: ReadonlySet<string> = new Set(['Lato', 'Roboto']);
-
 /** Runs work once the page has loaded and the browser is idle, so it never competes with the first screen. */
 export function whenIdle(work: () => void, win: Window = window): void {
   const idle = () => (win.requestIdleCallback ? win.requestIdleCallback(() => work(), { timeout: 3000 }) : win.setTimeout(work, 200));
@@ -22,14 +19,18 @@ export function whenIdle(work: () => void, win: Window = window): void {
 }
 
 /**
- * The browser's font service over the @font-face rules of the shipped families (font-display:
- * swap, so text is never hidden while a face loads). A face the screen draws loads at once; the
- * service only warms the others, after the first screen.
+ * The browser's font service over the @font-face rules of `families`, the self-hosted families the
+ * build ships (font-display: swap, so text is never hidden while a face loads). A face the screen
+ * draws loads at once; the service only warms the others, after the first screen.
  */
-export function browserFontService(fontFaces: Pick<FontFaceSet, 'load'> = document.fonts, later: (work: () => void) => void = whenIdle): FontService {
+export function browserFontService(
+  families: Iterable<string>,
+  fontFaces: Pick<FontFaceSet, 'load'> = document.fonts,
+  later: (work: () => void) => void = whenIdle,
+): FontService {
   const requested = new Set<string>();
   return {
-    catalogue: SHIPPED_FAMILIES,
+    catalogue: new Set(families),
     load(family, weight, style) {
       const descriptor = `${style} ${weight} 16px "${family}"`;
       if (requested.has(descriptor)) return;

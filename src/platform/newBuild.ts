@@ -14,7 +14,7 @@ export interface BuildHost {
 }
 
 /** The build a reload left; present while that reload has not led to another build. */
-export const RELOADED_FROM_KEY = 'orvelle_reloaded_from_build';
+export const RELOADED_FROM_KEY = 'reloaded_from_build';
 
 const entryOf = (doc: Document, base: string): string | null => {
   const src = doc.querySelector<HTMLScriptElement>('script[type="module"][src]')?.getAttribute('src');

@@ -23,7 +23,7 @@ export function nodePdfRenderer(assets: AssetBundle): PdfRenderer {
 }
 
 /** The packaged assets as the build ships them: the files under public/. */
-export function publicAssetBundle(root: string = fileURLToPath(new URL('../../public/', import.meta.url))): AssetBundle {
+export function folderAssetBundle(root: string): AssetBundle {
   return {
     url: (assetPath) => pathToFileURL(join(root, assetPath)).href,
     async readBytes(assetPath) {

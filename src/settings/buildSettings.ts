@@ -19,13 +19,15 @@ export function settingsFrom(env: BuildEnv) {
      * known): crash reports then stay in the developer log and the SDK is never fetched.
      */
     crashReportDsn: setting('CRASH_REPORT_DSN', ''),
-    flurryAndroidApiKey: setting('FLURRY_ANDROID_API_KEY', 'K7Q2M9X4T1R8W3Z6B5N0'),
-    flurryIosApiKey: setting('FLURRY_IOS_API_KEY', 'H4D8P1V6C3J9L2F7S0G5'),
+    /** Overrides of the description's analytics keys; empty keeps the description's. */
+    flurryAndroidApiKey: setting('FLURRY_ANDROID_API_KEY', ''),
+    flurryIosApiKey: setting('FLURRY_IOS_API_KEY', ''),
     pingBaseAddress: setting('PING_BASE_ADDRESS', 'http://127.0.0.1:8080'),
     pingClientId: setting('PING_CLIENT_ID', 'uuid'),
     /** The app builder's website, opened from the About page. */
     builderWebsite: setting('BUILDER_WEBSITE', 'https://korvane.example'),
-    hubLink: setting('HUB_LINK', 'https://korvane.example/hub/5e0c9a3f1b7d42e6a8c4f0d2b6e1a9c3/'),
+    /** Overrides the description's hub link; empty keeps it. */
+    hubLink: setting('HUB_LINK', ''),
     appleMapsHost: setting('APPLE_MAPS_HOST', 'maps.apple.com'),
     openStreetMapHost: setting('OPENSTREETMAP_HOST', 'www.openstreetmap.org'),
     /** Public host probed to tell that the network is back. */
@@ -38,12 +40,6 @@ export function settingsFrom(env: BuildEnv) {
       projectId: setting('FIREBASE_PROJECT_ID', ''),
       messagingSenderId: setting('FIREBASE_MESSAGING_SENDER_ID', ''),
     },
-    // The organisation the app was made for.
-    organisationStreetAddress: setting('ORGANISATION_STREET_ADDRESS', 'Jl. Contoh Raya No. 17, Jakarta Selatan'),
-    organisationWebPortal: setting('ORGANISATION_WEB_PORTAL', 'https://portal.example.org'),
-    organisationEmail: setting('ORGANISATION_EMAIL', 'layanan@example.org'),
-    organisationInstagram: setting('ORGANISATION_INSTAGRAM', 'https://www.instagram.com/example'),
-    organisationFacebook: setting('ORGANISATION_FACEBOOK', 'https://www.facebook.com/example'),
   } as const;
 }
 

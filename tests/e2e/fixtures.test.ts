@@ -211,6 +211,16 @@ describe('a reader with the navigation drawer', () => {
     await context.close();
   });
 
+  it('draws a configured divider (10, 1, 15) as a 1 px line in a 10 px box, indented 15 px', async () => {
+    const { context, menu } = await openReader();
+    await menu.getByText('About', { exact: true }).waitFor();
+    const [box, line] = await menu.getByRole('separator').first().evaluate((rule) =>
+      [rule, rule.firstElementChild!].map((e) => e.getBoundingClientRect().toJSON() as DOMRect),
+    );
+    expect([box!.height, line!.height, line!.left - box!.left]).toEqual([10, 1, 15]);
+    await context.close();
+  });
+
   it('opens About from its fixed entry, and Back returns to the reader the drawer was opened on', async () => {
     const { context, page, menu } = await openReader();
     await menu.getByText('About', { exact: true }).click();

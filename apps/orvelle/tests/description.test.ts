@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { AboutConfig } from '../config/about';
-import { DrawerDivider, DrawerEntry, findBundle, searchTypeText } from '../config/appConfig';
-import { validateAppConfig } from '../app/validate';
-import { ActionButtonGroup, CarouselGroup, DashboardButton, DashboardConfig } from '../config/dashboard';
-import { PdfReaderConfig } from '../config/pdfReader';
-import { fakeFontService } from '../platform/fonts.fake';
-import { valueEquals } from '../state/equality';
-import { buildOrvelleConfig, CAROUSEL_CARD_KEY, ELEMENT_IDS, ROUTES } from './appConfig';
+import { AboutConfig } from '../../../src/config/about';
+import { DrawerDivider, DrawerEntry, findBundle, searchTypeText } from '../../../src/config/appConfig';
+import { validateAppConfig } from '../../../src/app/validate';
+import { ActionButtonGroup, CarouselGroup, DashboardButton, DashboardConfig } from '../../../src/config/dashboard';
+import { PdfReaderConfig } from '../../../src/config/pdfReader';
+import { fakeFontService } from '../../../src/platform/fonts.fake';
+import { valueEquals } from '../../../src/state/equality';
+import { orvelleConfig, CAROUSEL_CARD_KEY, ELEMENT_IDS, ROUTES } from './orvelle';
 
-const config = buildOrvelleConfig(fakeFontService());
+const config = orvelleConfig();
 const lookUp = (route: string) => findBundle(config.activities, route)!;
 
 describe('the generated description', () => {
@@ -112,7 +112,7 @@ describe('the generated description', () => {
 
   it('gives the About activity no theme of its own and "null" navigation', () => {
     const about = lookUp(ROUTES.about).config as AboutConfig;
-    expect(about).toMatchObject({ navigation: 'null', activityTheme: null, backgroundImage: null, tags: [], aboutText: '', aboutActions: [] });
+    expect(about).toMatchObject({ navigation: 'backButton', activityTheme: null, backgroundImage: null, tags: [], aboutText: '', aboutActions: [] });
     expect(about.hubLink).toMatch(/^https:\/\/[^/]+\/hub\/[0-9a-f]{32}\/$/);
     expect(lookUp(ROUTES.about).elements.size).toBe(0);
   });
@@ -120,7 +120,7 @@ describe('the generated description', () => {
 
 describe('value equality of the records', () => {
   it('finds two builds of the description equal, field for field', () => {
-    const again = buildOrvelleConfig(fakeFontService());
+    const again = orvelleConfig();
     expect(valueEquals(again, config)).toBe(true);
     expect(valueEquals(again.activities[3]!.config, config.activities[3]!.config)).toBe(true);
   });
@@ -145,7 +145,7 @@ describe('value equality of the records', () => {
   });
 
   it('leaves a dashboard’s resolved-elements cache out of its value', () => {
-    const fresh = buildOrvelleConfig(fakeFontService());
+    const fresh = orvelleConfig();
     const dashboard = fresh.activities[4]!.config as DashboardConfig;
     const resolved = dashboard.resolvedElements(() => []);
     expect(dashboard.resolvedElements(() => [new ActionButtonGroup(null, [], 'start')])).toBe(resolved);

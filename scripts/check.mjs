@@ -1,0 +1,20 @@
+// npm run check: checks the description of APP (default orvelle) without building, in a few
+// seconds: exit 1 with every problem, each with its file and field path, or one line that it is sound.
+import { runnerImport } from 'vite';
+import { root } from './lib.mjs';
+
+const { module: app } = await runnerImport('/build/app.ts', { root, configFile: false, logLevel: 'error' });
+let folder;
+try {
+  folder = app.appFolder(root, process.env.APP || app.DEFAULT_APP);
+} catch (error) {
+  console.error(error.message);
+  process.exit(1);
+}
+const checked = app.checkApp(root, folder);
+if (!checked.ok) {
+  console.error(app.problemsText(checked.errors));
+  process.exit(1);
+}
+const { activities } = checked.description;
+console.log(`${folder.file}: ok (${activities.length} activities)`);

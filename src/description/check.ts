@@ -1,0 +1,310 @@
+// Checking a description as a builder wrote it: JSON syntax, format version, the schema's types
+// and formats, then every reference and named file. Every problem is reported at once, each as
+// "<file>: <field path>: <what is wrong>".
+import type { z } from 'zod';
+import { FORMAT_VERSION, descriptionSchema, type Description } from './schema.ts';
+
+export type FieldPath = readonly (string | number)[];
+
+export interface CheckOptions {
+  /** The file name the messages start with, e.g. "apps/x/app.json". */
+  readonly file: string;
+  /** Whether the app's assets folder holds this file; file names go unchecked without it. */
+  readonly fileExists?: (assetPath: string) => boolean;
+  /** Why a font family cannot be shipped, or null when it can; families go unchecked without it. */
+  readonly fontProblem?: (family: string) => string | null;
+}
+
+export type CheckResult = { readonly ok: true; readonly description: Description } | { readonly ok: false; readonly errors: readonly string[] };
+
+/** `activities[3].items[1].route`; a key that is not a plain name is quoted. */
+export function formatPath(path: FieldPath): string {
+  let out = '';
+  for (const part of path) {
+    if (typeof part === 'number') out += `[${part}]`;
+    else if (/^[A-Za-z_$][A-Za-z0-9_$]*$/.test(part)) out += out === '' ? part : `.${part}`;
+    else out += `[${JSON.stringify(part)}]`;
+  }
+  return out === '' ? '(top level)' : out;
+}
+
+/** Checks the text of a description file. */
+export function checkDescriptionText(source: string, options: CheckOptions): CheckResult {
+  let json: unknown;
+  try {
+    json = JSON.parse(source);
+  } catch (error) {
+    return { ok: false, errors: [`${options.file}: not valid JSON: ${jsonErrorText(error, source)}`] };
+  }
+  return checkDescription(json, options);
+}
+
+/** Checks a parsed description. */
+export function checkDescription(json: unknown, options: CheckOptions): CheckResult {
+  const { file } = options;
+  const at = (path: FieldPath, message: string) => `${file}: ${formatPath(path)}: ${message}`;
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) return { ok: false, errors: [`${file}: expected an object describing the app`] };
+
+  const version = (json as { formatVersion?: unknown }).formatVersion;
+  if (typeof version === 'number' && version !== FORMAT_VERSION) {
+    return {
+      ok: false,
+      errors: [at(['formatVersion'], `this description is format ${version}, but this runtime reads format ${FORMAT_VERSION}${version > FORMAT_VERSION ? ': build it with a newer runtime' : ''}`)],
+    };
+  }
+
+  const parsed = descriptionSchema.safeParse(json);
+  if (!parsed.success) return { ok: false, errors: parsed.error.issues.flatMap((issue) => issueMessages(issue, json, at)) };
+
+  const errors = referenceProblems(parsed.data, options).map(([path, message]) => at(path, message));
+  return errors.length > 0 ? { ok: false, errors } : { ok: true, description: parsed.data };
+}
+
+/** A checked description, or an error listing every problem. */
+export class DescriptionError extends Error {
+  override readonly name = 'DescriptionError';
+  constructor(readonly problems: readonly string[]) {
+    super(`The app description has ${problems.length === 1 ? 'a problem' : `${problems.length} problems`}:\n${problems.map((p) => `  ${p}`).join('\n')}`);
+  }
+}
+
+export function descriptionOrThrow(result: CheckResult): Description {
+  if (!result.ok) throw new DescriptionError(result.errors);
+  return result.description;
+}
+
+function jsonErrorText(error: unknown, source: string): string {
+  const message = error instanceof Error ? error.message : String(error);
+  const position = /position (\d+)/.exec(message);
+  const offset = position ? Number(position[1]) : /end of (?:JSON )?input/i.test(message) ? source.length : -1;
+  if (offset < 0) return message;
+  const before = source.slice(0, offset);
+  const line = before.split('\n').length;
+  const column = offset - before.lastIndexOf('\n');
+  const what = offset >= source.length ? 'the file ends before the description is complete' : message.replace(/\s*in JSON at position \d+.*$/s, '').replace(/ \(line \d+ column \d+\)$/, '');
+  return `${what} (line ${line}, column ${column})`;
+}
+
+const typeOfValue = (value: unknown): string => (value === null ? 'null' : Array.isArray(value) ? 'an array' : typeof value === 'object' ? 'an object' : `${typeof value} ${JSON.stringify(value)}`);
+
+function valueAt(json: unknown, path: FieldPath): unknown {
+  let value = json;
+  for (const part of path) value = value !== null && typeof value === 'object' ? (value as Record<string | number, unknown>)[part] : undefined;
+  return value;
+}
+
+function issueMessages(issue: z.core.$ZodIssue, json: unknown, at: (path: FieldPath, message: string) => string): string[] {
+  const path = issue.path as (string | number)[];
+  switch (issue.code) {
+    case 'unrecognized_keys':
+      return issue.keys.map((key) => {
+        const known = knownKeysAt(json, path);
+        const hint = nearest(key, known);
+        return at([...path, key], `unknown field${hint ? `: did you mean "${hint}"?` : known.length > 0 ? ` (known here: ${known.join(', ')})` : ''}`);
+      });
+    case 'invalid_type': {
+      const found = valueAt(json, path);
+      return [at(path, found === undefined ? `missing: expected ${issue.expected}` : `expected ${issue.expected}, found ${typeOfValue(found)}`)];
+    }
+    case 'invalid_union': {
+      const found = valueAt(json, path);
+      const discriminator = (issue as { discriminator?: string }).discriminator;
+      if (discriminator) {
+        const options = discriminatorOptions(path, discriminator);
+        const value = valueAt(json, [...path, discriminator]);
+        return [at([...path, discriminator], `${value === undefined ? 'missing' : `unknown ${typeOfValue(value)}`}${options.length ? `: expected one of ${options.map((o) => JSON.stringify(o)).join(', ')}` : ''}`)];
+      }
+      // Not one kind among several: name the problems of the closest alternative.
+      const alternatives = issue.errors.filter((errors) => errors.length > 0).sort((a, b) => a.length - b.length);
+      if (alternatives[0] && found !== undefined && typeof found === 'object') {
+        return alternatives[0].flatMap((inner) => issueMessages({ ...inner, path: [...path, ...inner.path] } as z.core.$ZodIssue, json, at));
+      }
+      return [at(path, `${issue.message}, found ${typeOfValue(found)}`)];
+    }
+    case 'invalid_value':
+      return [at(path, `expected ${issue.values.map((v) => JSON.stringify(v)).join(' or ')}, found ${typeOfValue(valueAt(json, path))}`)];
+    default:
+      return [at(path, issue.message)];
+  }
+}
+
+// The keys of every object the schema knows, by the kind of record, for "did you mean".
+let vocabulary: Map<string, Set<string>> | undefined;
+const ANY = '*';
+
+function schemaVocabulary(): Map<string, Set<string>> {
+  if (vocabulary) return vocabulary;
+  vocabulary = new Map([[ANY, new Set()]]);
+  const seen = new Set<unknown>();
+  const walk = (schema: z.core.$ZodType) => {
+    if (seen.has(schema)) return;
+    seen.add(schema);
+    const def = schema._zod.def as unknown as Record<string, unknown> & { type: string };
+    if (def.type === 'object') {
+      const shape = def.shape as Record<string, z.core.$ZodType>;
+      const keys = Object.keys(shape);
+      for (const key of keys) vocabulary!.get(ANY)!.add(key);
+      for (const key of keys) walk(shape[key]!);
+      const signature = keys.join(',');
+      vocabulary!.set(signature, new Set(keys));
+    }
+    for (const inner of ['innerType', 'element', 'valueType', 'in', 'out']) if (def[inner]) walk(def[inner] as z.core.$ZodType);
+    if (Array.isArray(def.options)) for (const option of def.options as z.core.$ZodType[]) walk(option);
+  };
+  walk(descriptionSchema);
+  return vocabulary;
+}
+
+/** The keys of the record at `path` that the schema knows: those of the best fitting object shape. */
+function knownKeysAt(json: unknown, path: FieldPath): string[] {
+  const record = valueAt(json, path);
+  const present = record && typeof record === 'object' ? Object.keys(record) : [];
+  let best: Set<string> | undefined;
+  let bestScore = -1;
+  for (const [signature, keys] of schemaVocabulary()) {
+    if (signature === ANY) continue;
+    const score = present.filter((key) => keys.has(key)).length;
+    if (score > bestScore) [best, bestScore] = [keys, score];
+  }
+  return [...(bestScore > 0 && best ? best : schemaVocabulary().get(ANY)!)];
+}
+
+function discriminatorOptions(path: FieldPath, discriminator: string): string[] {
+  const parent = path.find((part) => typeof part === 'string' && ['activities', 'elements', 'entries', 'actions', 'aboutActions', 'buttons'].includes(part));
+  const options: Record<string, string[]> = {
+    activities: ['dashboard_activity', 'pdf_reader_activity', 'about_activity'],
+    elements: ['titleCarouselGroup', 'carouselGroup', 'actionButtonGroup', 'dashboardButton'],
+    entries: ['activity', 'divider'],
+    actions: ['openRoute', 'openUrl'],
+    aboutActions: ['openRoute', 'openUrl'],
+  };
+  const last = [...path].reverse().find((part) => typeof part === 'string');
+  return options[(last as string) ?? ''] ?? options[(parent as string) ?? ''] ?? (discriminator === 'kind' ? [] : []);
+}
+
+/** The known word closest to `word`, when it is close enough to be a slip. */
+export function nearest(word: string, known: readonly string[]): string | null {
+  let best: string | null = null;
+  let bestDistance = Infinity;
+  for (const candidate of known) {
+    const distance = editDistance(word.toLowerCase(), candidate.toLowerCase());
+    if (distance < bestDistance) [best, bestDistance] = [candidate, distance];
+  }
+  return best !== null && bestDistance <= Math.max(1, Math.floor(Math.min(word.length, best.length) / 3)) ? best : null;
+}
+
+function editDistance(a: string, b: string): number {
+  // Damerau's restricted form: a swap of two neighbours ("titel") counts as one slip.
+  const d: number[][] = Array.from({ length: a.length + 1 }, (_, i) => [i, ...Array<number>(b.length).fill(0)]);
+  for (let j = 1; j <= b.length; j++) d[0]![j] = j;
+  for (let i = 1; i <= a.length; i++) {
+    for (let j = 1; j <= b.length; j++) {
+      const cost = a[i - 1] === b[j - 1] ? 0 : 1;
+      let value = Math.min(d[i - 1]![j]! + 1, d[i]![j - 1]! + 1, d[i - 1]![j - 1]! + cost);
+      if (i > 1 && j > 1 && a[i - 1] === b[j - 2] && a[i - 2] === b[j - 1]) value = Math.min(value, d[i - 2]![j - 2]! + 1);
+      d[i]![j] = value;
+    }
+  }
+  return d[a.length]![b.length]!;
+}
+
+type Problem = [FieldPath, string];
+
+/** Every reference that names nothing, every duplicate and every missing file or font. */
+export function referenceProblems(description: Description, options: Omit<CheckOptions, 'file'> = {}): Problem[] {
+  const problems: Problem[] = [];
+  const { activities } = description;
+  const byRoute = new Map<string, (typeof activities)[number]>();
+  activities.forEach((activity, i) => {
+    const first = byRoute.get(activity.route);
+    if (first) problems.push([['activities', i, 'route'], `the route ${activity.route} is already used by activities[${activities.indexOf(first)}]`]);
+    else byRoute.set(activity.route, activity);
+  });
+  const routeProblem = (path: FieldPath, route: string) => {
+    if (!byRoute.has(route)) problems.push([path, `no activity has the route ${route}${hintFor(route, [...byRoute.keys()])}`]);
+  };
+
+  routeProblem(['initialRoute'], description.initialRoute);
+  description.drawer.entries.forEach((entry, i) => {
+    if (entry.kind === 'activity') routeProblem(['drawer', 'entries', i, 'route'], entry.route);
+  });
+
+  const elementRefProblem = (path: FieldPath, ref: { route: string; element: string }) => {
+    const owner = byRoute.get(ref.route);
+    if (!owner) return routeProblem([...path, 'route'], ref.route);
+    const element = owner.elements[ref.element];
+    if (!element) {
+      const ids = Object.keys(owner.elements);
+      problems.push([[...path, 'element'], `the activity ${ref.route} has no element "${ref.element}"${hintFor(ref.element, ids)}`]);
+    } else if (element.kind === 'actionButtonGroup' && element.tile === null) {
+      problems.push([[...path, 'element'], `the element "${ref.element}" of ${ref.route} has no tile, so it cannot be laid out in a grid`]);
+    }
+  };
+
+  const files: Problem[] = [];
+  const named = (path: FieldPath, file: string | null) => {
+    if (file !== null) files.push([path, file]);
+  };
+  for (const [key, file] of Object.entries(description.icons)) named(['icons', key], file);
+  description.screenshots.forEach((file, i) => named(['screenshots', i], file));
+
+  const fonts: [FieldPath, string][] = [];
+  const styles = (path: FieldPath, value: unknown) => collectFamilies(path, value, fonts);
+  styles(['theme'], description.theme);
+
+  const pageActions = (path: FieldPath, actions: readonly { action: string; route?: string }[]) =>
+    actions.forEach((action, i) => {
+      if (action.action === 'openRoute' && action.route !== undefined) routeProblem([...path, i, 'route'], action.route);
+    });
+
+  activities.forEach((activity, i) => {
+    const here = ['activities', i] as const;
+    named([...here, 'backgroundImage'], activity.backgroundImage);
+    pageActions([...here, 'actions'], activity.actions);
+    styles([...here, 'theme'], activity.theme);
+    if (activity.kind === 'dashboard_activity') activity.elementRefs.forEach((ref, j) => elementRefProblem([...here, 'elementRefs', j], ref));
+    if (activity.kind === 'pdf_reader_activity') activity.documents.forEach((doc, j) => named([...here, 'documents', j, 'file'], doc.file));
+    if (activity.kind === 'about_activity') pageActions([...here, 'aboutActions'], activity.aboutActions);
+    for (const [id, element] of Object.entries(activity.elements)) {
+      const at = [...here, 'elements', id] as const;
+      styles(at, element);
+      if (element.kind === 'carouselGroup') element.items.forEach((ref, j) => elementRefProblem([...at, 'items', j], ref));
+      if (element.kind === 'dashboardButton') {
+        routeProblem([...at, 'target'], element.target);
+        named([...at, 'image'], element.image);
+      }
+    }
+  });
+
+  if (options.fileExists) for (const [path, file] of files) if (!options.fileExists(file as string)) problems.push([path, `no file ${file as string} in the app's assets folder`]);
+  if (options.fontProblem) {
+    const reported = new Map<string, string | null>();
+    for (const [path, family] of fonts) {
+      if (!reported.has(family)) reported.set(family, options.fontProblem(family));
+      const problem = reported.get(family);
+      if (problem) problems.push([path, problem]);
+      reported.set(family, null);
+    }
+  }
+  return problems;
+}
+
+const hintFor = (word: string, known: readonly string[]) => {
+  const hint = nearest(word, known);
+  return hint ? `: did you mean ${hint}?` : '';
+};
+
+function collectFamilies(path: FieldPath, value: unknown, out: [FieldPath, string][]): void {
+  if (value === null || typeof value !== 'object') return;
+  if (Array.isArray(value)) return value.forEach((item, i) => collectFamilies([...path, i], item, out));
+  const record = value as Record<string, unknown>;
+  if (typeof record.family === 'string' && typeof record.size === 'number') out.push([[...path, 'family'], record.family]);
+  for (const [key, child] of Object.entries(record)) collectFamilies([...path, key], child, out);
+}
+
+/** Every font family a description names, in order of first use. */
+export function fontFamiliesOf(description: Description): string[] {
+  const found: [FieldPath, string][] = [];
+  collectFamilies([], description, found);
+  return [...new Set(found.map(([, family]) => family))];
+}

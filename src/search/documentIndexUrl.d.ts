@@ -1,5 +1,0 @@
-declare module 'virtual:orvelle/document-index' {
-  /** The address of the document index. */
-  const url: string;
-  export default url;
-}
