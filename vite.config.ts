@@ -1,7 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { AppNotFoundError, DEFAULT_APP, appFolder, appModules, appPage, checkApp, manifestOf, packagedDocuments, problemsText, fontFamiliesOf } from './build/app.ts';
+import { AppNotFoundError, DEFAULT_APP, appFolder, appModules, appPage, checkApp, manifestOf, packagedDocuments, problemsText, shippedFamilies } from './build/app.ts';
 import { appFontsPlugin } from './build/fonts.mjs';
 import { HASHED_ASSET, productionOutput } from './scripts/build-output.mjs';
 import { makeDocumentIndex, type PackagedDocument } from './scripts/make-document-index.mjs';
@@ -119,7 +119,7 @@ export default defineConfig(({ command }) => {
     if (!now.ok) throw Object.assign(new Error(problemsText(now.errors)), { stack: '' });
     return now.description;
   };
-  const families = () => fontFamiliesOf(description());
+  const families = () => shippedFamilies(description());
   return {
   plugins: [
     refuseSecrets(),

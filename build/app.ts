@@ -87,6 +87,12 @@ export function checkApp(root: string, app: AppFolder): CheckResult {
 export const problemsText = (errors: readonly string[]): string =>
   `The app description has ${errors.length === 1 ? 'a problem' : `${errors.length} problems`}:\n${errors.map((e) => `  ${e}`).join('\n')}`;
 
+/** Families the runtime draws whatever the description names: the promotion's texts are set in Roboto. */
+export const RUNTIME_FONT_FAMILIES = ['Roboto'];
+
+/** Every font family the app ships: the description's, then the runtime's own. */
+export const shippedFamilies = (description: Description): string[] => [...new Set([...fontFamiliesOf(description), ...RUNTIME_FONT_FAMILIES])];
+
 /** The described activity the app starts on. */
 export const startActivity = (description: Description) => description.activities.find((a) => a.route === description.initialRoute)!;
 
@@ -218,7 +224,7 @@ export function appModules({ root, app }: AppPluginOptions): Plugin {
       server.watcher.add(app.descriptionPath);
       server.watcher.on('change', (file) => {
         if (resolve(file) !== app.descriptionPath) return;
-        for (const id of [`\0${DESCRIPTION_ID}`, `\0${ICON_FONTS_ID}`]) {
+        for (const id of [`\0${DESCRIPTION_ID}`, `\0${ICON_FONTS_ID}`, '\0virtual:app/fonts', '\0virtual:app/document-index']) {
           const module = server.moduleGraph.getModuleById(id);
           if (module) server.moduleGraph.invalidateModule(module);
         }
@@ -259,4 +265,3 @@ export function appPage({ root, app }: AppPluginOptions): Plugin {
   };
 }
 
-export { fontFamiliesOf };

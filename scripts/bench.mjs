@@ -53,7 +53,7 @@ async function measure(name, run) {
 }
 
 // A build of its own, so a bench never changes the dist/ that the browser tests or `npm start` serve.
-const work = await mkdtemp(join(tmpdir(), 'orvelle-bench-'));
+const work = await mkdtemp(join(tmpdir(), 'bench-'));
 process.once('SIGINT', () => {
   rmSync(work, { recursive: true, force: true });
   process.exit(130);
@@ -71,7 +71,7 @@ try {
   await writeFile(veryLongPdf, await makeLongPdf(VERY_LONG_PAGES));
   await buildViewerBench(root, join(outDir, '__viewer'));
   const staticStart = join(work, 'static-start.html');
-  await writeFile(staticStart, await staticStartHtml(outDir, join(root, 'src', 'icons', 'icon-fonts')));
+  await writeFile(staticStart, await staticStartHtml(outDir));
 
   const documentIndex = await measure('the document index', () => prepareDocumentSearch(root, work));
   const pdfjsBuild = join(root, 'node_modules', 'pdfjs-dist', 'build');

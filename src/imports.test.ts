@@ -12,6 +12,7 @@ const LAYERS = [
   'platform',
   'styles',
   'config',
+  'description',
   'registry',
   'icons',
   'gestures',
@@ -25,12 +26,13 @@ const LAYERS = [
   'about_activity',
   'telemetry',
   'app',
-  'generated',
   'offlineCopy.ts',
   'sw.ts',
   'pwa.ts',
   'start.ts',
   'main.tsx',
+  // Declarations of the build's virtual modules, typed by the description's schema.
+  'virtual-modules.d.ts',
 ];
 
 const SRC = resolve(__dirname);

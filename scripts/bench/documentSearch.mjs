@@ -3,6 +3,7 @@
 // a few hundred pages of generated text, plus a keystroke in the app until its results are drawn.
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { runnerImport } from 'vite';
 import { makeDocumentIndex, withSourceModules } from '../make-document-index.mjs';
 import { PHONE, pollFor } from './browser.mjs';
 import { gzipSize, median, percentile } from './figures.mjs';
@@ -45,7 +46,11 @@ function generatedPages(packagedJson, count) {
  * and the generated one written to `work`. Returns what `measureDocumentSearch` needs.
  */
 export async function prepareDocumentSearch(root, work) {
-  const packaged = await makeDocumentIndex(root);
+  const { module: app } = await runnerImport('/build/app.ts', { root, configFile: false, logLevel: 'error' });
+  const folder = app.appFolder(root, process.env.APP || app.DEFAULT_APP);
+  const checked = app.checkApp(root, folder);
+  if (!checked.ok) throw new Error(app.problemsText(checked.errors));
+  const packaged = await makeDocumentIndex({ documents: app.packagedDocuments(checked.description), assets: folder.assets, base: root });
   const pages = generatedPages(packaged.json, GENERATED_PAGES);
   const generated = await withSourceModules(root, ['/src/search/documentIndex.ts'], async ([index]) => {
     index.buildDocumentIndex(pages.slice(0, 20)); // warm-up

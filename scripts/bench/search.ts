@@ -3,7 +3,8 @@
 // times the activity search alone, the way the page's search field calls it.
 import { createApp } from '../../src/app/createApp';
 import { AppConfig } from '../../src/config/appConfig';
-import { buildOrvelleConfig } from '../../src/generated/appConfig';
+import description from 'virtual:app/description';
+import { loadDescription } from '../../src/description/load';
 import { browserAssetBundle } from '../../src/platform/assets';
 import { browserPlatform } from '../../src/platform/browser';
 import { benchActivities } from '../../src/search/bench';
@@ -27,7 +28,7 @@ let config: AppConfig | undefined;
 
 void createApp(
   (platform) => {
-    const own = buildOrvelleConfig(platform.fonts);
+    const own = loadDescription(description, platform.fonts);
     config = new AppConfig({ ...own, activities: [...own.activities, ...benchActivities(count)] });
     return config;
   },

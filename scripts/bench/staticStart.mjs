@@ -2,7 +2,7 @@
 // background picture (the file the build's index.html preloads, served by the same server), the
 // same four icon buttons drawn with the same subset icon fonts (inlined, as the app's build
 // inlines them), the same "Cover" button over the same area, at the same sizes and colours.
-import { readFile } from 'node:fs/promises';
+import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 /** The start page's icon links: the font family, the glyph and the accessible name the app gives them. */
@@ -18,15 +18,21 @@ const GROUND = '#f1f7f5';
 const ROW_HEIGHT = 48;
 const COVER_HEIGHT = 975;
 
-/** The HTML of the static copy, from the app's build folder and its source's icon fonts. */
-export async function staticStartHtml(buildDir, iconFontDir) {
+/** The HTML of the static copy, from the app's build folder and the icon fonts the build cut. */
+export async function staticStartHtml(buildDir) {
+  const built = await readdir(join(buildDir, 'assets'));
+  const fontFile = (family) => {
+    const file = built.find((name) => new RegExp(`^${family}-[\\w-]{8}\\.woff2$`).test(name));
+    if (!file) throw new Error(`The build has no icon font ${family}`);
+    return join(buildDir, 'assets', file);
+  };
   const index = await readFile(join(buildDir, 'index.html'), 'utf8');
   const picture = index.match(/<link rel="preload" as="image" href="\.?\/?([^"]+)"/)?.[1];
   if (!picture) throw new Error('The build’s index.html preloads no picture: the static copy would have no background');
   const families = [...new Set(ICONS.map((icon) => icon.family))];
   const faces = await Promise.all(
     families.map(async (family) => {
-      const font = await readFile(join(iconFontDir, `${family}.woff2`));
+      const font = await readFile(fontFile(family));
       return `@font-face{font-family:"${family}";src:url(data:font/woff2;base64,${font.toString('base64')}) format("woff2");font-display:block}`;
     }),
   );

@@ -54,7 +54,12 @@ export function checkDescription(json: unknown, options: CheckOptions): CheckRes
   }
 
   const parsed = descriptionSchema.safeParse(json);
-  if (!parsed.success) return { ok: false, errors: parsed.error.issues.flatMap((issue) => issueMessages(issue, json, at)) };
+  if (!parsed.success) {
+    const errors = parsed.error.issues.flatMap((issue) => issueMessages(issue, json, at));
+    // The references too, as far as the records are whole enough to follow: every problem at once.
+    const references = referenceProblems(withDefaults(json), options).map(([path, message]) => at(path, message));
+    return { ok: false, errors: [...errors, ...references.filter((message) => !errors.includes(message))] };
+  }
 
   const errors = referenceProblems(parsed.data, options).map(([path, message]) => at(path, message));
   return errors.length > 0 ? { ok: false, errors } : { ok: true, description: parsed.data };
@@ -209,6 +214,47 @@ function editDistance(a: string, b: string): number {
 }
 
 type Problem = [FieldPath, string];
+
+const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
+const record = (value: unknown): Record<string, unknown> => (value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {});
+const textOr = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+
+/**
+ * An unchecked description in the shape the reference check walks: what is missing or of the wrong
+ * type left out, so that only references that can be followed are followed.
+ */
+function withDefaults(json: unknown): Description {
+  const d = record(json);
+  const ref = (r: unknown) => ({ route: textOr(record(r).route) ?? '', element: textOr(record(r).element) ?? '' });
+  const activities = list(d.activities).map((raw) => {
+    const a = record(raw);
+    const elements = Object.fromEntries(
+      Object.entries(record(a.elements)).map(([id, rawElement]) => {
+        const e = record(rawElement);
+        return [id, { ...e, items: list(e.items).map(ref), tile: e.tile ?? null, target: textOr(e.target) ?? '', image: textOr(e.image) }];
+      }),
+    );
+    return {
+      ...a,
+      route: textOr(a.route) ?? '',
+      backgroundImage: textOr(a.backgroundImage),
+      actions: list(a.actions).map(record),
+      aboutActions: list(a.aboutActions).map(record),
+      elementRefs: list(a.elementRefs).map(ref),
+      documents: list(a.documents).map((doc) => ({ file: textOr(record(doc).file) ?? '' })).filter((doc) => doc.file !== ''),
+      elements,
+    };
+  });
+  const icons = Object.fromEntries(Object.entries(record(d.icons)).filter(([, v]) => typeof v === 'string'));
+  return {
+    ...d,
+    initialRoute: textOr(d.initialRoute) ?? '',
+    icons,
+    screenshots: list(d.screenshots).filter((s) => typeof s === 'string'),
+    drawer: { entries: list(record(d.drawer).entries).map(record) },
+    activities,
+  } as unknown as Description;
+}
 
 /** Every reference that names nothing, every duplicate and every missing file or font. */
 export function referenceProblems(description: Description, options: Omit<CheckOptions, 'file'> = {}): Problem[] {

@@ -11,23 +11,23 @@ const nonEmpty = z.string().min(1, 'must not be empty');
 export const colorSchema = z
   .string()
   .regex(/^#(?:[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/, 'expected a colour "#RRGGBB" or "#RRGGBBAA"')
-  .describe('A colour: "#RRGGBB", or "#RRGGBBAA" with its opacity last.');
+  .meta({ id: 'Colour', description: 'A colour: "#RRGGBB", or "#RRGGBBAA" with its opacity last.' });
 
 export const routeSchema = z
   .string()
   .regex(/^\/[A-Za-z0-9_\-./]*$/, 'expected a route: "/" followed by letters, digits, "_", "-", "." or "/"')
-  .describe('An activity route, e.g. "/about".');
+  .meta({ id: 'Route', description: 'An activity route, e.g. "/about".' });
 
 /** A file of the app's assets folder, named by its path inside it. */
 export const assetPathSchema = z
   .string()
   .regex(/^(?!\/)(?!.*(?:^|\/)\.\.?(?:\/|$))[A-Za-z0-9_\-. /]+$/, 'expected a file path inside the app\'s assets folder, without "..", "." segments or a leading "/"')
-  .describe("A file of the app's assets folder, e.g. \"pictures/cover.png\".");
+  .meta({ id: 'AssetPath', description: "A file of the app's assets folder, e.g. \"pictures/cover.png\"." });
 
 export const httpUrlSchema = z
   .string()
   .regex(/^https?:\/\/[^\s/?#]+[^\s]*$/, 'expected an http(s) address, e.g. "https://example.org/"')
-  .describe('An http(s) web address.');
+  .meta({ id: 'WebAddress', description: 'An http(s) web address.' });
 
 const idSchema = z.string().regex(/^[A-Za-z0-9_\-/.]+$/, 'expected an id of letters, digits, "_", "-", "." or "/"');
 
@@ -41,7 +41,7 @@ export const textStyleSchema = z
     style: z.enum(['normal', 'italic']).default('normal'),
     color: colorSchema,
   })
-  .describe('A text style.');
+  .meta({ id: 'TextStyle', description: 'A text style.' });
 
 export const ICON_FAMILIES = ['FontAwesome5', 'FontAwesome5_Solid', 'FontAwesome5_Brands', 'MaterialIcons'] as const;
 
@@ -50,23 +50,24 @@ export const iconSchema = z
     family: z.enum(ICON_FAMILIES),
     codePoint: z.string().regex(/^[0-9a-fA-F]{4,5}$/, 'expected the glyph\'s code point as 4 or 5 hexadecimal digits, e.g. "f00a"'),
   })
-  .describe('A glyph of an icon font.');
+  .meta({ id: 'Icon', description: 'A glyph of an icon font.' });
 
-const insetsSchema = z.union([
-  z.number().nonnegative(),
-  z.strictObject({ left: z.number(), top: z.number(), right: z.number(), bottom: z.number() }),
-]);
+const insetsSchema = z
+  .union([z.number().nonnegative(), z.strictObject({ left: z.number(), top: z.number(), right: z.number(), bottom: z.number() })])
+  .meta({ id: 'Insets', description: 'Space around: one number for all four sides, or each side.' });
 
-const borderSchema = z.strictObject({ color: colorSchema, width: z.number().nonnegative(), style: z.enum(['solid', 'none']) });
-const iconThemeSchema = z.strictObject({ size: z.number().positive(), opacity: z.number().min(0).max(1), color: colorSchema });
+const borderSchema = z.strictObject({ color: colorSchema, width: z.number().nonnegative(), style: z.enum(['solid', 'none']) }).meta({ id: 'Border' });
+const iconThemeSchema = z.strictObject({ size: z.number().positive(), opacity: z.number().min(0).max(1), color: colorSchema }).meta({ id: 'IconTheme' });
 
-export const appBarThemeSchema = z.strictObject({
+export const appBarThemeSchema = z
+  .strictObject({
   backgroundColor: colorSchema,
   iconTheme: iconThemeSchema,
   actionsIconTheme: iconThemeSchema.optional(),
   titleTextStyle: textStyleSchema,
   systemOverlay: z.strictObject({ statusBarIcons: z.enum(['light', 'dark']), navigationBarColor: colorSchema }),
-});
+  })
+  .meta({ id: 'AppBarTheme' });
 
 export const TEXT_SLOTS = [
   'displayLarge',
@@ -107,12 +108,14 @@ export const themeSchema = z.strictObject({
   appBarTheme: appBarThemeSchema.optional(),
 });
 
-const tileSchema = z.discriminatedUnion('kind', [
+const tileSchema = z
+  .discriminatedUnion('kind', [
   z.strictObject({ kind: z.literal('cells'), columnSpan: z.number().int().positive(), rowSpan: z.number().int().positive() }),
   z.strictObject({ kind: z.literal('fit'), columnSpan: z.number().int().positive() }),
-]);
+  ])
+  .meta({ id: 'Tile', description: 'How an element occupies the grid: cells, or as tall as its content.' });
 
-const elementRefSchema = z.strictObject({ route: routeSchema, element: idSchema }).describe('An element of an activity: its route and the element id.');
+const elementRefSchema = z.strictObject({ route: routeSchema, element: idSchema }).meta({ id: 'ElementRef', description: 'An element of an activity: its route and the element id.' });
 
 const actionButtonSchema = z.strictObject({
   kind: z.enum(['link', 'email', 'map']).describe('"link" opens a web address, "email" writes to an address, "map" searches a street address.'),
@@ -122,7 +125,7 @@ const actionButtonSchema = z.strictObject({
   iconSize: z.number().positive(),
   padding: insetsSchema,
   minimumSize: z.strictObject({ width: z.number().nonnegative(), height: z.number().nonnegative() }).nullable().default(null),
-});
+}).meta({ id: 'ActionButton' });
 
 const actionButtonGroupSchema = z.strictObject({
   kind: z.literal('actionButtonGroup'),
@@ -162,7 +165,7 @@ export const elementSchema = z.discriminatedUnion('kind', [
 export const pageActionSchema = z.discriminatedUnion('action', [
   z.strictObject({ action: z.literal('openRoute'), route: routeSchema, icon: iconSchema, label: nonEmpty }),
   z.strictObject({ action: z.literal('openUrl'), url: httpUrlSchema, icon: iconSchema, label: nonEmpty }),
-]);
+]).meta({ id: 'PageAction', description: 'An app-bar action: "openRoute" opens an activity, "openUrl" a web page in another app.' });
 
 const activityFields = {
   route: routeSchema,
@@ -257,7 +260,14 @@ export type IconDescription = z.output<typeof iconSchema>;
 export type PageActionDescription = z.output<typeof pageActionSchema>;
 export type AppBarThemeDescription = z.output<typeof appBarThemeSchema>;
 
-/** The JSON Schema of a description, as committed beside the apps. */
-export function descriptionJsonSchema(): object {
-  return z.toJSONSchema(descriptionSchema, { io: 'input', target: 'draft-2020-12' });
+/** The JSON Schema of a description, as committed beside the apps (apps/app.schema.json). */
+export function descriptionJsonSchema(): Record<string, unknown> {
+  return {
+    ...z.toJSONSchema(descriptionSchema, { io: 'input', target: 'draft-2020-12' }),
+    $id: 'app.schema.json',
+    title: 'App description',
+  };
 }
+
+/** The committed file's text. */
+export const descriptionJsonSchemaText = (): string => `${JSON.stringify(descriptionJsonSchema(), null, 2)}\n`;

@@ -15,7 +15,7 @@ let server: FastifyInstance;
 let origin: string;
 let work: string;
 beforeAll(async () => {
-  work = await mkdtemp(join(tmpdir(), 'orvelle-search-list-'));
+  work = await mkdtemp(join(tmpdir(), 'search-list-'));
   const root = join(import.meta.dirname, '..', '..');
   const outDir = join(work, 'dist');
   // A production build, as the app ships (the test runner's NODE_ENV would make it a development one).

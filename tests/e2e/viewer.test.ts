@@ -8,7 +8,7 @@ const browser = useBrowser();
 
 const STANDARDS = '/pdfreader_1687528389_31592e0ada';
 const HANDBOOK_DOCUMENT = 'Standar Pelayanan Pengelolaan Limbah Radioaktif.pdf';
-const HANDBOOK_FILE = 'public/downloaded_assets/pdfreader_1687528389_31592e0ada/file_1687528419725.pdf';
+const HANDBOOK_FILE = 'apps/orvelle/assets/downloaded_assets/pdfreader_1687528389_31592e0ada/file_1687528419725.pdf';
 
 /** Every page's text as pdf.js reads it, in Node. */
 async function pageTexts(file: string): Promise<string[]> {
