@@ -130,7 +130,7 @@ export default defineConfig(({ command }) => {
     securityPolicyMeta(),
     documentIndexAsset(() => packagedDocuments(description()), app.assets),
     // The start page drawn into index.html (scripts/start-prerender.mjs).
-    startPrerender(description, () => [appModules({ root, app })]),
+    startPrerender(description, () => [appModules({ root, app })], families),
     react(),
     VitePWA({
       // A new build waits until every window of the app is closed and takes over on the next

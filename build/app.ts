@@ -23,9 +23,12 @@ export interface AppFolder {
   readonly assets: string;
 }
 
+/** Where the apps live: apps/ of the project, or the folder APPS_DIR names. */
+export const appsDir = (root: string): string => (process.env.APPS_DIR ? resolve(process.env.APPS_DIR) : join(root, 'apps'));
+
 /** The apps of this project: the folders of apps/ that hold an app.json. */
 export function appNames(root: string): string[] {
-  const apps = join(root, 'apps');
+  const apps = appsDir(root);
   if (!existsSync(apps)) return [];
   return readdirSync(apps, { withFileTypes: true })
     .filter((entry) => entry.isDirectory() && existsSync(join(apps, entry.name, 'app.json')))
@@ -43,8 +46,9 @@ export function appFolder(root: string, name: string): AppFolder {
   if (!/^[a-z0-9][a-z0-9_-]*$/.test(name) || !known.includes(name)) {
     throw new AppNotFoundError(`APP=${name}: no app by that name; the apps are ${known.join(', ') || '(none)'} (each a folder apps/<name>/ with an app.json)`);
   }
-  const dir = join(root, 'apps', name);
-  return { name, dir, file: `apps/${name}/app.json`, descriptionPath: join(dir, 'app.json'), assets: join(dir, 'assets') };
+  const dir = join(appsDir(root), name);
+  const file = relative(root, join(dir, 'app.json')).split(sep).join('/');
+  return { name, dir, file, descriptionPath: join(dir, 'app.json'), assets: join(dir, 'assets') };
 }
 
 /** Whether `assetPath` is a file inside `assets` (never a path that leaves it). */

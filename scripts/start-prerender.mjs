@@ -97,7 +97,7 @@ const escapeAttribute = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&qu
 const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** Renders the start page with the app's own modules, in a Vite SSR loader of this project. */
-async function renderStart(root, mode, description, plugins) {
+async function renderStart(root, mode, description, plugins, families) {
   // A dependency cache of its own, so a build never rewrites the one a dev server is using.
   const cacheDir = await mkdtemp(join(tmpdir(), 'prerender-'));
   const server = await createServer({
@@ -117,6 +117,7 @@ async function renderStart(root, mode, description, plugins) {
     const { earlyTapsScript } = await server.ssrLoadModule('/src/app/earlyTaps.ts');
     const { loadDescription } = await server.ssrLoadModule('/src/description/load.ts');
     const { fakePlatform } = await server.ssrLoadModule('/src/platform/fake.ts');
+    const { fakeFontService } = await server.ssrLoadModule('/src/platform/fonts.fake.ts');
     const { ICON_FONT_FILES, ICON_FONTS_STYLE_ID, iconFontFaces } = await server.ssrLoadModule('/src/icons/iconFonts.ts');
     // Pictures by their path: in the page's style sheet that resolves against the page, as the app's own addresses do.
     const assets = { url: (path) => path, readBytes: () => Promise.reject(new Error('The prerender reads no asset')) };
@@ -128,7 +129,7 @@ async function renderStart(root, mode, description, plugins) {
         primary = cssColor(config.theme.primaryColor);
         return config;
       },
-      fakePlatform({ assets }),
+      fakePlatform({ assets, fonts: fakeFontService(families) }),
       PRERENDER_SIZE,
     );
     // The icon fonts are a few hundred bytes each: inline, the first paint draws the icons.
@@ -144,8 +145,11 @@ async function renderStart(root, mode, description, plugins) {
   }
 }
 
-/** Vite plugin: the start page of `description()` drawn into index.html; `plugins` serve the app's virtual modules to the renderer. */
-export function startPrerender(description, plugins) {
+/**
+ * Vite plugin: the start page of `description()` drawn into index.html; `plugins` serve the app's
+ * virtual modules to the renderer, `families` are the font families the app ships.
+ */
+export function startPrerender(description, plugins, families) {
   let root = '';
   let mode = 'production';
   return {
@@ -159,7 +163,7 @@ export function startPrerender(description, plugins) {
       order: 'post',
       async handler(html, context) {
         if (!context.bundle || !/(?:^|[\\/])index\.html$/.test(context.filename)) return html;
-        const rendered = await renderStart(root, mode, description(), plugins());
+        const rendered = await renderStart(root, mode, description(), plugins(), families());
         // A style sheet the page links (the start's own is loaded with its modules instead, off the first paint).
         const cssFile = [...html.matchAll(/<link rel="stylesheet"[^>]*href="\.?\/?([^"]+\.css)"/g)].map((match) => match[1]).find((name) => context.bundle[name]);
         const css = cssFile ? String(context.bundle[cssFile].source) : '';

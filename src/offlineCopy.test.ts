@@ -12,7 +12,7 @@ describe('codeFirst', () => {
       'assets/PdfListPage-hr6BejSp.js',
       'assets/index-D7EFrr21.css',
       'manifest.webmanifest',
-      'https://app.example/orvelle/assets/pdf-BRP90c66.js?v=1',
+      'https://app.example/fixture/assets/pdf-BRP90c66.js?v=1',
     ];
     expect(codeFirst(urls.map((url) => ({ url }))).map((entry) => entry.url)).toEqual([
       'index.html',
@@ -20,7 +20,7 @@ describe('codeFirst', () => {
       'assets/PdfListPage-hr6BejSp.js',
       'assets/index-D7EFrr21.css',
       'manifest.webmanifest',
-      'https://app.example/orvelle/assets/pdf-BRP90c66.js?v=1',
+      'https://app.example/fixture/assets/pdf-BRP90c66.js?v=1',
       'downloaded_assets/r/file_1.pdf',
       'assets/lato-latin-400-normal-Ab12Cd34.woff2',
       'icons/icon-192.png',

@@ -1,16 +1,10 @@
-// Generates the packaged documents and pictures of the app.
+// Generates Orvelle's packaged documents, pictures and icons into its assets folder.
 //
-// Everything here is drawn or typeset by this script, so the output must be
-// byte-for-byte reproducible: no clocks, no randomness, fixed PDF metadata.
-// Run `node scripts/make-assets.mjs` after changing anything below and commit
-// the result together with the change.
+// Everything here is drawn or typeset by this script, so the output must be byte-for-byte
+// reproducible: no clocks, no randomness, fixed PDF metadata. Run `node apps/orvelle/make-assets.mjs`
+// after changing anything below and commit the result together with the change.
 
-import { mkdir, writeFile } from 'node:fs/promises';
-import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import zlib from 'node:zlib';
-import jpeg from 'jpeg-js';
-import { PDFDocument, PDFName, PDFNull, PDFString, StandardFonts, rgb } from 'pdf-lib';
+import { Canvas, MARGIN, pdfColor, ramp, runWhenMain, sdRoundRect, sdStripes, sdUnderWave, writeAppAssets } from '../../scripts/asset-kit.mjs';
 
 const PALETTE = {
   primary: '#206150',
@@ -23,273 +17,14 @@ const PALETTE = {
 };
 
 // ---------------------------------------------------------------------------
-// PNG encoding
+// Pictures
 
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
+/** Radiation-style trefoil: a centre disc and three 60-degree annular sectors. */
+function trefoil(cv, cx, cy, unit, color, alpha = 1, rotation = 0) {
+  cv.circle(cx, cy, unit, color, alpha);
+  for (let k = 0; k < 3; k++) {
+    cv.sector(cx, cy, unit * 1.5, unit * 5, rotation + Math.PI / 2 + (k * 2 * Math.PI) / 3, Math.PI / 6, color, alpha);
   }
-  return table;
-})();
-
-function crc32(buf) {
-  let c = 0xffffffff;
-  for (let i = 0; i < buf.length; i++) c = CRC_TABLE[(c ^ buf[i]) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function pngChunk(type, data) {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'ascii');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
-
-function paeth(a, b, c) {
-  const p = a + b - c;
-  const pa = Math.abs(p - a);
-  const pb = Math.abs(p - b);
-  const pc = Math.abs(p - c);
-  if (pa <= pb && pa <= pc) return a;
-  return pb <= pc ? b : c;
-}
-
-/**
- * 8-bit truecolour PNG, RGB or (channels 4) RGBA; each row gets the filter with the smallest
- * residual.
- */
-export function encodePng(width, height, pixels, channels = 3) {
-  const bpp = channels;
-  const stride = width * bpp;
-  const raw = Buffer.alloc((stride + 1) * height);
-  const candidate = Buffer.alloc(stride);
-  const best = Buffer.alloc(stride);
-  const zero = new Uint8Array(stride);
-  for (let y = 0; y < height; y++) {
-    const row = pixels.subarray(y * stride, (y + 1) * stride);
-    const prev = y > 0 ? pixels.subarray((y - 1) * stride, y * stride) : zero;
-    let bestType = 0;
-    let bestScore = Infinity;
-    for (let type = 0; type < 5; type++) {
-      let score = 0;
-      for (let i = 0; i < stride; i++) {
-        const a = i >= bpp ? row[i - bpp] : 0;
-        const b = prev[i];
-        const c = i >= bpp ? prev[i - bpp] : 0;
-        let predicted = 0;
-        if (type === 1) predicted = a;
-        else if (type === 2) predicted = b;
-        else if (type === 3) predicted = (a + b) >> 1;
-        else if (type === 4) predicted = paeth(a, b, c);
-        const v = (row[i] - predicted) & 0xff;
-        candidate[i] = v;
-        score += v < 128 ? v : 256 - v;
-      }
-      if (score < bestScore) {
-        bestScore = score;
-        bestType = type;
-        candidate.copy(best);
-      }
-    }
-    const offset = y * (stride + 1);
-    raw[offset] = bestType;
-    best.copy(raw, offset + 1);
-  }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8; // bit depth
-  ihdr[9] = channels === 4 ? 6 : 2; // truecolour, with or without alpha
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    pngChunk('IHDR', ihdr),
-    pngChunk('IDAT', zlib.deflateSync(raw, { level: 9, memLevel: 9 })),
-    pngChunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-// ---------------------------------------------------------------------------
-// Raster drawing: shapes are signed distance functions (negative inside), so
-// one-pixel anti-aliasing comes for free from the distance at the pixel centre.
-
-function hex(color) {
-  const n = Number.parseInt(color.slice(1), 16);
-  return [(n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff];
-}
-
-function mix(a, b, t) {
-  const k = Math.min(1, Math.max(0, t));
-  return [a[0] + (b[0] - a[0]) * k, a[1] + (b[1] - a[1]) * k, a[2] + (b[2] - a[2]) * k];
-}
-
-function smooth(t) {
-  const k = Math.min(1, Math.max(0, t));
-  return k * k * (3 - 2 * k);
-}
-
-/** Piecewise gradient through [position, colour] stops. */
-function ramp(stops, t) {
-  if (t <= stops[0][0]) return hex(stops[0][1]);
-  for (let i = 1; i < stops.length; i++) {
-    const [p1, c1] = stops[i];
-    const [p0, c0] = stops[i - 1];
-    if (t <= p1) return mix(hex(c0), hex(c1), smooth((t - p0) / (p1 - p0)));
-  }
-  return hex(stops[stops.length - 1][1]);
-}
-
-class Canvas {
-  constructor(width, height) {
-    this.width = width;
-    this.height = height;
-    this.px = new Float64Array(width * height * 3);
-  }
-
-  fill(colorAt) {
-    const { width, height, px } = this;
-    for (let y = 0; y < height; y++) {
-      for (let x = 0; x < width; x++) {
-        const c = colorAt(x + 0.5, y + 0.5);
-        const i = (y * width + x) * 3;
-        px[i] = c[0];
-        px[i + 1] = c[1];
-        px[i + 2] = c[2];
-      }
-    }
-  }
-
-  /** Paints `color` where sdf < 0 inside the box [x0, y0, x1, y1]. */
-  paint(sdf, color, alpha = 1, box = [0, 0, this.width, this.height]) {
-    const c = typeof color === 'string' ? hex(color) : color;
-    const { width, px } = this;
-    const x0 = Math.max(0, Math.floor(box[0]) - 1);
-    const y0 = Math.max(0, Math.floor(box[1]) - 1);
-    const x1 = Math.min(this.width, Math.ceil(box[2]) + 1);
-    const y1 = Math.min(this.height, Math.ceil(box[3]) + 1);
-    for (let y = y0; y < y1; y++) {
-      for (let x = x0; x < x1; x++) {
-        const cover = Math.min(1, Math.max(0, 0.5 - sdf(x + 0.5, y + 0.5))) * alpha;
-        if (cover <= 0) continue;
-        const i = (y * width + x) * 3;
-        px[i] += (c[0] - px[i]) * cover;
-        px[i + 1] += (c[1] - px[i + 1]) * cover;
-        px[i + 2] += (c[2] - px[i + 2]) * cover;
-      }
-    }
-  }
-
-  circle(cx, cy, r, color, alpha = 1) {
-    this.paint(sdCircle(cx, cy, r), color, alpha, [cx - r, cy - r, cx + r, cy + r]);
-  }
-
-  ring(cx, cy, r, thickness, color, alpha = 1) {
-    const sd = sdCircle(cx, cy, r);
-    const o = r + thickness;
-    this.paint((x, y) => Math.abs(sd(x, y)) - thickness / 2, color, alpha, [cx - o, cy - o, cx + o, cy + o]);
-  }
-
-  roundRect(x0, y0, x1, y1, radius, color, alpha = 1) {
-    this.paint(sdRoundRect(x0, y0, x1, y1, radius), color, alpha, [x0, y0, x1, y1]);
-  }
-
-  capsule(ax, ay, bx, by, r, color, alpha = 1) {
-    const box = [Math.min(ax, bx) - r, Math.min(ay, by) - r, Math.max(ax, bx) + r, Math.max(ay, by) + r];
-    this.paint(sdCapsule(ax, ay, bx, by, r), color, alpha, box);
-  }
-
-  /** Radiation-style trefoil: a centre disc and three 60-degree annular sectors. */
-  trefoil(cx, cy, unit, color, alpha = 1, rotation = 0) {
-    this.circle(cx, cy, unit, color, alpha);
-    const inner = unit * 1.5;
-    const outer = unit * 5;
-    for (let k = 0; k < 3; k++) {
-      const dir = rotation + Math.PI / 2 + (k * 2 * Math.PI) / 3;
-      this.paint(sdSector(cx, cy, inner, outer, dir, Math.PI / 6), color, alpha, [
-        cx - outer,
-        cy - outer,
-        cx + outer,
-        cy + outer,
-      ]);
-    }
-  }
-
-  toRgb8() {
-    const out = new Uint8Array(this.px.length);
-    for (let i = 0; i < out.length; i++) out[i] = Math.min(255, Math.max(0, Math.round(this.px[i])));
-    return out;
-  }
-
-  /** RGBA; `outline` (an sdf) makes everything outside it transparent, anti-aliased. */
-  toRgba8(outline) {
-    const rgb8 = this.toRgb8();
-    const out = Buffer.alloc(this.width * this.height * 4);
-    for (let p = 0, q = 0; p < rgb8.length; p += 3, q += 4) {
-      out[q] = rgb8[p];
-      out[q + 1] = rgb8[p + 1];
-      out[q + 2] = rgb8[p + 2];
-      if (outline) {
-        const pixel = p / 3;
-        const cover = 0.5 - outline((pixel % this.width) + 0.5, Math.floor(pixel / this.width) + 0.5);
-        out[q + 3] = Math.round(Math.min(1, Math.max(0, cover)) * 255);
-      } else {
-        out[q + 3] = 255;
-      }
-    }
-    return out;
-  }
-}
-
-function sdCircle(cx, cy, r) {
-  return (x, y) => Math.hypot(x - cx, y - cy) - r;
-}
-
-function sdRoundRect(x0, y0, x1, y1, radius) {
-  const hx = (x1 - x0) / 2 - radius;
-  const hy = (y1 - y0) / 2 - radius;
-  const cx = (x0 + x1) / 2;
-  const cy = (y0 + y1) / 2;
-  return (x, y) => {
-    const qx = Math.abs(x - cx) - hx;
-    const qy = Math.abs(y - cy) - hy;
-    return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - radius;
-  };
-}
-
-function sdCapsule(ax, ay, bx, by, r) {
-  const dx = bx - ax;
-  const dy = by - ay;
-  const len2 = dx * dx + dy * dy || 1;
-  return (x, y) => {
-    const t = Math.min(1, Math.max(0, ((x - ax) * dx + (y - ay) * dy) / len2));
-    return Math.hypot(x - ax - dx * t, y - ay - dy * t) - r;
-  };
-}
-
-function sdSector(cx, cy, inner, outer, dir, half) {
-  return (x, y) => {
-    const px = x - cx;
-    const py = y - cy;
-    const d = Math.hypot(px, py);
-    let delta = Math.abs(Math.atan2(py, px) - dir) % (2 * Math.PI);
-    if (delta > Math.PI) delta = 2 * Math.PI - delta;
-    const wedge = d * Math.sin(Math.min(delta - half, Math.PI / 2));
-    return Math.max(inner - d, d - outer, wedge);
-  };
-}
-
-/** Diagonal stripes of the given period and stripe width. */
-function sdStripes(period, stripe, angle = Math.PI / 4) {
-  const ux = Math.cos(angle);
-  const uy = Math.sin(angle);
-  return (x, y) => {
-    const t = (((x * ux + y * uy) % period) + period) % period;
-    return Math.abs(t - period / 2) - stripe / 2;
-  };
 }
 
 /** A page with a folded top-right corner, text bars and a badge. */
@@ -369,7 +104,7 @@ function coverAbout() {
   for (const [r, a] of [[236, 0.35], [206, 0.5], [176, 0.7]]) cv.ring(256, 256, r, 2.5, PALETTE.light, a);
   cv.circle(256, 256, 160, PALETTE.primary);
   cv.ring(256, 256, 160, 8, PALETTE.darkGreen);
-  cv.trefoil(256, 256, 25, PALETTE.background);
+  trefoil(cv, 256, 256, 25, PALETTE.background);
   return cv;
 }
 
@@ -391,11 +126,10 @@ function startBackground() {
   cv.circle(690, 560, 300, PALETTE.white, 0.35);
   cv.circle(30, 960, 230, PALETTE.light, 0.3);
   cv.ring(690, 560, 340, 3, PALETTE.light, 0.6);
-  cv.trefoil(360, 800, 46, PALETTE.primary, 0.05, Math.PI / 12);
-  const wave = (base, amp, freq, phase) => (x, y) => base + amp * Math.sin((x / W) * 2 * Math.PI * freq + phase) - y;
-  cv.paint(wave(H * 0.8, 26, 1.1, 0.4), PALETTE.secondary, 0.25, [0, H * 0.8 - 30, W, H]);
-  cv.paint(wave(H * 0.845, 30, 0.9, 2.2), PALETTE.primary, 0.75, [0, H * 0.845 - 34, W, H]);
-  cv.paint(wave(H * 0.9, 20, 1.3, 4.0), PALETTE.darkGreen, 0.95, [0, H * 0.9 - 24, W, H]);
+  trefoil(cv, 360, 800, 46, PALETTE.primary, 0.05, Math.PI / 12);
+  cv.paint(sdUnderWave(W, H * 0.8, 26, 1.1, 0.4), PALETTE.secondary, 0.25, [0, H * 0.8 - 30, W, H]);
+  cv.paint(sdUnderWave(W, H * 0.845, 30, 0.9, 2.2), PALETTE.primary, 0.75, [0, H * 0.845 - 34, W, H]);
+  cv.paint(sdUnderWave(W, H * 0.9, 20, 1.3, 4.0), PALETTE.darkGreen, 0.95, [0, H * 0.9 - 24, W, H]);
   return cv;
 }
 
@@ -417,7 +151,7 @@ function handbookBackground() {
   cv.ring(650, 140, 300, 4, PALETTE.light, 0.1);
   cv.circle(60, 900, 300, PALETTE.blue, 0.25);
   cv.ring(60, 900, 340, 3, PALETTE.light, 0.08);
-  cv.trefoil(600, 1120, 40, PALETTE.light, 0.06, Math.PI / 9);
+  trefoil(cv, 600, 1120, 40, PALETTE.light, 0.06, Math.PI / 9);
   return cv;
 }
 
@@ -432,16 +166,8 @@ const MARK = {
   ring: { cx: 0.5, cy: 0.55, r: 0.125, thickness: 0.07 },
 };
 
-/**
- * Draws the mark into a size × size canvas. `scale` shrinks it about the centre (maskable
- * icons keep it inside the launcher's safe zone); `tile` rounds the background's corners,
- * left transparent by toRgba8.
- */
-function appIcon(size, { scale = 1, tile = 0 } = {}) {
-  const cv = new Canvas(size, size);
+function drawIcon(cv, { size, at, len }) {
   cv.fill((x, y) => ramp([[0, PALETTE.primary], [1, PALETTE.darkGreen]], (x + y) / (2 * size)));
-  const at = (u) => size * (0.5 + (u - 0.5) * scale);
-  const len = (u) => size * u * scale;
   const [x0, y0, x1, y1] = MARK.page.map(at);
   const f = len(MARK.fold);
   const body = sdRoundRect(x0, y0, x1, y1, len(MARK.radius));
@@ -454,19 +180,7 @@ function appIcon(size, { scale = 1, tile = 0 } = {}) {
   cv.paint((x, y) => Math.max(x1 - f - x, y - (y0 + f), cut(x, y)), PALETTE.light, 1, [x1 - f, y0, x1, y0 + f]);
   const { cx, cy, r, thickness } = MARK.ring;
   cv.ring(at(cx), at(cy), len(r), len(thickness), PALETTE.primary);
-  return { cv, outline: tile > 0 ? sdRoundRect(0, 0, size, size, size * tile) : undefined };
 }
-
-const ICONS = [
-  // Launchers that draw the icon as it is: a rounded tile with transparent corners.
-  ['public/icons/icon-192.png', () => appIcon(192, { tile: 0.22 })],
-  ['public/icons/icon-512.png', () => appIcon(512, { tile: 0.22 })],
-  // Masked by the launcher to any shape: full bleed, the mark inside the central 80% circle.
-  ['public/icons/icon-maskable-512.png', () => appIcon(512, { scale: 0.8 })],
-  // iOS rounds the corners itself and shows transparency as black.
-  ['public/icons/apple-touch-icon.png', () => appIcon(180, { scale: 0.86 })],
-  ['public/icons/favicon-48.png', () => appIcon(48, { tile: 0.22 })],
-];
 
 // ---------------------------------------------------------------------------
 // Documents
@@ -1053,172 +767,6 @@ const DOCUMENTS = [
   },
 ];
 
-const A4 = [595.28, 841.89];
-const MARGIN = 56;
-const BODY_SIZE = 10.5;
-const LEADING = 15.5;
-const FOOTER_Y = 34;
-const BOTTOM = 64;
-
-function pdfColor(color) {
-  const [r, g, b] = hex(color);
-  return rgb(r / 255, g / 255, b / 255);
-}
-
-function wrap(text, font, size, width) {
-  const lines = [];
-  let line = '';
-  for (const word of text.split(/\s+/)) {
-    const next = line ? `${line} ${word}` : word;
-    if (line && font.widthOfTextAtSize(next, size) > width) {
-      lines.push(line);
-      line = word;
-    } else {
-      line = next;
-    }
-  }
-  if (line) lines.push(line);
-  return lines;
-}
-
-/** Lays blocks out top-down on one page; content that does not fit is a bug here, not a reflow. */
-class PageWriter {
-  constructor(page, fonts, top, label, links = []) {
-    this.links = links;
-    this.page = page;
-    this.fonts = fonts;
-    this.y = top;
-    this.left = MARGIN;
-    this.width = page.getWidth() - 2 * MARGIN;
-    this.label = label;
-  }
-
-  need(height) {
-    if (this.y - height < BOTTOM) throw new Error(`Content of "${this.label}" does not fit on its page`);
-  }
-
-  lines(lines, { font = this.fonts.regular, size = BODY_SIZE, color = '#222B28', x = this.left, leading = LEADING } = {}) {
-    for (const line of lines) {
-      this.need(leading);
-      this.page.drawText(line, { x, y: this.y - size, size, font, color: pdfColor(color) });
-      this.y -= leading;
-    }
-  }
-
-  block(block) {
-    const { regular, bold } = this.fonts;
-    if (block.toc) {
-      // Two columns of "n. Title": each entry is a link to its page.
-      this.y -= 4;
-      this.lines(['Daftar Isi'], { font: bold, size: 12, color: PALETTE.secondary, leading: 19 });
-      const size = 9.5;
-      const leading = 13.5;
-      const column = this.width / 2;
-      const rows = Math.ceil(block.toc.length / 2);
-      this.need(rows * leading);
-      block.toc.forEach(([title, pageNumber], i) => {
-        const x = this.left + (i < rows ? 0 : column);
-        const y = this.y - (i % rows) * leading;
-        const text = `${pageNumber}. ${title}`;
-        this.page.drawText(text, { x, y: y - size, size, font: regular, color: pdfColor(PALETTE.secondary) });
-        const width = regular.widthOfTextAtSize(text, size);
-        this.links.push({ page: this.page, rect: [x, y - size - 3, x + width, y + 1], target: pageNumber });
-      });
-      this.y -= rows * leading + 6;
-    } else if (block.site) {
-      const text = block.site;
-      this.lines([text], { color: PALETTE.secondary });
-      const width = regular.widthOfTextAtSize(text, BODY_SIZE);
-      this.links.push({ page: this.page, rect: [this.left, this.y + LEADING - BODY_SIZE - 3, this.left + width, this.y + LEADING + 1], target: text });
-    } else if (block.p) {
-      this.lines(wrap(block.p, regular, BODY_SIZE, this.width));
-      this.y -= 8;
-    } else if (block.h) {
-      this.y -= 4;
-      this.lines([block.h], { font: bold, size: 12, color: PALETTE.secondary, leading: 19 });
-    } else if (block.ul || block.ol) {
-      const items = block.ul ?? block.ol;
-      items.forEach((item, i) => {
-        const marker = block.ul ? '-' : `${i + 1}.`;
-        const lines = wrap(item, regular, BODY_SIZE, this.width - 22);
-        this.need(LEADING * lines.length);
-        this.page.drawText(marker, { x: this.left + 4, y: this.y - BODY_SIZE, size: BODY_SIZE, font: bold, color: pdfColor(PALETTE.primary) });
-        this.lines(lines, { x: this.left + 22 });
-        this.y -= 3;
-      });
-      this.y -= 6;
-    } else if (block.kv) {
-      const labelWidth = 170;
-      block.kv.forEach(([label, value], i) => {
-        const left = wrap(label, bold, BODY_SIZE, labelWidth - 16);
-        const right = wrap(value, regular, BODY_SIZE, this.width - labelWidth - 16);
-        const height = Math.max(left.length, right.length) * LEADING + 12;
-        this.need(height);
-        this.page.drawRectangle({
-          x: this.left,
-          y: this.y - height,
-          width: this.width,
-          height,
-          color: pdfColor(i % 2 === 0 ? PALETTE.background : PALETTE.white),
-          borderColor: pdfColor(PALETTE.light),
-          borderWidth: 0.6,
-        });
-        const top = this.y;
-        this.y = top - 6;
-        this.lines(left, { font: bold, color: PALETTE.darkGreen, x: this.left + 8 });
-        this.y = top - 6;
-        this.lines(right, { x: this.left + labelWidth + 8 });
-        this.y = top - height;
-      });
-      this.y -= 12;
-    } else if (block.note) {
-      const lines = wrap(block.note, this.fonts.italic, BODY_SIZE, this.width - 32);
-      const height = lines.length * LEADING + 18;
-      this.need(height);
-      this.page.drawRectangle({ x: this.left, y: this.y - height, width: this.width, height, color: pdfColor(PALETTE.background) });
-      this.page.drawRectangle({ x: this.left, y: this.y - height, width: 4, height, color: pdfColor(PALETTE.primary) });
-      this.y -= 9;
-      this.lines(lines, { font: this.fonts.italic, color: PALETTE.darkGreen, x: this.left + 18 });
-      this.y -= 21;
-    } else if (block.steps) {
-      const n = block.steps.length;
-      const gap = 18;
-      const boxWidth = (this.width - gap * (n - 1)) / n;
-      const wrapped = block.steps.map((step) => wrap(step, regular, 10, boxWidth - 20));
-      const boxHeight = 62 + Math.max(...wrapped.map((l) => l.length)) * 14;
-      this.need(boxHeight);
-      const top = this.y;
-      wrapped.forEach((stepLines, i) => {
-        const x = this.left + i * (boxWidth + gap);
-        this.page.drawRectangle({
-          x,
-          y: top - boxHeight,
-          width: boxWidth,
-          height: boxHeight,
-          color: pdfColor(PALETTE.background),
-          borderColor: pdfColor(PALETTE.primary),
-          borderWidth: 1,
-        });
-        this.page.drawCircle({ x: x + 22, y: top - 24, size: 13, color: pdfColor(i % 2 ? PALETTE.secondary : PALETTE.primary) });
-        const digit = String(i + 1);
-        const dw = bold.widthOfTextAtSize(digit, 12);
-        this.page.drawText(digit, { x: x + 22 - dw / 2, y: top - 28.5, size: 12, font: bold, color: pdfColor(PALETTE.white) });
-        this.y = top - 48;
-        this.lines(stepLines, { size: 10, leading: 14, x: x + 10 });
-        if (i < n - 1) {
-          const ax = x + boxWidth + 3;
-          const ay = top - boxHeight / 2;
-          this.page.drawLine({ start: { x: ax, y: ay }, end: { x: ax + gap - 8, y: ay }, thickness: 1.5, color: pdfColor(PALETTE.secondary) });
-          this.page.drawSvgPath('M 0 -4 L 6 0 L 0 4 Z', { x: ax + gap - 9, y: ay, color: pdfColor(PALETTE.secondary) });
-        }
-      });
-      this.y = top - boxHeight - 16;
-    } else {
-      throw new Error(`Unknown block in "${this.label}"`);
-    }
-  }
-}
-
 /**
  * A scanned, signed page drawn as shapes only: a slightly grey sheet, the lines of the typed text as
  * bars, a signature stroke and the round stamp over it.
@@ -1260,183 +808,52 @@ function trefoilPath(unit) {
   return parts.join(' ');
 }
 
-async function makePdf(doc) {
-  if (!/^[\x20-\x7e]*$/.test(JSON.stringify(doc))) throw new Error(`"${doc.name}" must stay plain ASCII for the standard fonts`);
-  const pdf = await PDFDocument.create({ updateMetadata: false });
-  pdf.setTitle(doc.name);
-  pdf.setAuthor(AGENCY);
-  pdf.setSubject(doc.heading);
-  pdf.setKeywords(['limbah radioaktif', 'pelayanan publik', 'pedoman']);
-  pdf.setCreator('Orvelle');
-  pdf.setProducer('Orvelle make-assets');
-  pdf.setLanguage('id-ID');
-  pdf.setCreationDate(FIXED_DATE);
-  pdf.setModificationDate(FIXED_DATE);
-  const fonts = {
-    regular: await pdf.embedFont(StandardFonts.Helvetica),
-    bold: await pdf.embedFont(StandardFonts.HelveticaBold),
-    italic: await pdf.embedFont(StandardFonts.HelveticaOblique),
-  };
-  const total = doc.pages.length;
-  const links = [];
-  doc.pages.forEach((section, index) => {
-    const size = section.landscape ? [A4[1], A4[0]] : A4;
-    const page = pdf.addPage(size);
-    if (section.picture) {
-      drawSignedScan(page);
-      return;
-    }
-    const [w, h] = size;
-    let top;
-    if (index === 0) {
-      const titleLines = wrap(doc.heading, fonts.bold, 21, w - 2 * MARGIN - 90);
-      const band = 70 + titleLines.length * 26;
-      page.drawRectangle({ x: 0, y: h - band, width: w, height: band, color: pdfColor(PALETTE.primary) });
-      page.drawRectangle({ x: 0, y: h - band - 5, width: w, height: 5, color: pdfColor(PALETTE.secondary) });
-      page.drawText('PEDOMAN LAYANAN PUBLIK', { x: MARGIN, y: h - 36, size: 9, font: fonts.bold, color: pdfColor(PALETTE.light) });
-      titleLines.forEach((line, i) => {
-        page.drawText(line, { x: MARGIN, y: h - 66 - i * 26, size: 21, font: fonts.bold, color: pdfColor(PALETTE.white) });
-      });
-      page.drawCircle({ x: w - MARGIN - 30, y: h - band / 2, size: 32, color: pdfColor(PALETTE.darkGreen) });
-      page.drawSvgPath(trefoilPath(5.2), { x: w - MARGIN - 30, y: h - band / 2, color: pdfColor(PALETTE.background) });
-      page.drawCircle({ x: w - MARGIN - 30, y: h - band / 2, size: 5.2, color: pdfColor(PALETTE.background) });
-      top = h - band - 32;
-    } else {
-      page.drawText(doc.heading, { x: MARGIN, y: h - 36, size: 8.5, font: fonts.regular, color: pdfColor('#5B6B66') });
-      page.drawLine({ start: { x: MARGIN, y: h - 44 }, end: { x: w - MARGIN, y: h - 44 }, thickness: 0.6, color: pdfColor(PALETTE.light) });
-      top = h - 68;
-    }
-    const writer = new PageWriter(page, fonts, top, `${doc.name}, page ${index + 1}`, links);
-    writer.lines([`BAGIAN ${index + 1}`], { font: fonts.bold, size: 9, color: PALETTE.secondary, leading: 14 });
-    writer.lines(wrap(section.title, fonts.bold, 16, writer.width), { font: fonts.bold, size: 16, color: PALETTE.darkGreen, leading: 21 });
-    page.drawRectangle({ x: MARGIN, y: writer.y - 4, width: 36, height: 2.5, color: pdfColor(PALETTE.primary) });
-    writer.y -= 18;
-    for (const block of section.blocks) writer.block(block);
-    if (index === 0 && doc.contents) {
-      writer.block({ toc: doc.pages.slice(1).map((other, i) => [other.title, i + 2]) });
-      writer.block({ site: doc.contents.site });
-    }
-
-    page.drawLine({ start: { x: MARGIN, y: FOOTER_Y + 14 }, end: { x: w - MARGIN, y: FOOTER_Y + 14 }, thickness: 0.6, color: pdfColor(PALETTE.light) });
-    page.drawText(AGENCY, { x: MARGIN, y: FOOTER_Y, size: 8, font: fonts.regular, color: pdfColor('#5B6B66') });
-    const footer = `Halaman ${index + 1} dari ${total}`;
-    const fw = fonts.regular.widthOfTextAtSize(footer, 9);
-    page.drawText(footer, { x: w - MARGIN - fw, y: FOOTER_Y, size: 9, font: fonts.regular, color: pdfColor('#33413D') });
-  });
-  const pages = pdf.getPages();
-  for (const { page, rect, target } of links) {
-    const action =
-      typeof target === 'number'
-        ? { Dest: [pages[target - 1].ref, PDFName.of('XYZ'), PDFNull, PDFNull, PDFNull] }
-        : { A: { Type: 'Action', S: 'URI', URI: PDFString.of(target) } };
-    const annotation = pdf.context.obj({ Type: 'Annot', Subtype: 'Link', Rect: rect, Border: [0, 0, 0], ...action });
-    page.node.addAnnot(pdf.context.register(annotation));
-  }
-  return Buffer.from(await pdf.save());
-}
-
-// ---------------------------------------------------------------------------
-// Small text files
-
-const ERROR_PAGE = `<!doctype html>
-<html lang="id">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Halaman tidak dapat dimuat</title>
-<style>
-  html, body { margin: 0; height: 100%; }
-  body {
-    display: flex; align-items: center; justify-content: center;
-    font-family: Roboto, Arial, Helvetica, sans-serif;
-    background: #F1F7F5; color: #1D2B27;
-  }
-  main { max-width: 22rem; padding: 2rem 1.5rem; text-align: center; }
-  .icon {
-    width: 4rem; height: 4rem; margin: 0 auto 1.25rem; border-radius: 50%;
-    background: #206150; color: #fff; font-size: 2.25rem; line-height: 4rem; font-weight: bold;
-  }
-  h1 { font-size: 1.25rem; margin: 0 0 .5rem; color: #15473A; }
-  p { margin: 0 0 .5rem; line-height: 1.45; }
-  p[lang="en"] { color: #4A5A55; font-size: .9rem; }
-  button {
-    margin-top: 1.25rem; min-width: 8rem; min-height: 3rem; padding: 0 1.5rem;
-    border: 0; border-radius: 1.5rem; background: #206150; color: #fff;
-    font: inherit; font-weight: bold; cursor: pointer;
-  }
-  button:focus-visible { outline: 3px solid #265795; outline-offset: 3px; }
-</style>
-</head>
-<body>
-<main role="alert">
-  <div class="icon" aria-hidden="true">!</div>
-  <h1>Halaman tidak dapat dimuat</h1>
-  <p>Periksa koneksi internet Anda, lalu coba lagi.</p>
-  <p lang="en">The page could not be loaded. Please check your connection and try again.</p>
-  <button type="button">Tutup</button>
-</main>
-<script src="error_page.js"></script>
-</body>
-</html>
-`;
-
-// In a file of its own: the app's security policy runs no inline script or handler.
-const ERROR_PAGE_SCRIPT = `// The close button calls the handler that the app's web view gives this page.
-document.querySelector('button').addEventListener('click', () => {
-  if (typeof window.closeWebView === 'function') window.closeWebView();
-});
-`;
-
-const LOGO_SVG = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 340 100" width="340" height="100" role="img" aria-labelledby="korvane-title">
-  <title id="korvane-title">Korvane</title>
-  <rect x="8" y="10" width="80" height="80" rx="20" fill="#0E2240"/>
-  <path d="M30 28 L30 72" stroke="#4DD5FF" stroke-width="10" stroke-linecap="round"/>
-  <path d="M64 28 L42 50 L64 72" fill="none" stroke="#4DD5FF" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/>
-  <circle cx="70" cy="50" r="6" fill="#4DD5FF"/>
-  <text x="104" y="67" font-family="Arial, Helvetica, sans-serif" font-size="48" font-weight="700" letter-spacing="-1" fill="#0E2240">korvane</text>
-  <rect x="106" y="78" width="44" height="5" rx="2.5" fill="#4DD5FF"/>
-</svg>
-`;
+const STYLE = {
+  colors: {
+    text: '#222B28',
+    accent: PALETTE.secondary,
+    strong: PALETTE.primary,
+    deep: PALETTE.darkGreen,
+    shade: PALETTE.background,
+    paper: PALETTE.white,
+    rule: PALETTE.light,
+    muted: '#5B6B66',
+    footer: '#33413D',
+  },
+  labels: {
+    kicker: 'PEDOMAN LAYANAN PUBLIK',
+    contents: 'Daftar Isi',
+    section: (n) => `BAGIAN ${n}`,
+    page: (n, total) => `Halaman ${n} dari ${total}`,
+  },
+  publisher: AGENCY,
+  meta: {
+    keywords: ['limbah radioaktif', 'pelayanan publik', 'pedoman'],
+    creator: 'Orvelle',
+    producer: 'Orvelle make-assets',
+    language: 'id-ID',
+    date: FIXED_DATE,
+  },
+  bandMark(page, x, y) {
+    page.drawCircle({ x, y, size: 32, color: pdfColor(PALETTE.darkGreen) });
+    page.drawSvgPath(trefoilPath(5.2), { x, y, color: pdfColor(PALETTE.background) });
+    page.drawCircle({ x, y, size: 5.2, color: pdfColor(PALETTE.background) });
+  },
+  pictures: { signedScan: drawSignedScan },
+};
 
 // ---------------------------------------------------------------------------
 
 const PICTURES = [
-  ['public/downloaded_assets/pdfreader_1687528389_31592e0ada/file_1687528679147.png', coverStandards],
-  ['public/downloaded_assets/pdfreader_1687528878_a09e4c5159/file_1687529199572.png', coverEthics],
-  ['public/downloaded_assets/pdfreader_1687526176_0a1007e864/file_1687527599036.png', coverNotice],
-  ['public/downloaded_assets/pdfreader_1687527985_74fe112196/file_1687528647238.png', coverAbout],
-  ['public/downloaded_assets/file_1687526580129.png', startBackground],
+  ['downloaded_assets/pdfreader_1687528389_31592e0ada/file_1687528679147.png', coverStandards],
+  ['downloaded_assets/pdfreader_1687528878_a09e4c5159/file_1687529199572.png', coverEthics],
+  ['downloaded_assets/pdfreader_1687526176_0a1007e864/file_1687527599036.png', coverNotice],
+  ['downloaded_assets/pdfreader_1687527985_74fe112196/file_1687528647238.png', coverAbout],
+  ['downloaded_assets/file_1687526580129.png', startBackground],
+  ['downloaded_assets/file_1687530368474.jpg', handbookBackground],
 ];
 
-/** Writes every generated file under rootDir and returns their paths relative to it. */
-export async function makeAssets(rootDir) {
-  const outputs = [];
-  for (const doc of DOCUMENTS) outputs.push([`public/${doc.file}`, await makePdf(doc)]);
-  for (const [file, draw] of PICTURES) {
-    const cv = draw();
-    outputs.push([file, encodePng(cv.width, cv.height, cv.toRgb8())]);
-  }
-  const handbook = handbookBackground();
-  const jpg = jpeg.encode({ data: handbook.toRgba8(), width: handbook.width, height: handbook.height }, 80);
-  outputs.push(['public/downloaded_assets/file_1687530368474.jpg', Buffer.from(jpg.data)]);
-  for (const [file, draw] of ICONS) {
-    const { cv, outline } = draw();
-    outputs.push([file, outline ? encodePng(cv.width, cv.height, cv.toRgba8(outline), 4) : encodePng(cv.width, cv.height, cv.toRgb8())]);
-  }
-  outputs.push(['public/assets/error_page.html', Buffer.from(ERROR_PAGE, 'utf8')]);
-  outputs.push(['public/assets/error_page.js', Buffer.from(ERROR_PAGE_SCRIPT, 'utf8')]);
-  outputs.push(['src/about_activity/assets/korvane_logo.svg', Buffer.from(LOGO_SVG, 'utf8')]);
+/** Writes every generated file under appDir (the app's folder) and returns their paths relative to it. */
+export const makeAssets = (appDir) => writeAppAssets(appDir, { documents: DOCUMENTS, style: STYLE, pictures: PICTURES, drawIcon });
 
-  for (const [file, data] of outputs) {
-    const target = path.join(rootDir, file);
-    await mkdir(path.dirname(target), { recursive: true });
-    await writeFile(target, data);
-  }
-  return outputs.map(([file]) => file);
-}
-
-if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
-  const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-  const files = await makeAssets(root);
-  for (const file of files) console.log(file);
-}
+await runWhenMain(import.meta.url, '.', makeAssets);

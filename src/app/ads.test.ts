@@ -1,20 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { buildOrvelleConfig } from '../generated/appConfig';
 import { manualLifecycle } from '../telemetry/navigation/appLifecycle';
 import type { NavigationListener } from '../telemetry/navigation/navigationService';
 import { recordingCrashReporter } from '../platform/crashReporter.fake';
 import type { DeviceInfo } from '../platform/device';
 import { fakeDevice } from '../platform/fake';
-import { fakeFontService } from '../platform/fonts.fake';
 import { ADS_FAILURE_HINT_KEY, BannerController, initializeAds } from './ads';
 import { setDebugPrintHook } from '../platform/log';
 import { AppConfig, type AdPlacement, type AppConfigFields } from '../config/appConfig';
+import { fixtureConfig } from '../test/fixture';
 
-const orvelle = buildOrvelleConfig(fakeFontService());
+const fixture = fixtureConfig();
 const placements = (...ids: string[]): AdPlacement[] => ids.map((id) => ({ id }));
-const configWith = (ads: Partial<Pick<AppConfigFields, 'interstitialAds' | 'bannerAds' | 'otherAds'>>) => new AppConfig({ ...orvelle, ...ads });
+const configWith = (ads: Partial<Pick<AppConfigFields, 'interstitialAds' | 'bannerAds' | 'otherAds'>>) => new AppConfig({ ...fixture, ...ads });
 
-function run(appConfig = orvelle, device: DeviceInfo = fakeDevice(), random = () => 0) {
+function run(appConfig = fixture, device: DeviceInfo = fakeDevice(), random = () => 0) {
   const listeners: NavigationListener[] = [];
   const crashReporter = recordingCrashReporter();
   const lifecycle = manualLifecycle();
@@ -35,7 +34,7 @@ describe('initializeAds', () => {
     const { setup, listeners, crashReporter } = run();
     const { interstitialController, pingEndpoint, bannerController, otherAdsController } = await setup;
     expect(pingEndpoint.interstitialController).toBe(interstitialController);
-    expect(pingEndpoint.pingConfig).toBe(orvelle.pingConfig);
+    expect(pingEndpoint.pingConfig).toBe(fixture.pingConfig);
     expect([interstitialController.placements, interstitialController.excludedActivityPaths]).toEqual([[], []]);
     expect([bannerController, otherAdsController, listeners]).toEqual([null, null, []]);
     expect(crashReporter.captured).toEqual([]);
@@ -49,7 +48,7 @@ describe('initializeAds', () => {
     expect(bannerController!.placements).toEqual(placements('b1'));
     expect(otherAdsController!.placements).toEqual(placements('o1'));
     expect(interstitialController.placements).toEqual(placements('i1'));
-    expect(await interstitialController.beforeNavigation(orvelle.activities[0]!.config, () => {})).toBe(false);
+    expect(await interstitialController.beforeNavigation(fixture.activities[0]!.config, () => {})).toBe(false);
   });
 
   it.each([

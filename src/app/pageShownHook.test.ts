@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LateInitializationError, PageShownHook } from './pageShownHook';
 
-const OFF = { enabled: false, first: 0, second: 0, appId: 'com.korvane.orvelle', text: '' };
+const OFF = { enabled: false, first: 0, second: 0, appId: 'org.example.app', text: '' };
 
 describe('PageShownHook', () => {
   it('fails when a page is shown before the root handed over the settings', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { buildOrvelleConfig } from '../generated/appConfig';
 import { fakePlatform } from '../platform/fake';
+import { fixtureConfig } from '../test/fixture';
 import { matchesPrerendered, prerenderedMarkupOf } from './createApp';
 import { prerenderStartPage } from './prerender';
 
@@ -8,7 +8,7 @@ const ENGLISH_US = { tag: 'en-US', language: 'en', direction: 'ltr' } as const;
 const RTL = { tag: 'he-IL', language: 'he', direction: 'rtl' } as const;
 const size = { width: 390, height: 844 };
 const assets = { url: (path: string) => path, readBytes: () => Promise.reject(new Error('no assets here')) };
-const description = (platform: ReturnType<typeof fakePlatform>) => buildOrvelleConfig(platform.fonts);
+const description = (platform: ReturnType<typeof fakePlatform>) => fixtureConfig(platform.fonts);
 
 function rootWith(attributes: Record<string, string>, html = '<div>page</div>'): HTMLElement {
   const root = document.createElement('div');
@@ -45,14 +45,12 @@ describe('prerenderStartPage', () => {
   // Taking it over is a browser's matter (a page of no size lays out nothing): tests/e2e/prerender.test.ts.
   it('draws the start route of the description, its icon links and the cover under them in their accessible names', async () => {
     const { html, markup } = await prerenderStartPage(description, fakePlatform({ assets }), size);
-    const appConfig = buildOrvelleConfig(fakePlatform().fonts);
+    const appConfig = fixtureConfig(fakePlatform().fonts);
     expect(markup).toEqual({ route: appConfig.initialRoute, direction: 'ltr', ...size });
     const root = rootWith({}, html);
     expect([...root.querySelectorAll('button')].map((button) => button.getAttribute('aria-label'))).toEqual([
-      'Open portal.example.org',
-      'E-mail layanan@example.org',
-      'Open instagram.com',
-      'Open facebook.com',
+      'Open example.org',
+      'E-mail office@example.org',
       'Cover',
     ]);
   });

@@ -1,4 +1,5 @@
-import { renderToString } from 'react-dom/server';
+import type { ReactNode } from 'react';
+import { prerender } from 'react-dom/static';
 import type { AppConfig } from '../config/appConfig';
 import type { Platform } from '../platform';
 import type { HistoryPort } from '../navigator/navigatorState';
@@ -25,7 +26,8 @@ export async function prerenderStartPage(
   platform: Platform,
   size: { width: number; height: number },
 ): Promise<{ html: string; markup: PrerenderedMarkup }> {
-  let html = '';
+  let view: ReactNode = null;
+  let dispose = () => {};
   let route = '';
   let failure: unknown = null;
   let direction: PrerenderedMarkup['direction'] = 'ltr';
@@ -34,7 +36,11 @@ export async function prerenderStartPage(
     buildConfig: description,
     attachRoot(appConfig, _appStateHolder, services) {
       try {
-        render(appConfig, services);
+        const built = buildRootView({ appConfig, platform, services, doc: null, history: noHistory, messages: new AppMessages() });
+        route = built.navigator.top.name ?? '';
+        direction = built.locale.direction;
+        view = built.view({ route, direction, ...size });
+        dispose = () => built.navigator.dispose();
       } catch (error) {
         // The start-up chain reports a failed root to the crash reporter; the build must fail instead.
         failure = error;
@@ -42,15 +48,25 @@ export async function prerenderStartPage(
     },
   });
   started.services.pingEndpoint.events.close();
-  if (failure) throw failure;
-  if (!route || !html) throw new Error('The start page rendered nothing to prerender');
-  return { html, markup: { route, direction, ...size } };
-
-  function render(appConfig: AppConfig, services: AppServices) {
-      const built = buildRootView({ appConfig, platform, services, doc: null, history: noHistory, messages: new AppMessages() });
-      route = built.navigator.top.name ?? '';
-      direction = built.locale.direction;
-      html = renderToString(built.view({ route, direction, ...size }));
-      built.navigator.dispose();
+  try {
+    if (failure) throw failure;
+    // Waits for every lazily loaded view the page draws (its drawer, say), so the markup is the
+    // whole page: a boundary left pending would be drawn again on the client, which React reports.
+    const html = view ? await markupOf(view) : '';
+    if (!route || !html) throw new Error('The start page rendered nothing to prerender');
+    return { html, markup: { route, direction, ...size } };
+  } finally {
+    dispose();
   }
+}
+
+async function markupOf(view: ReactNode): Promise<string> {
+  let failed: unknown = null;
+  const { prelude } = await prerender(view, { onError: (error) => void (failed ??= error) });
+  if (failed) throw failed;
+  const reader = prelude.getReader();
+  const decoder = new TextDecoder();
+  let html = '';
+  for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) html += decoder.decode(chunk.value, { stream: true });
+  return html + decoder.decode();
 }

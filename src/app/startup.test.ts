@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { buildOrvelleConfig } from '../generated/appConfig';
 import { manualLifecycle } from '../telemetry/navigation/appLifecycle';
 import { fakeFirebase, recordingAnalyticsAgent } from '../platform/analytics.fake';
 import type { CrashReporter } from '../platform/crashReporter';
@@ -13,6 +12,7 @@ import { ADS_FAILURE_HINT_KEY } from './ads';
 import { AppConfig } from '../config/appConfig';
 import { debugPrint, setDebugPrintHook } from '../platform/log';
 import { ecommerceSettingsProvider } from '../registry/registry';
+import { fixtureConfig } from '../test/fixture';
 import { AppStateHolder, CRASH_SAMPLE_RATE, releaseText, startApp, tagActivity, type AppServices } from './startup';
 
 afterEach(() => vi.restoreAllMocks());
@@ -75,7 +75,7 @@ function start(calls: string[], platform: Platform) {
     platform,
     buildConfig: (p) => {
       calls.push('build config');
-      return buildOrvelleConfig(p.fonts);
+      return fixtureConfig(p.fonts);
     },
     attachRoot: (appConfig, appStateHolder, services) => {
       calls.push('attach root');
@@ -87,7 +87,7 @@ function start(calls: string[], platform: Platform) {
   return { started, attached: () => attached };
 }
 
-const orvelle = buildOrvelleConfig(fakePlatform().fonts);
+const fixture = fixtureConfig(fakePlatform().fonts);
 
 describe('startApp', () => {
   it('runs the start-up chain in its fixed order, and sets the scope once the reporter has started', async () => {
@@ -114,11 +114,11 @@ describe('startApp', () => {
       'preferences', // the Firebase listener reads its switch
     ]);
     expect(calls.slice(calls.indexOf('crash started')).filter(isScope)).toEqual([
-      'user 567071',
-      'tag builderVersion=2.62.4',
-      `tag appId=${orvelle.appId}`,
-      'tag appVersion=1.0.0',
-      'tag versionCode=1016',
+      'user 1234',
+      'tag builderVersion=3.1.0',
+      `tag appId=${fixture.appId}`,
+      'tag appVersion=2.3.4',
+      'tag versionCode=23',
     ]);
   });
 
@@ -127,7 +127,7 @@ describe('startApp', () => {
     const { platform, crashReporter } = recordingPlatform(calls);
     await start(calls, platform).started;
     const options = crashReporter.options!;
-    expect([options.dsn, options.release, options.sampleRate]).toEqual([orvelle.crashReporting.dsn, releaseText(orvelle), CRASH_SAMPLE_RATE]);
+    expect([options.dsn, options.release, options.sampleRate]).toEqual([fixture.crashReporting.dsn, releaseText(fixture), CRASH_SAMPLE_RATE]);
     expect(options.beforeSend).toBe(tagActivity);
   });
 
@@ -139,7 +139,7 @@ describe('startApp', () => {
       platform,
       buildConfig: (p) => {
         debugPrint('while building');
-        return buildOrvelleConfig(p.fonts);
+        return fixtureConfig(p.fonts);
       },
       attachRoot: () => debugPrint('while attaching'),
       lifecycle: manualLifecycle(),
@@ -156,7 +156,7 @@ describe('startApp', () => {
     const app = await started;
     const root = attached()!;
     expect(root.services).toBe(app.services);
-    expect(root.appStateHolder.settings).toEqual(orvelle.carriedSettings);
+    expect(root.appStateHolder.settings).toEqual(fixture.carriedSettings);
     await expect(root.appStateHolder.preferences).resolves.toBeDefined();
     expect(root.services.pageShownHook.settings).toBe(root.appConfig.pageHookSettings);
     expect(() => root.services.pageShownHook.pageShown()).not.toThrow();
@@ -195,7 +195,7 @@ describe('startApp', () => {
   it('on Android SDK 19 stops the ads after the ping endpoint and still attaches the root', async () => {
     const calls: string[] = [];
     const { platform } = recordingPlatform(calls, { device: fakeDevice({ os: 'android', sdkLevel: 19 }) });
-    const withAds = (p: Platform) => new AppConfig({ ...buildOrvelleConfig(p.fonts), interstitialAds: [{ id: 'i' }], bannerAds: [{ id: 'b' }] });
+    const withAds = (p: Platform) => new AppConfig({ ...fixtureConfig(p.fonts), interstitialAds: [{ id: 'i' }], bannerAds: [{ id: 'b' }] });
     let services: AppServices | undefined;
     await startApp({ platform, buildConfig: withAds, attachRoot: (_c, _h, s) => (services = s), lifecycle: manualLifecycle() });
     expect(services!.pingEndpoint.path).toBe('/v3/ping/');
@@ -219,12 +219,12 @@ describe('startApp', () => {
     const crashReporter = recordingCrashReporter();
     const { platform } = recordingPlatform(calls, { crashReporter });
     const crashReporting = {
-      userId: '567071',
+      userId: '1234',
       get dsn(): string {
         throw new Error('no data source name');
       },
     };
-    const broken = new AppConfig({ ...orvelle, crashReporting });
+    const broken = new AppConfig({ ...fixture, crashReporting });
     await startApp({ platform, buildConfig: () => broken, attachRoot: () => void calls.push('attach root'), lifecycle: manualLifecycle() });
     expect(crashReporter.logged).toEqual(['Error in options configuration.', 'Error: no data source name']);
     expect(calls).toContain('attach root');
@@ -244,7 +244,7 @@ describe('startApp', () => {
     const failure = new Error('root broke');
     await startApp({
       platform,
-      buildConfig: (p) => buildOrvelleConfig(p.fonts),
+      buildConfig: (p) => fixtureConfig(p.fonts),
       attachRoot: () => {
         throw failure;
       },
@@ -256,7 +256,7 @@ describe('startApp', () => {
 
 describe('releaseText', () => {
   it.each([
-    [{ appId: 'com.korvane.orvelle', appVersion: '1.0.0', versionCode: 1016, builderVersion: '2.62.4' }, 'com.korvane.orvelle+1.0.0+1016@2.62.4'],
+    [{ appId: 'org.example.fixture', appVersion: '2.3.4', versionCode: 23, builderVersion: '3.1.0' }, 'org.example.fixture+2.3.4+23@3.1.0'],
     [{ appId: 'a.b', appVersion: '2.1', versionCode: 7, builderVersion: '3.0.0' }, 'a.b+2.1+7@3.0.0'],
   ])('joins id, version, build number and builder version', (fields, text) => {
     expect(releaseText(fields)).toBe(text);

@@ -1,10 +1,9 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../config/appConfig';
-import { buildOrvelleConfig, ROUTES } from '../generated/appConfig';
-import { fakeFontService } from '../platform/fonts.fake';
 import { StateHolder } from '../state/StateHolder';
 import { useHolderState } from '../state/hooks';
+import { fixtureConfig, ROUTES } from '../test/fixture';
 import { renderApp } from '../test/renderApp';
 import { ElementGrid } from './elements';
 
@@ -33,8 +32,7 @@ afterAll(() => {
 
 describe('the dashboard with its search', { timeout: 20_000 }, () => {
   it('does not draw its grid again when the search results come or go', async () => {
-    const orvelle = buildOrvelleConfig(fakeFontService());
-    renderApp(new AppConfig({ ...orvelle, initialRoute: ROUTES.handbook }));
+    renderApp(new AppConfig({ ...fixtureConfig(), initialRoute: ROUTES.guide }));
     await screen.findAllByRole('region', { name: 'Dashboard page' }, { timeout: 5000 });
     await waitFor(() => expect(vi.mocked(ElementGrid).mock.calls.length).toBeGreaterThan(0));
     // Settled: the grid's own size and position are known.

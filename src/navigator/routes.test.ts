@@ -1,12 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { buildOrvelleConfig, ROUTES } from '../generated/appConfig';
-import { fakeFontService } from '../platform/fonts.fake';
 import type { Orientation } from '../platform/orientation';
-import type { ActivityConfig } from '../config/appConfig';
+import { findBundle, type ActivityConfig } from '../config/appConfig';
+import { fixtureConfig, ROUTES } from '../test/fixture';
 import type { AppRoute } from './navigator';
 import { ActivityRouteObserver, activityRouteMap, buildRouteTable, orientationsFor, OrientationPolicy, RouteNameObserver } from './routes';
 
-const config = buildOrvelleConfig(fakeFontService());
+const config = fixtureConfig();
 let nextId = 1;
 const page = (name: string | null): AppRoute => ({ id: nextId++, name, kind: 'page', build: null });
 const dialog = (): AppRoute => ({ id: nextId++, name: null, kind: 'dialog', build: null });
@@ -15,7 +14,7 @@ describe('route table', () => {
   it('builds each page for the instance the current description holds', () => {
     const table = buildRouteTable(config.activities, (bundle) => bundle.config);
     expect([...table.keys()]).toEqual(config.activities.map((b) => b.config.route));
-    expect(table.get(ROUTES.about)!()).toBe(config.activities[6]!.config);
+    expect(table.get(ROUTES.about)!()).toBe(findBundle(config.activities, ROUTES.about)!.config);
   });
 
   it('lets a later bundle of the same route replace the earlier one in the table, and a look-up find the first', () => {
@@ -60,21 +59,21 @@ describe('ActivityRouteObserver', () => {
 
   it('reports the return from the viewer as a navigation to the reader, pushing nothing', () => {
     const { dispatched, observer } = setup();
-    const reader = page(ROUTES.serviceStandards);
-    observer.didPush(page(ROUTES.handbook));
+    const reader = page(ROUTES.forms);
+    observer.didPush(page(ROUTES.guide));
     observer.didPush(reader);
     observer.didPush(page(null));
     observer.didPop(page(null), reader);
-    expect(dispatched.map((a) => a.route)).toEqual([ROUTES.serviceStandards]);
+    expect(dispatched.map((a) => a.route)).toEqual([ROUTES.forms]);
   });
 
   it('reports a popped named page as that activity, and nothing for the last page or a dialog', () => {
     const { dispatched, observer } = setup();
-    const handbook = page(ROUTES.handbook);
-    observer.didPush(handbook);
-    observer.didPop(page(ROUTES.about), handbook);
-    observer.didPop(dialog(), handbook);
-    observer.didPop(handbook, null);
+    const guide = page(ROUTES.guide);
+    observer.didPush(guide);
+    observer.didPop(page(ROUTES.about), guide);
+    observer.didPop(dialog(), guide);
+    observer.didPop(guide, null);
     expect(dispatched.map((a) => a.route)).toEqual([ROUTES.about]);
   });
 });

@@ -1,9 +1,7 @@
 import type { TextContent } from 'pdfjs-dist/types/src/display/api';
 import { describe, expect, it } from 'vitest';
-import { buildOrvelleConfig } from '../generated/appConfig';
-import { PdfReaderConfig } from '../config/pdfReader';
-import { fakeFontService } from '../platform/fonts.fake';
-import { nodePdfRenderer, publicAssetBundle } from '../platform/pdf.node';
+import { DOCUMENTS, FIXTURE_ASSETS } from '../test/fixture';
+import { pageBlocks } from '../test/pdfPages';
 import { matchRanges, reflowText, type ReflowBlock } from './reflow';
 
 /** One run of text as pdf.js reports it: [text, x, y (baseline, up the page), size]; a line ends after each unless `same`. */
@@ -92,68 +90,40 @@ describe('reflowText', () => {
   });
 });
 
-describe('reflowText over the packaged documents', () => {
-  const files = buildOrvelleConfig(fakeFontService())
-    .activities.map((bundle) => bundle.config)
-    .filter((c): c is PdfReaderConfig => c instanceof PdfReaderConfig)
-    .flatMap((c) => c.documents.files);
-  const brochure = files.find((f) => f.name === 'new_Brochure.pdf')!;
-
-  async function pageBlocks(assetPath: string, pageNumber: number): Promise<ReflowBlock[]> {
-    const handle = await nodePdfRenderer(publicAssetBundle()).openAsset(assetPath);
-    try {
-      return reflowText(await (await handle.document.getPage(pageNumber)).getTextContent());
-    } finally {
-      await handle.document.destroy();
-    }
-  }
-
-  it('reads the brochure’s first page as its title, headings, paragraphs and list', async () => {
-    const blocks = await pageBlocks(brochure.assetPath, 1);
-    expect(blocks.filter((b) => b.kind === 'heading').map((b) => b.text)).toEqual([
-      'Brosur Layanan Pengelolaan Limbah Radioaktif',
-      'Tentang Kami',
-      'Visi',
-      'Misi',
-      'Nilai Layanan',
-    ]);
-    expect(blocks).toContainEqual(
-      p(
-        'Unit Layanan Pengelolaan Limbah Radioaktif adalah penyelenggara layanan publik yang menerima, mengangkut, mengolah, dan menyimpan limbah radioaktif yang berasal dari rumah sakit, industri, lembaga penelitian, dan perguruan tinggi. Seluruh kegiatan dilaksanakan dengan mengutamakan keselamatan pekerja, masyarakat, dan lingkungan hidup.',
-      ),
-    );
-    expect(blocks.filter((b) => b.kind === 'listItem')).toEqual([
-      li('-', 'Memberikan layanan pengelolaan limbah radioaktif yang aman dan sesuai ketentuan.'),
-      li('-', 'Meningkatkan kompetensi sumber daya manusia secara berkelanjutan.'),
-      li('-', 'Mengembangkan fasilitas dan teknologi pengolahan yang ramah lingkungan.'),
-      li('-', 'Membangun komunikasi yang terbuka dengan pengguna layanan dan masyarakat.'),
-    ]);
-  });
-
-  it('reads the numbered steps of the brochure’s flow as a numbered list', async () => {
-    const items = (await pageBlocks(brochure.assetPath, 3)).filter((b) => b.kind === 'listItem');
-    expect(items.map((b) => b.marker)).toEqual(['1.', '2.', '3.', '4.', '5.', '6.']);
-    expect(items[0]!.text).toBe('Pengajuan permohonan beserta kelengkapan dokumen.');
-  });
-
-  it('finds nothing on the notice’s signed scan, a picture-only page', async () => {
-    const notice = files.find((f) => f.name === 'Maklumat Layanan.pdf')!;
-    expect(await pageBlocks(notice.assetPath, 4)).toEqual([]);
-  });
-
-  it.each(files.map((f) => [f.name, f.assetPath]))('finds text and a heading on every text page of "%s"', async (_name, assetPath) => {
-    const handle = await nodePdfRenderer(publicAssetBundle()).openAsset(assetPath);
-    try {
-      for (let n = 1; n <= handle.pageCount; n++) {
-        const page = await handle.document.getPage(n);
-        const raw = (await page.getTextContent()).items.some((item) => 'str' in item && item.str.trim());
-        const blocks = reflowText(await page.getTextContent());
-        expect(blocks.length > 0).toBe(raw);
-        if (raw) expect(blocks.some((b) => b.kind === 'heading')).toBe(true);
-      }
-    } finally {
-      await handle.document.destroy();
-    }
+describe('reflowText over a packaged document', () => {
+  it.each<[number, ReflowBlock[]]>([
+    [
+      1,
+      [
+        p('FIXTURE WORKS'),
+        h('Field Handbook'),
+        p('PART 1'),
+        h('Getting Started'),
+        p('This handbook tells a new member of the field team what to bring, whom to call and how to apply for a site permit.'),
+        h('What to Bring'),
+        li('-', 'A charged phone with this app installed.'),
+        li('-', 'Boots, gloves and a reflective vest.'),
+        li('-', 'Your permit, printed or on screen.'),
+        p('Fixture Works'),
+        p('Page 1 of 2'),
+      ],
+    ],
+    [
+      2,
+      [
+        p('Field Handbook'),
+        p('PART 2'),
+        h('On Site'),
+        p('Sign in at the gate and show your permit to the warden on duty.'),
+        li('1.', 'Check the weather notice.'),
+        li('2.', 'Report to the warden.'),
+        li('3.', 'Start work.'),
+        p('Fixture Works'),
+        p('Page 2 of 2'),
+      ],
+    ],
+  ])('reads page %i of the handbook as pdf.js gives it: running heads, headings, paragraphs and lists', async (page, blocks) => {
+    expect(await pageBlocks(FIXTURE_ASSETS, DOCUMENTS.handbook.file, page)).toEqual(blocks);
   });
 });
 

@@ -10,14 +10,14 @@ import { fakePdfHandle } from '../platform/pdf.fake';
 import { recordingShareService, recordingTempFiles } from '../platform/share.fake';
 import type { TempFiles } from '../platform/share';
 import { unsupported } from '../platform/unsupported';
+import { DOCUMENTS } from '../test/fixture';
 import { sharePdf, type ShareOrigin } from './sharePdf';
 import { PdfDocumentItem } from './source';
 
 vi.mock('../platform/log', async (importOriginal) => ({ ...(await importOriginal<typeof import('../platform/log')>()), debugPrint: vi.fn(), devLog: vi.fn() }));
 
 const BYTES = new Uint8Array([0x25, 0x50, 0x44, 0x46]);
-const PATH = 'downloaded_assets/pdfreader_1687528389_31592e0ada/file_1687528447531.pdf';
-const NAME = 'Standar Pelayanan Penitipan Zat Radioaktif.pdf';
+const { file: PATH, name: NAME } = DOCUMENTS.feeSchedule;
 const HINT = { Share_PDF_button: 'pdf_reader_activity' };
 const anchor = { x: 300, y: 40, width: 48, height: 48 } as DOMRectReadOnly;
 
@@ -119,7 +119,7 @@ describe('sharePdf', () => {
   });
 
   it.each([
-    ['the asset cannot be read', { assetPath: 'downloaded_assets/gone.pdf' }, AssetNotFoundError],
+    ['the asset cannot be read', { assetPath: 'documents/gone.pdf' }, AssetNotFoundError],
     ['there is no temporary directory', { tempFiles: unsupported<TempFiles>('TempFiles') }, UnsupportedError],
     ['the share service fails', { shareFailure: new UnsupportedError('no share') }, UnsupportedError],
   ])('when %s, writes the failure to the debug output, reports it and answers false', async (_case, options, kind) => {

@@ -1,12 +1,12 @@
 import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { findBundle } from '../config/appConfig';
-import { buildOrvelleConfig, ROUTES } from '../generated/appConfig';
 import { AssetNotFoundError } from '../platform/assets';
 import { fakeAssetBundle } from '../platform/assets.fake';
-import { fakeFontService } from '../platform/fonts.fake';
 import { fakePdfHandle, fakePdfRenderer } from '../platform/pdf.fake';
-import { nodePdfRenderer, publicAssetBundle } from '../platform/pdf.node';
+import { folderAssetBundle, nodePdfRenderer } from '../platform/pdf.node';
+import { FIXTURE_ASSETS, fixtureConfig, ROUTES } from '../test/fixture';
 import { valueEquals } from '../state/equality';
 import { PdfFileConfig, PdfReaderConfig, PdfSourceConfig } from '../config/pdfReader';
 import { AssetDocumentSource, ContentSourceResponse, PageRequest, PdfDocumentItem } from './source';
@@ -87,17 +87,17 @@ describe('PdfDocumentItem', () => {
 });
 
 describe('AssetDocumentSource over the packaged documents', () => {
-  const config = buildOrvelleConfig(fakeFontService());
-  const standards = findBundle(config.activities, ROUTES.serviceStandards)!.config as PdfReaderConfig;
-  const assets = publicAssetBundle();
+  const forms = findBundle(fixtureConfig().activities, ROUTES.forms)!.config as PdfReaderConfig;
+  const assets = folderAssetBundle(FIXTURE_ASSETS);
 
-  it('opens the four standards in order and reads their files', async () => {
-    const source = new AssetDocumentSource(standards.documents, { pdf: nodePdfRenderer(assets), assets });
+  it('opens the reader’s documents in order and reads their files', async () => {
+    const source = new AssetDocumentSource(forms.documents, { pdf: nodePdfRenderer(assets), assets });
     const { data } = await source.fetch(new PageRequest(0, 14));
     try {
-      expect(data.map((item) => item.name)).toEqual(standards.documents.files.map((f) => f.name));
+      expect(data.map((item) => item.name)).toEqual(['Application Form.pdf', 'Fee Schedule.pdf']);
+      expect(data.map((item) => item.name)).toEqual(forms.documents.files.map((f) => f.name));
       for (const item of data) expect(item.document.pageCount).toBe(item.document.document.numPages);
-      const onDisk = await readFile(new URL(`../../public/${data[1]!.assetPath}`, import.meta.url));
+      const onDisk = await readFile(join(FIXTURE_ASSETS, data[1]!.assetPath));
       expect(await source.readBytes(data[1]!)).toEqual(new Uint8Array(onDisk));
     } finally {
       await Promise.all(data.map((item) => item.document.document.destroy()));

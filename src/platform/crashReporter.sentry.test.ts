@@ -2,14 +2,13 @@ import { AppConfig } from '../config/appConfig';
 import type { BrowserOptions, ErrorEvent } from '@sentry/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { crashReporterOptionsOf } from '../app/startup';
-import { buildOrvelleConfig } from '../generated/appConfig';
 import { appHintOf, sdkHintOf, sdkOptionsOf, sentryCrashReporter, type SentrySdk } from './crashReporter.sentry';
 import { defaultCrashReporterOptions } from './crashReporter';
-import { fakeFontService } from './fonts.fake';
+import { fixtureConfig } from '../test/fixture';
 
-const generated = buildOrvelleConfig(fakeFontService());
-// The generated build has no data source name; a deployment sets one.
-const orvelle = new AppConfig({ ...generated, crashReporting: { ...generated.crashReporting, dsn: 'https://0123456789abcdef0123456789abcdef@o1.ingest.example.invalid/2' } });
+const fixture = fixtureConfig();
+// A description has no data source name; a deployment sets one.
+const app = new AppConfig({ ...fixture, crashReporting: { ...fixture.crashReporting, dsn: 'https://0123456789abcdef0123456789abcdef@o1.ingest.example.invalid/2' } });
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -54,7 +53,7 @@ describe('hint plumbing', () => {
 describe('sdkOptionsOf', () => {
   it('passes the options on and keeps the global handlers on, replacing the default ones', () => {
     const options = defaultCrashReporterOptions();
-    crashReporterOptionsOf(orvelle)(options);
+    crashReporterOptionsOf(app)(options);
     const { sdk } = recordingSdk();
     const sdkOptions = sdkOptionsOf(options, sdk);
     expect([sdkOptions.dsn, sdkOptions.release, sdkOptions.sampleRate]).toEqual([options.dsn, options.release, 0.1]);
@@ -166,16 +165,16 @@ describe('sentryCrashReporter', () => {
       };
     };
     const reporter = sentryCrashReporter({ loadSdk });
-    await reporter.init(crashReporterOptionsOf(orvelle), () => {});
-    reporter.setTag('appId', orvelle.appId);
+    await reporter.init(crashReporterOptionsOf(app), () => {});
+    reporter.setTag('appId', app.appId);
     await reporter.captureException(new Error('in a reader'), 'pdf_reader_activity');
     await reporter.captureException(new Error('while sharing'), { Share_PDF_button: 'pdf_reader_activity' });
     await vi.waitFor(() => expect(sent).toHaveLength(2));
     const [text, map] = sent as [ErrorEvent, ErrorEvent];
-    expect(text.tags).toMatchObject({ activity: 'pdf_reader_activity', appId: orvelle.appId });
+    expect(text.tags).toMatchObject({ activity: 'pdf_reader_activity', appId: app.appId });
     expect(map.tags?.activity).toBeUndefined();
     expect(map.extra).toEqual({ Share_PDF_button: 'pdf_reader_activity' });
-    expect(text.release).toBe(`${orvelle.appId}+1.0.0+1016@2.62.4`);
-    expect(JSON.stringify(consoleLines)).not.toContain(orvelle.crashReporting.dsn);
+    expect(text.release).toBe(`${app.appId}+2.3.4+23@3.1.0`);
+    expect(JSON.stringify(consoleLines)).not.toContain(app.crashReporting.dsn);
   });
 });

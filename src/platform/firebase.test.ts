@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { settings } from '../settings/buildSettings';
 import { browserFirebase, FirebaseOptionsError } from './firebase';
 
-const OPTIONS = { apiKey: 'key', appId: '1:2:web:3', projectId: 'orvelle-test', messagingSenderId: '2' };
+const OPTIONS = { apiKey: 'key', appId: '1:2:web:3', projectId: 'fixture-test', messagingSenderId: '2' };
 
 describe('browserFirebase', () => {
   it("initialises the default app with the platform project's options, once", async () => {
@@ -12,7 +12,7 @@ describe('browserFirebase', () => {
     await core.initializeApp();
     await core.initializeApp();
     expect(load).toHaveBeenCalledTimes(1);
-    expect(firebase.getApp().options).toMatchObject({ projectId: 'orvelle-test', appId: '1:2:web:3' });
+    expect(firebase.getApp().options).toMatchObject({ projectId: 'fixture-test', appId: '1:2:web:3' });
   });
 
   it('fails when the SDK cannot be fetched, and a later call tries again', async () => {

@@ -1,24 +1,26 @@
 import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { findBundle } from '../config/appConfig';
-import { buildOrvelleConfig, ROUTES } from '../generated/appConfig';
 import { PdfReaderConfig } from '../config/pdfReader';
 import { AssetNotFoundError } from './assets';
 import { fakeAssetBundle } from './assets.fake';
-import { fakeFontService } from './fonts.fake';
-import { nodePdfRenderer, publicAssetBundle } from './pdf.node';
+import { DOCUMENTS, FIXTURE_ASSETS, fixtureConfig } from '../test/fixture';
+import { folderAssetBundle, nodePdfRenderer } from './pdf.node';
 
-const config = buildOrvelleConfig(fakeFontService());
+const config = fixtureConfig();
 const readerFiles = config.activities
   .map((bundle) => bundle.config)
   .filter((c): c is PdfReaderConfig => c instanceof PdfReaderConfig)
   .flatMap((c) => c.documents.files);
 
 describe('nodePdfRenderer', () => {
+  const pagesOf = new Map<string, number>(Object.values(DOCUMENTS).map((d) => [d.file, d.pages]));
+
   it.each(readerFiles.map((f) => [f.name, f.assetPath]))('opens the packaged "%s"', async (_name, assetPath) => {
-    const handle = await nodePdfRenderer(publicAssetBundle()).openAsset(assetPath);
+    const handle = await nodePdfRenderer(folderAssetBundle(FIXTURE_ASSETS)).openAsset(assetPath);
     try {
       expect(handle.pageCount).toBeGreaterThan(0);
+      expect(handle.pageCount).toBe(pagesOf.get(assetPath));
       expect(handle.document.numPages).toBe(handle.pageCount);
       // Drawing needs more than the outline: the first page must parse too.
       expect((await handle.document.getPage(1)).view).toHaveLength(4);
@@ -27,19 +29,8 @@ describe('nodePdfRenderer', () => {
     }
   });
 
-  it('counts the pages of the long standards document', async () => {
-    const standards = findBundle(config.activities, ROUTES.serviceStandards)!.config as PdfReaderConfig;
-    const counts: number[] = [];
-    for (const file of standards.documents.files) {
-      const handle = await nodePdfRenderer(publicAssetBundle()).openAsset(file.assetPath);
-      counts.push(handle.pageCount);
-      await handle.document.destroy();
-    }
-    expect(Math.max(...counts)).toBeGreaterThanOrEqual(12);
-  });
-
   it('fails on an asset that is not packaged', async () => {
-    await expect(nodePdfRenderer(publicAssetBundle()).openAsset('downloaded_assets/none.pdf')).rejects.toBeInstanceOf(AssetNotFoundError);
+    await expect(nodePdfRenderer(folderAssetBundle(FIXTURE_ASSETS)).openAsset('documents/none.pdf')).rejects.toBeInstanceOf(AssetNotFoundError);
   });
 
   it.each([
@@ -52,7 +43,7 @@ describe('nodePdfRenderer', () => {
 
   it('leaves the bundle\'s bytes intact, so the same asset opens twice', async () => {
     const path = readerFiles[0]!.assetPath;
-    const bytes = new Uint8Array(await readFile(new URL(`../../public/${path}`, import.meta.url)));
+    const bytes = new Uint8Array(await readFile(join(FIXTURE_ASSETS, path)));
     const renderer = nodePdfRenderer(fakeAssetBundle({ [path]: bytes }));
     const first = await renderer.openAsset(path);
     const second = await renderer.openAsset(path);

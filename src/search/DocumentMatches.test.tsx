@@ -3,23 +3,16 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppConfigContext } from '../app_context/context';
 import { findBundle } from '../config/appConfig';
 import { SearchResult } from '../config/search';
-import { buildOrvelleConfig, ROUTES } from '../generated/appConfig';
-import { fakeFontService } from '../platform/fonts.fake';
 import { StateHolder } from '../state/StateHolder';
+import { DOCUMENTS, fixtureConfig, ROUTES } from '../test/fixture';
 import { DocumentMatch } from './documentIndex';
 import { DocumentSearchHolder, DocumentsFailed, DocumentsFound, DocumentsLoading, type DocumentSearchState } from './documentSearch';
 import { SearchResults, type SearchState } from './searchState';
 import { SearchResultsView } from './SearchResultsView';
 
-const APP = buildOrvelleConfig(fakeFontService());
-const READER = findBundle(APP.activities, ROUTES.serviceStandards)!.config;
-const MATCH = new DocumentMatch(
-  'downloaded_assets/pdfreader_1687528389_31592e0ada/file_1687528447531.pdf',
-  ROUTES.serviceStandards,
-  2,
-  'Persyaratan dan Prosedur Penitipan Persyaratan',
-  new Set(['penitipan']),
-);
+const APP = fixtureConfig();
+const READER = findBundle(APP.activities, ROUTES.forms)!.config;
+const MATCH = new DocumentMatch(DOCUMENTS.feeSchedule.file, ROUTES.forms, 1, 'Deposit 50.00', new Set(['deposit']));
 
 function show(activities: SearchState, documents: DocumentSearchState) {
   const holder = new DocumentSearchHolder(() => Promise.reject(new Error('not loaded here')));
@@ -39,10 +32,10 @@ const status = () => screen.queryByRole('status')?.textContent ?? null;
 
 describe('the documents’ section of the search results', () => {
   it.each([
-    ['activity results and pages', new SearchResults([new SearchResult(READER)], false), new DocumentsFound('penitipan', [MATCH]), ['Search results', 'In documents'], null],
-    ['pages alone', new SearchResults([], false), new DocumentsFound('penitipan', [MATCH]), ['In documents'], null],
+    ['activity results and pages', new SearchResults([new SearchResult(READER)], false), new DocumentsFound('deposit', [MATCH]), ['Search results', 'In documents'], null],
+    ['pages alone', new SearchResults([], false), new DocumentsFound('deposit', [MATCH]), ['In documents'], null],
     ['neither', new SearchResults([], false), new DocumentsFound('zzz', []), [], 'No matches found'],
-    ['activity results, pages on their way', new SearchResults([new SearchResult(READER)], false), new DocumentsLoading('standar'), ['Search results', 'In documents'], null],
+    ['activity results, pages on their way', new SearchResults([new SearchResult(READER)], false), new DocumentsLoading('fee'), ['Search results', 'In documents'], null],
   ])('shows %s', (_, activities, documents, shownLists, text) => {
     show(activities, documents);
     expect(lists()).toEqual(shownLists);
@@ -50,22 +43,22 @@ describe('the documents’ section of the search results', () => {
   });
 
   it('waits with a spinner, not "No matches found", while only the pages may still match', () => {
-    show(new SearchResults([], false), new DocumentsLoading('penitipan'));
+    show(new SearchResults([], false), new DocumentsLoading('deposit'));
     expect(status()).toBeNull();
     expect(screen.getByRole('progressbar', { name: 'Searching' })).toBeTruthy();
   });
 
   it('names the document and page, marks the matched word, and opens the match with its query', () => {
-    const { onOpen } = show(new SearchResults([], false), new DocumentsFound('penitipan', [MATCH]));
-    const row = screen.getByRole('button', { name: /Standar Pelayanan Penitipan Zat Radioaktif\.pdf/ });
-    expect(row.textContent).toBe('Standar Pelayanan Penitipan Zat Radioaktif.pdfPage 2Persyaratan dan Prosedur Penitipan Persyaratan');
-    expect([...row.querySelectorAll('mark')].map((mark) => mark.textContent)).toEqual(['Penitipan']);
+    const { onOpen } = show(new SearchResults([], false), new DocumentsFound('deposit', [MATCH]));
+    const row = screen.getByRole('button', { name: /Fee Schedule\.pdf/ });
+    expect(row.textContent).toBe('Fee Schedule.pdfPage 1Deposit 50.00');
+    expect([...row.querySelectorAll('mark')].map((mark) => mark.textContent)).toEqual(['Deposit']);
     fireEvent.click(row);
-    expect(onOpen).toHaveBeenCalledWith(MATCH, 'penitipan');
+    expect(onOpen).toHaveBeenCalledWith(MATCH, 'deposit');
   });
 
   it('says when the documents could not be searched, and tries again', () => {
-    const { retry } = show(new SearchResults([new SearchResult(READER)], false), new DocumentsFailed('penitipan'));
+    const { retry } = show(new SearchResults([new SearchResult(READER)], false), new DocumentsFailed('deposit'));
     expect(status()).toBe('Could not search the documents.');
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     expect(retry).toHaveBeenCalled();

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { SearchType, type ActivityBundle } from '../config/appConfig';
 import { iconRef } from '../config/icon';
-import { buildOrvelleConfig, ROUTES } from '../generated/appConfig';
 import { PdfReaderBundle, PdfReaderConfig, PdfSourceConfig } from '../config/pdfReader';
-import { fakeFontService } from '../platform/fonts.fake';
+import { fixtureConfig, ROUTES } from '../test/fixture';
 import { ActivityTagSearch, tagIndex, tagText } from './repository';
 import { SearchResult } from '../config/search';
 
@@ -102,12 +101,12 @@ describe('ActivityTagSearch', () => {
   });
 
   it.each([
-    ['pdf', [ROUTES.radioactiveWaste, ROUTES.serviceNotice, ROUTES.codeOfEthics, ROUTES.serviceStandards]],
-    ['LAYANAN', [ROUTES.serviceNotice, ROUTES.serviceStandards]],
-    ['kode etik', [ROUTES.codeOfEthics]],
-    ['standar pelayanan penitipan zat radioaktif', [ROUTES.serviceStandards]],
+    ['pdf', [ROUTES.handbook, ROUTES.forms]],
+    ['FORM', [ROUTES.forms]],
+    ['field handbook', [ROUTES.handbook]],
+    ['fee schedule', [ROUTES.forms]],
     ['dashboard', []],
   ])('searches the readers of the app for %j', async (query, routes) => {
-    expect(await routesFound(buildOrvelleConfig(fakeFontService()).activities, query)).toEqual(routes);
+    expect(await routesFound(fixtureConfig().activities, query)).toEqual(routes);
   });
 });

@@ -1,15 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { buildOrvelleConfig } from '../generated/appConfig';
 import type { NavigationListener } from './navigation/navigationService';
 import { fakeFirebase, recordingAnalyticsAgent } from '../platform/analytics.fake';
 import type { AnalyticsAgent } from '../platform/analytics';
 import type { OperatingSystem } from '../platform/device';
-import { fakeFontService } from '../platform/fonts.fake';
 import type { PreferenceService } from '../platform/preferences';
 import { fakePreferences } from '../platform/preferences.fake';
+import { fixtureConfig } from '../test/fixture';
 import { AnalyticsDispatcher, FIREBASE_ANALYTICS_ENABLED, FirebaseAnalyticsListener, IOS_LOCATION_NOTE } from './analytics';
 
-const config = buildOrvelleConfig(fakeFontService());
+const config = fixtureConfig();
 
 function dispatcher(
   agent: AnalyticsAgent | null,
@@ -26,12 +25,12 @@ function dispatcher(
   return { analytics, errors };
 }
 
-const LAUNCH = ['logEvent', 'v3-app-launch', { builderVersion: '2.62.4', packageName: config.appId, projectId: '3113949' }];
+const LAUNCH = ['logEvent', 'v3-app-launch', { builderVersion: '3.1.0', packageName: config.appId, projectId: '4242' }];
 const SETTINGS_AFTER_LOCATION = [
   ['setIncludeBackgroundSessionsInMetrics', false],
   ['setDataSaleOptOut', true],
-  ['setUserId', '3113949'],
-  ['setVersionName', '2.62.4'],
+  ['setUserId', '4242'],
+  ['setVersionName', '3.1.0'],
   LAUNCH,
 ];
 

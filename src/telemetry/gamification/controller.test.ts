@@ -4,7 +4,7 @@ import type { HttpClient } from '../../platform/http';
 import { fakePreferences } from '../../platform/preferences.fake';
 import { fakePlatform } from '../../platform/fake';
 import { fakeTicker } from '../../platform/ticker.fake';
-import { buildOrvelleConfig } from '../../generated/appConfig';
+import { fixtureConfig } from '../../test/fixture';
 import { GAMIFICATION_REFRESH_PERIOD_MS, GamificationController, createGamificationController, GamificationHidden, GamificationShown, promotionFor } from './controller';
 import { recordingHttpClient, servingJson, jsonResponse } from './http.fake';
 import { SAMPLE_BANNER, SAMPLE_ICON } from './responder';
@@ -42,7 +42,7 @@ describe('GamificationController', () => {
   });
 
   it('as this app makes it (with its responder) shows no promotion on any page and excludes none', async () => {
-    const app = buildOrvelleConfig(fakeFontService());
+    const app = fixtureConfig();
     const ticker = fakeTicker();
     const interstitial = { excludedActivityPaths: ['/left_over'] };
     const controller = createGamificationController(app, fakePlatform({ createTicker: () => ticker }), interstitial);

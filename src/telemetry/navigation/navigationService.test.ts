@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { ActivityConfig } from '../../config/appConfig';
 import type { NavigatorHandle } from '../../navigator/navigator';
-import { ROUTES, buildOrvelleConfig } from '../../generated/appConfig';
 import { recordingCrashReporter } from '../../platform/crashReporter.fake';
-import { fakeFontService } from '../../platform/fonts.fake';
+import { fixtureConfig, ROUTES } from '../../test/fixture';
 import { NavigationService, type NavigationListener } from './navigationService';
 
-const config = buildOrvelleConfig(fakeFontService());
-const reader = config.activities.find((bundle) => bundle.config.route === ROUTES.serviceNotice)!.config;
+const config = fixtureConfig();
+const reader = config.activities.find((bundle) => bundle.config.route === ROUTES.forms)!.config;
 
 /** Everything the service does, in one list. */
 function setUp() {
