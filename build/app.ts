@@ -16,7 +16,7 @@ export interface AppFolder {
   readonly name: string;
   /** The folder, absolute. */
   readonly dir: string;
-  /** The description's path as messages name it, e.g. "apps/orvelle/app.json". */
+  /** The description's path as messages name it, e.g. "apps/<name>/app.json". */
   readonly file: string;
   readonly descriptionPath: string;
   /** Its assets folder, absolute: served at the site's root. */

@@ -62,7 +62,7 @@ export const servedPath = (root, file) => relative(root, file).split(sep).join('
 export function productionOutput() {
   let outDir = '';
   return {
-    name: 'orvelle:production-output',
+    name: 'app:production-output',
     apply: 'build',
     enforce: 'post',
     configResolved(config) {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { firstInstallOutcome, registerServiceWorker, watchFirstInstall, type ServiceWorkerHost } from './pwa';
 
-const registration = { scope: 'https://app.example/orvelle/' } as ServiceWorkerRegistration;
+const registration = { scope: 'https://app.example/handbook/' } as ServiceWorkerRegistration;
 
 function fakeHost(options: { readyState?: DocumentReadyState; baseURI?: string; supported?: boolean; fails?: Error } = {}) {
   const register = vi.fn(async () => {
@@ -11,7 +11,7 @@ function fakeHost(options: { readyState?: DocumentReadyState; baseURI?: string; 
   let loaded: (() => void) | undefined;
   const host: ServiceWorkerHost = {
     serviceWorker: options.supported === false ? undefined : { register },
-    document: { readyState: options.readyState ?? 'complete', baseURI: options.baseURI ?? 'https://app.example/orvelle/' },
+    document: { readyState: options.readyState ?? 'complete', baseURI: options.baseURI ?? 'https://app.example/handbook/' },
     onLoad: (listener) => {
       loaded = listener;
     },
@@ -25,13 +25,13 @@ afterEach(() => {
 
 describe('registerServiceWorker', () => {
   it.each([
-    ['the app directory', 'https://app.example/orvelle/'],
-    ['index.html', 'https://app.example/orvelle/index.html'],
-    ['an address with a query', 'https://app.example/orvelle/?utm_source=home'],
+    ['the app directory', 'https://app.example/handbook/'],
+    ['index.html', 'https://app.example/handbook/index.html'],
+    ['an address with a query', 'https://app.example/handbook/?utm_source=home'],
   ])('registers sw.js beside index.html for the whole app, from %s', async (_, baseURI) => {
     const { host, register } = fakeHost({ baseURI });
     await expect(registerServiceWorker(host, true)).resolves.toBe(registration);
-    expect(register).toHaveBeenCalledExactlyOnceWith('https://app.example/orvelle/sw.js', { scope: 'https://app.example/orvelle/' });
+    expect(register).toHaveBeenCalledExactlyOnceWith('https://app.example/handbook/sw.js', { scope: 'https://app.example/handbook/' });
   });
 
   it('waits for the page to finish loading before it registers', async () => {

@@ -28,8 +28,8 @@ const pageFailure = ({ config }: { config: ActivityConfig }, retry: () => void) 
 const pageOptions = { fallback: pageLoading, failure: pageFailure };
 
 // The start page needs none of these: they load when first opened (the offline copy holds them).
-const PdfListPage = lazyView(() => import('../pdf_reader_activity/PdfListPage').then((m) => m.PdfListPage), 'the page', pageOptions);
-const AboutPage = lazyView(() => import('../about_activity/AboutPage').then((m) => m.AboutPage), 'the page', pageOptions);
+const PdfListPage = lazyView(() => import('../pdf_reader_activity/PdfListPage'), (m) => m.PdfListPage, 'the page', pageOptions);
+const AboutPage = lazyView(() => import('../about_activity/AboutPage'), (m) => m.AboutPage, 'the page', pageOptions);
 
 /** The page of an activity, by its kind. */
 export function buildActivityPage(bundle: ActivityBundle): ReactNode {

@@ -3,7 +3,7 @@ import type { NavigatorHandle } from '../navigator/navigator';
 import { documentArgument, documentRequestOf, leaveDocumentRequest, takeDocumentRequest } from './documentRequest';
 
 const navigator = () => ({}) as NavigatorHandle;
-const REQUEST = { document: 'docs/a.pdf', page: 3, find: 'limbah' };
+const REQUEST = { document: 'docs/a.pdf', page: 3, find: 'deposit' };
 
 describe('document requests', () => {
   it('go to the first page of that reader that asks, and to it alone', () => {
@@ -28,9 +28,9 @@ describe('document requests', () => {
 
 describe('the document in a viewer’s address', () => {
   it('names the document with its slashes readable and the page, and reads back what it wrote', () => {
-    const path = 'downloaded_assets/pdfreader_1/Standar Pelayanan & Limbah #2?.pdf';
+    const path = 'documents/forms/Fees & Deposits #2?.pdf';
     const argument = documentArgument(path, 7);
-    expect(argument).toBe('doc=downloaded_assets/pdfreader_1/Standar%20Pelayanan%20%26%20Limbah%20%232%3F.pdf&page=7');
+    expect(argument).toBe('doc=documents/forms/Fees%20%26%20Deposits%20%232%3F.pdf&page=7');
     expect(documentRequestOf(argument)).toEqual({ document: path, page: 7, find: '' });
   });
 

@@ -109,28 +109,84 @@ function issueMessages(issue: z.core.$ZodIssue, json: unknown, at: (path: FieldP
       });
     case 'invalid_type': {
       const found = valueAt(json, path);
-      return [at(path, found === undefined ? `missing: expected ${issue.expected}` : `expected ${issue.expected}, found ${typeOfValue(found)}`)];
+      // A field missing because it is misspelt is told once, at the misspelling.
+      if (found === undefined && isMisspelt(json, path)) return [];
+      const expected = typeName(issue.expected);
+      return [at(path, found === undefined ? `missing: expected ${expected}` : `expected ${expected}, found ${typeOfValue(found)}`)];
     }
     case 'invalid_union': {
       const found = valueAt(json, path);
-      const discriminator = (issue as { discriminator?: string }).discriminator;
+      const { discriminator, options = [] } = issue as { discriminator?: string; options?: readonly unknown[] };
       if (discriminator) {
-        const options = discriminatorOptions(path, discriminator);
-        const value = valueAt(json, [...path, discriminator]);
-        return [at([...path, discriminator], `${value === undefined ? 'missing' : `unknown ${typeOfValue(value)}`}${options.length ? `: expected one of ${options.map((o) => JSON.stringify(o)).join(', ')}` : ''}`)];
+        // Zod's path ends at the discriminator; its options are the kinds the schema knows there.
+        const where = path.at(-1) === discriminator ? path : [...path, discriminator];
+        const value = valueAt(json, where);
+        const kinds = options.filter((o): o is string => typeof o === 'string');
+        const hint = typeof value === 'string' ? nearest(value, kinds) : null;
+        const expected = kinds.length ? `: expected one of ${kinds.map((o) => JSON.stringify(o)).join(', ')}` : '';
+        return [at(where, `${value === undefined ? 'missing' : `unknown ${typeOfValue(value)}`}${expected}${hint ? `; did you mean "${hint}"?` : ''}`)];
       }
       // Not one kind among several: name the problems of the closest alternative.
       const alternatives = issue.errors.filter((errors) => errors.length > 0).sort((a, b) => a.length - b.length);
-      if (alternatives[0] && found !== undefined && typeof found === 'object') {
+      if (alternatives[0] && found !== undefined && found !== null && typeof found === 'object') {
         return alternatives[0].flatMap((inner) => issueMessages({ ...inner, path: [...path, ...inner.path] } as z.core.$ZodIssue, json, at));
       }
-      return [at(path, `${issue.message}, found ${typeOfValue(found)}`)];
+      // A value of none of the alternatives' types: name what each would take.
+      const wanted = issue.errors.map((errors) => (errors.length === 1 && errors[0]!.path.length === 0 ? expectation(errors[0]!) : null));
+      if (found !== undefined && wanted.every((w) => w !== null)) return [at(path, `expected ${wanted.join(' or ')}, found ${typeOfValue(found)}`)];
+      return [at(path, `${found === undefined ? 'missing' : issue.message}, found ${typeOfValue(found)}`)];
     }
-    case 'invalid_value':
-      return [at(path, `expected ${issue.values.map((v) => JSON.stringify(v)).join(' or ')}, found ${typeOfValue(valueAt(json, path))}`)];
+    case 'invalid_value': {
+      const found = valueAt(json, path);
+      return [at(path, `${found === undefined ? 'missing: ' : ''}expected ${issue.values.map((v) => JSON.stringify(v)).join(' or ')}${found === undefined ? '' : `, found ${typeOfValue(found)}`}`)];
+    }
+    case 'invalid_format':
+      return [at(path, `${issue.message}, found ${typeOfValue(valueAt(json, path))}`)];
+    case 'too_small':
+    case 'too_big': {
+      // The schema's own words where it has them ("must not be empty"), else the bound and the value.
+      const wanted = /^Too (small|big):/.test(issue.message) ? expectation(issue) : null;
+      return [at(path, wanted ? `expected ${wanted}, found ${typeOfValue(valueAt(json, path))}` : issue.message)];
+    }
     default:
       return [at(path, issue.message)];
   }
+}
+
+const typeName = (expected: string): string => (expected === 'int' ? 'a whole number' : expected);
+
+/** What a value that fails `issue` alone should have been, without the leading "expected ". */
+function expectation(issue: z.core.$ZodIssue): string | null {
+  switch (issue.code) {
+    case 'invalid_type':
+      return typeName(issue.expected);
+    case 'invalid_value':
+      return issue.values.map((v) => JSON.stringify(v)).join(' or ');
+    case 'invalid_format':
+      return issue.message.replace(/^expected /, '');
+    case 'too_small':
+    case 'too_big': {
+      const small = issue.code === 'too_small';
+      const limit = String(small ? issue.minimum : issue.maximum);
+      const bound = issue.inclusive ? `${small ? 'of at least' : 'of at most'} ${limit}` : `${small ? 'above' : 'below'} ${limit}`;
+      if (issue.origin === 'number') return `a number ${bound}`;
+      if (issue.origin === 'string') return `a text ${bound} characters`;
+      if (issue.origin === 'array') return `a list ${bound} items`;
+      return null;
+    }
+    default:
+      return null;
+  }
+}
+
+/** Whether the record holding `path` has an unknown key that is a slip of its last name. */
+function isMisspelt(json: unknown, path: FieldPath): boolean {
+  const name = path.at(-1);
+  const parent = path.slice(0, -1);
+  const holder = valueAt(json, parent);
+  if (typeof name !== 'string' || holder === null || typeof holder !== 'object') return false;
+  const known = knownKeysAt(json, parent);
+  return Object.keys(holder).some((key) => !known.includes(key) && nearest(key, known) === name);
 }
 
 // The keys of every object the schema knows, by the kind of record, for "did you mean".
@@ -172,19 +228,6 @@ function knownKeysAt(json: unknown, path: FieldPath): string[] {
     if (score > bestScore) [best, bestScore] = [keys, score];
   }
   return [...(bestScore > 0 && best ? best : schemaVocabulary().get(ANY)!)];
-}
-
-function discriminatorOptions(path: FieldPath, discriminator: string): string[] {
-  const parent = path.find((part) => typeof part === 'string' && ['activities', 'elements', 'entries', 'actions', 'aboutActions', 'buttons'].includes(part));
-  const options: Record<string, string[]> = {
-    activities: ['dashboard_activity', 'pdf_reader_activity', 'about_activity'],
-    elements: ['titleCarouselGroup', 'carouselGroup', 'actionButtonGroup', 'dashboardButton'],
-    entries: ['activity', 'divider'],
-    actions: ['openRoute', 'openUrl'],
-    aboutActions: ['openRoute', 'openUrl'],
-  };
-  const last = [...path].reverse().find((part) => typeof part === 'string');
-  return options[(last as string) ?? ''] ?? options[(parent as string) ?? ''] ?? (discriminator === 'kind' ? [] : []);
 }
 
 /** The known word closest to `word`, when it is close enough to be a slip. */

@@ -21,7 +21,7 @@ import { lazyView } from './lazyView';
 import { useDocumentTitle } from './documentTitle';
 
 // Drawn with the page (a drag from the edge opens it); a failure to load it shows once it is opened.
-const PageDrawer = lazyView(() => import('./PageDrawer').then((m) => m.PageDrawer), 'the navigation menu', { useFailureShown: ({ open }) => open });
+const PageDrawer = lazyView(() => import('./PageDrawer'), (m) => m.PageDrawer, 'the navigation menu', { useFailureShown: ({ open }) => open });
 
 /** The accessibility label naming the kind of page. */
 export function pageLabelOf(activity: ActivityConfig): string {

@@ -9,7 +9,7 @@ import type { IconThemeData } from '../styles/theme';
 import { lazyView } from './lazyView';
 
 // Only pages with four or more actions need the menu.
-const OverflowMenu = lazyView(() => import('./OverflowMenu').then((m) => m.OverflowMenu), 'the menu');
+const OverflowMenu = lazyView(() => import('./OverflowMenu'), (m) => m.OverflowMenu, 'the menu');
 
 /** Up to three actions show as icon buttons; with more, the first two do and the rest go into a menu. */
 export function splitActions(actions: readonly PageAction[]): { buttons: readonly PageAction[]; overflow: readonly PageAction[] } {

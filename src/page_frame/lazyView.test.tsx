@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { lazyView } from './lazyView';
+import { failedModuleAddress, lazyView } from './lazyView';
 
 vi.mock('../platform/log', async (importOriginal) => ({ ...(await importOriginal<typeof import('../platform/log')>()), devLog: vi.fn() }));
 const reload = vi.hoisted(() => vi.fn(async () => false));
@@ -32,7 +32,7 @@ afterEach(() => {
 describe('lazyView', () => {
   it('loads the view once and shows the fallback meanwhile', async () => {
     const load = flakyLoader(0);
-    const View = lazyView(load, 'the greeting', { fallback: <p>Loading</p> });
+    const View = lazyView(load, (view) => view, 'the greeting', { fallback: <p>Loading</p> });
     render(
       <>
         <View name="Ana" />
@@ -47,7 +47,7 @@ describe('lazyView', () => {
 
   it('shows a failed load in the view’s place, keeps its neighbours, and "Try again" fetches it afresh', async () => {
     const load = flakyLoader(2);
-    const View = lazyView(load, 'the greeting');
+    const View = lazyView(load, (view) => view, 'the greeting');
     render(
       <>
         <button type="button">Back</button>
@@ -71,7 +71,7 @@ describe('lazyView', () => {
 
   it('tries afresh when opened anew after a failure', async () => {
     const load = flakyLoader(1);
-    const View = lazyView(load, 'the greeting');
+    const View = lazyView(load, (view) => view, 'the greeting');
     const first = render(<View name="Ana" />);
     await screen.findByRole('alert');
     first.unmount();
@@ -88,7 +88,7 @@ describe('lazyView', () => {
       if (calls === 1) throw fetchFailure();
       return Drawer;
     };
-    const View = lazyView(load, 'the navigation menu', { useFailureShown: ({ open }) => open });
+    const View = lazyView(load, (view) => view, 'the navigation menu', { useFailureShown: ({ open }) => open });
     const view = render(<View open={false} />);
     await act(async () => {});
     expect(screen.queryByRole('alert')).toBeNull();
@@ -100,7 +100,7 @@ describe('lazyView', () => {
   });
 
   it('draws its own failure view when given one, with the props and the retry', async () => {
-    const View = lazyView(flakyLoader(1), 'the page', {
+    const View = lazyView(flakyLoader(1), (view) => view, 'the page', {
       failure: ({ name }, retry) => (
         <button type="button" onClick={retry}>
           {`Reload ${name}`}
@@ -119,12 +119,22 @@ describe('lazyView', () => {
       if (broken) throw new Error('bad state');
       return <p>Drawn</p>;
     };
-    const View = lazyView(async () => Fragile, 'the view');
+    const View = lazyView(async () => Fragile, (view) => view, 'the view');
     render(<View />);
     await screen.findByRole('alert');
     expect(reload).not.toHaveBeenCalled();
     broken = false;
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Try again' })));
     expect(await screen.findByText('Drawn')).toBeTruthy();
+  });
+
+  it.each([
+    ['Chromium', 'Failed to fetch dynamically imported module: https://app.example/assets/Greeting-1a2b3c4d.js', 'https://app.example/assets/Greeting-1a2b3c4d.js'],
+    ['Firefox', 'error loading dynamically imported module: https://app.example/assets/Greeting-1a2b3c4d.js', 'https://app.example/assets/Greeting-1a2b3c4d.js'],
+    ['an earlier retry', 'Failed to fetch dynamically imported module: https://app.example/assets/Greeting-1a2b3c4d.js?retry=1', 'https://app.example/assets/Greeting-1a2b3c4d.js'],
+    ['Safari, which names no address', 'Importing a module script failed.', null],
+    ['a view that threw while drawing', 'Cannot read properties of undefined', null],
+  ])('finds the address of the module a failed import names (%s), to ask for it afresh', (_, message, address) => {
+    expect(failedModuleAddress(new TypeError(message))).toBe(address);
   });
 });

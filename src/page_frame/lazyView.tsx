@@ -69,19 +69,41 @@ export function LoadFailureBar({ what, onRetry }: { what: string; onRetry: () =>
   );
 }
 
+/** The address of the module a failed dynamic import names ("… imported module: https://…/X.js"), or null. */
+export function failedModuleAddress(error: unknown): string | null {
+  const found = /\b(https?:\/\/\S+?\.m?js)(?:\?\S*)?\s*$/.exec(errorText(error));
+  return found ? found[1]! : null;
+}
+
 /**
- * A view whose code loads when it is first drawn. A failed load shows in its place with "Try
- * again", which fetches the module afresh (a React lazy component keeps its first failure, so
- * each retry gets a new one); the rest of the page stays as it is. `what` names the view in the
- * failure ("the menu").
+ * A view whose code loads when it is first drawn: `load` imports its module, `pick` takes the view
+ * from it. A failed load shows in its place with "Try again", which fetches the module afresh (a
+ * React lazy component keeps its first failure, so each retry gets a new one; and a browser may
+ * keep a failed import of an address, so a retry asks for the module under an address of its
+ * own); the rest of the page stays as it is. `what` names the view in the failure ("the menu").
  */
-export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>, what: string, options: LazyViewOptions<P> = {}): ComponentType<P> {
-  let failed = false;
+export function lazyView<M, P extends object>(
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType<P>,
+  what: string,
+  options: LazyViewOptions<P> = {},
+): ComponentType<P> {
+  let failure: unknown = null;
+  let retries = 0;
+  const loadAgain = async (): Promise<M> => {
+    try {
+      return await load();
+    } catch (error) {
+      const address = failedModuleAddress(error);
+      if (!address) throw error;
+      return (await import(/* @vite-ignore */ `${address}?retry=${++retries}`)) as M;
+    }
+  };
   const attempt = () =>
     lazy(async () => {
       try {
-        const view = await load();
-        failed = false;
+        const view = pick(await (failure === null ? load() : loadAgain()));
+        failure = null;
         try {
           viewLoadedInBuild();
         } catch {
@@ -89,7 +111,7 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
         }
         return { default: view };
       } catch (error) {
-        failed = true;
+        failure = error;
         throw new ViewLoadError(errorText(error), { cause: error });
       }
     });
@@ -98,11 +120,11 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
   function LazyView(props: P) {
     // A view opened anew after a failure (the page was left and opened again) tries afresh too.
     const [tries, setTries] = useState(() => {
-      if (failed) current = attempt();
+      if (failure !== null) current = attempt();
       return 0;
     });
     const retry = () => {
-      if (failed) current = attempt();
+      if (failure !== null) current = attempt();
       setTries((n) => n + 1);
     };
     const shown = options.useFailureShown?.(props) ?? true;

@@ -97,7 +97,7 @@ describe('reflowText over a packaged document', () => {
       [
         p('FIXTURE WORKS'),
         h('Field Handbook'),
-        p('PART 1'),
+        p('SECTION 1'),
         h('Getting Started'),
         p('This handbook tells a new member of the field team what to bring, whom to call and how to apply for a site permit.'),
         h('What to Bring'),
@@ -112,7 +112,7 @@ describe('reflowText over a packaged document', () => {
       2,
       [
         p('Field Handbook'),
-        p('PART 2'),
+        p('SECTION 2'),
         h('On Site'),
         p('Sign in at the gate and show your permit to the warden on duty.'),
         li('1.', 'Check the weather notice.'),

@@ -22,7 +22,7 @@ export function nodePdfRenderer(assets: AssetBundle): PdfRenderer {
   };
 }
 
-/** The packaged assets as the build ships them: the files under public/. */
+/** The files of an assets folder (an app's assets/, as the build ships them), by asset path. */
 export function folderAssetBundle(root: string): AssetBundle {
   return {
     url: (assetPath) => pathToFileURL(join(root, assetPath)).href,

@@ -18,10 +18,10 @@ import { OPEN_SEARCH, SearchModeHolder } from './searchMode';
 import { SearchStateHolder, showsSearchResults } from './searchState';
 
 // Both are drawn with the page; a failure to load them shows once the field is opened.
-const SearchField = lazyView(() => import('./SearchField').then((m) => m.SearchField), 'search', {
+const SearchField = lazyView(() => import('./SearchField'), (m) => m.SearchField, 'search', {
   useFailureShown: ({ mode }) => useHolderState(mode).isOpen,
 });
-const SearchResultsView = lazyView(() => import('./SearchResultsView').then((m) => m.SearchResultsView), 'the search results', {
+const SearchResultsView = lazyView(() => import('./SearchResultsView'), (m) => m.SearchResultsView, 'the search results', {
   useFailureShown: ({ state }) => showsSearchResults(useHolderState(state)),
 });
 

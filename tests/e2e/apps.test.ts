@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import type { ActivityDescription, Description } from '../../src/description/schema';
 import { readDescription } from '../../src/test/loadApp';
-import { collectErrors, phoneContext, useBrowser } from './harness';
+import { collectErrors, networkReachable, phoneContext, useBrowser } from './harness';
 import { appBuildDir } from './global-setup';
 
 // One road per app of apps/, driven from its own description: the start page is drawn, a page
@@ -43,7 +43,8 @@ async function openNextPage(page: Page, description: Description, start: Activit
     await drawer.getByText(target.title, { exact: true }).click();
     return target;
   }
-  const cards = start.elementRefs.flatMap((ref) => {
+  const refs = start.kind === 'dashboard_activity' ? start.elementRefs : [];
+  const cards = refs.flatMap((ref) => {
     const element = activityOf(description, ref.route).elements[ref.element];
     return element?.kind === 'dashboardButton' ? [element] : [];
   });
@@ -85,9 +86,8 @@ describe.each(apps)('the app %s', (name) => {
       const offlineErrors = collectErrors(offline);
       await offline.goto(url());
       await startDrawn(offline, description);
+      expect(await networkReachable(offline)).toBe(false);
       expect([...errors, ...offlineErrors]).toEqual([]);
-      // Nothing reached the network: an address the copy does not hold fails.
-      expect(await offline.evaluate(() => fetch(`never-stored-${Date.now()}`).then((r) => `answered ${r.status}`, () => 'failed'))).toBe('failed');
     } finally {
       await context.close();
     }

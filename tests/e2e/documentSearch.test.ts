@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, collectErrors, phoneContext, useBrowser } from './harness';
+import { baseUrl, collectErrors, phoneContext, useBrowser, networkReachable } from './harness';
 
 const browser = useBrowser();
 const HANDBOOK = '#/dashboard_1625639765_46f5b666f7';
@@ -139,7 +139,7 @@ describe('search inside the documents, offline after one visit', () => {
     const page = await context.newPage();
     const errors = collectErrors(page);
     await page.goto(`${baseUrl()}${HANDBOOK}`);
-    expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+    expect(await networkReachable(page)).toBe(false);
     await searchHandbook(page, 'penitipan');
     await match(page, 'Standar Pelayanan Penitipan Zat Radioaktif.pdf', 2).click();
     await expect.poll(() => pageLabel(page).textContent(), { timeout: 10_000 }).toBe('page 2 of 4');

@@ -45,7 +45,8 @@ export async function phoneContext(browser: Browser, options: BrowserContextOpti
 export function collectErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+    // The offline probe's own failure (networkReachable) is no error of the app.
+    if (message.type() === 'error' && !message.location().url.includes(NETWORK_PROBE)) errors.push(`console: ${message.text()}`);
   });
   page.on('pageerror', (error) => errors.push(`page: ${error.message}`));
   return errors;
@@ -63,3 +64,12 @@ export async function touchDrag(page: Page, from: { x: number; y: number }, to: 
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/**
+ * Whether the page has no network: an address no offline copy holds cannot be fetched. (Not
+ * `navigator.onLine`: some Chromium versions keep it true in a page the service worker served.)
+ */
+export const networkReachable = (page: Page): Promise<boolean> =>
+  page.evaluate((probe) => fetch(`${probe}-${Date.now()}`, { cache: 'no-store' }).then(() => true, () => false), NETWORK_PROBE);
+
+const NETWORK_PROBE = 'never-stored';

@@ -45,7 +45,7 @@ describe('a screen whose code cannot be fetched', () => {
     const errors = collectErrors(page);
     await page.goto(baseUrl(), { waitUntil: 'networkidle' });
     let blocked = true;
-    await context.route(/\/assets\/PdfListPage-[\w-]+\.js$/, (route) => (blocked ? route.abort('internetdisconnected') : route.continue()));
+    await context.route(/\/assets\/PdfListPage-[\w-]+\.js(?:\?.*)?$/, (route) => (blocked ? route.abort('internetdisconnected') : route.continue()));
 
     await page.getByRole('button', { name: 'Cover' }).click();
     const handbook = page.getByRole('region', { name: 'Dashboard page' });
@@ -103,7 +103,7 @@ describe('a screen whose code cannot be fetched', () => {
   it('smaller than a page (the search field): a bar names it over the page, which stays usable, and "Try again" opens it', async () => {
     const context = await phoneContext(browser(), { serviceWorkers: 'block' });
     let blocked = true;
-    await context.route(/\/assets\/SearchField-[\w-]+\.js$/, (route) => (blocked ? route.abort('internetdisconnected') : route.continue()));
+    await context.route(/\/assets\/SearchField-[\w-]+\.js(?:\?.*)?$/, (route) => (blocked ? route.abort('internetdisconnected') : route.continue()));
     const page = await context.newPage();
     await page.goto(baseUrl(), { waitUntil: 'networkidle' });
     await page.getByRole('button', { name: 'Cover' }).click();

@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, collectErrors, useBrowser, phoneContext } from './harness';
+import { baseUrl, collectErrors, useBrowser, phoneContext, networkReachable } from './harness';
 
 const DIST = join(import.meta.dirname, '..', '..', 'dist');
 
@@ -203,7 +203,7 @@ describe('offline, after one visit', () => {
 
   it('cold-starts on the start page and opens the handbook, every reader and document, and About', async () => {
     const { page, errors } = await coldStart();
-    expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+    expect(await networkReachable(page)).toBe(false);
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     // Asked for outright: a busy machine may not have laid the page out yet, and a font no text uses is not loaded.
     const fonts = await page.evaluate(async () => {

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { AboutConfig } from '../../../src/config/about';
 import { DrawerDivider, DrawerEntry, findBundle, searchTypeText } from '../../../src/config/appConfig';
-import { validateAppConfig } from '../../../src/app/validate';
+import { referenceProblems } from '../../../src/description/check';
 import { ActionButtonGroup, CarouselGroup, DashboardButton, DashboardConfig } from '../../../src/config/dashboard';
 import { PdfReaderConfig } from '../../../src/config/pdfReader';
 import { fakeFontService } from '../../../src/platform/fonts.fake';
 import { valueEquals } from '../../../src/state/equality';
-import { orvelleConfig, CAROUSEL_CARD_KEY, ELEMENT_IDS, ROUTES } from './orvelle';
+import { orvelleConfig, orvelleDescription, CAROUSEL_CARD_KEY, ELEMENT_IDS, ROUTES } from './orvelle';
 
 const config = orvelleConfig();
 const lookUp = (route: string) => findBundle(config.activities, route)!;
@@ -32,7 +32,7 @@ describe('the generated description', () => {
   });
 
   it('passes the description check', () => {
-    expect(validateAppConfig(config)).toEqual([]);
+    expect(referenceProblems(orvelleDescription())).toEqual([]);
   });
 
   it('shares one ActivityConfig between the drawer, the route look-up and the cards that open it', () => {

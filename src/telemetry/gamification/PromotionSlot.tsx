@@ -4,7 +4,7 @@ import { useHolderState } from '../../state/hooks';
 import { useGamificationController } from './context';
 import { promotionFor, type GamificationController } from './controller';
 
-const GamificationOverlay = lazyView(() => import('./GamificationOverlay').then((m) => m.GamificationOverlay), 'the promotion');
+const GamificationOverlay = lazyView(() => import('./GamificationOverlay'), (m) => m.GamificationOverlay, 'the promotion');
 
 /**
  * The promotion's place on a page. Its views load only once the promotion is shown there, and
