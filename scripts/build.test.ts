@@ -17,7 +17,7 @@ const files = async (dir: string) => (await readdir(dir, { recursive: true })).m
 function viteBuild(out: string, env: Record<string, string> = {}) {
   const { NODE_ENV: _, ...rest } = process.env;
   const vite = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js');
-  return spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn', '--emptyOutDir', '--outDir', out], {
+  return spawnSync(process.execPath, [vite, 'build', '--bypass-lock', '--logLevel', 'warn', '--emptyOutDir', '--outDir', out], {
     cwd: root,
     env: { ...rest, ...env },
     encoding: 'utf8',
