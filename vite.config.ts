@@ -142,7 +142,7 @@ export default defineConfig(({ command }) => {
       // The icons are in the glob below; listing them twice would only duplicate entries.
       includeManifestIcons: false,
       // Name, colours, icons, shortcuts and screenshots, all from the description.
-      manifest: checked.ok ? manifestOf(checked.description) : false,
+      manifest: checked.ok ? manifestOf(checked.description, app.assets) : false,
       // Our own worker (src/sw.ts), which stores the build code first and several files at once.
       strategies: 'injectManifest',
       srcDir: 'src',
@@ -151,6 +151,8 @@ export default defineConfig(({ command }) => {
         // The whole build by type, so lazily loaded chunks are covered whatever they are called:
         // shell, pdf.js and its worker, fonts, pictures, every packaged document and their index, the error page.
         globPatterns: ['**/*.{html,js,mjs,css,woff2,png,jpg,svg,pdf,json}'],
+        // Only the browser's install dialog shows the screenshots; the app never does.
+        globIgnores: ['screenshots/**'],
         // The pdf.js worker is about 1.3 MB; anything over this fails the build rather than
         // silently leaving a file out of the offline copy.
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,

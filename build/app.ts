@@ -134,8 +134,15 @@ export function fillPlaceholders(html: string, values: Record<string, string>): 
   });
 }
 
-/** The web manifest of the app (vite-plugin-pwa writes it). */
-export function manifestOf(description: Description) {
+/** The width and height of a PNG file, from its header. */
+export function pngSize(file: string): { width: number; height: number } {
+  const header = readFileSync(file).subarray(0, 24);
+  if (header.toString('latin1', 1, 4) !== 'PNG' || header.toString('latin1', 12, 16) !== 'IHDR') throw new Error(`${file} is no PNG`);
+  return { width: header.readUInt32BE(16), height: header.readUInt32BE(20) };
+}
+
+/** The web manifest of the app (vite-plugin-pwa writes it); `assets` is the folder its pictures are in. */
+export function manifestOf(description: Description, assets: string) {
   const byRoute = new Map(description.activities.map((a) => [a.route, a]));
   const shortcuts = description.drawer.entries
     .flatMap((entry) => (entry.kind === 'activity' && entry.route !== description.initialRoute ? [byRoute.get(entry.route)!] : []))
@@ -162,7 +169,10 @@ export function manifestOf(description: Description) {
       { src: description.icons.maskable512, sizes: '512x512', type: 'image/png', purpose: 'maskable' },
     ],
     shortcuts,
-    screenshots: description.screenshots.map((src) => ({ src, sizes: '1170x2532', type: 'image/png', form_factor: 'narrow' as const, label: description.title })),
+    screenshots: description.screenshots.map((src) => {
+      const { width, height } = pngSize(join(assets, src));
+      return { src, sizes: `${width}x${height}`, type: 'image/png', form_factor: width > height ? ('wide' as const) : ('narrow' as const), label: description.title };
+    }),
   };
 }
 

@@ -37,6 +37,8 @@ try {
     await page.waitForLoadState('networkidle');
     await page.evaluate(() => document.fonts.ready);
     await page.waitForTimeout(600);
+    // The page moves focus to its title for screen readers; a screenshot shows it unfocused.
+    await page.evaluate(() => document.activeElement instanceof HTMLElement && document.activeElement.blur());
   };
 
   await page.goto(`${origin}/`);

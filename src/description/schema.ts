@@ -241,7 +241,7 @@ export const descriptionSchema = z
         maskable512: assetPathSchema.describe('512 × 512 PNG with its subject inside the safe circle.'),
       })
       .describe('The app\'s icons, inside the assets folder.'),
-    screenshots: z.array(assetPathSchema).default([]).describe('Phone screenshots (390 × 844 at 3×, PNG) for the install dialog.'),
+    screenshots: z.array(assetPathSchema).default([]).describe('Screenshots of the app on a phone (PNG, upright) for the install dialog; npm run screenshots takes them.'),
     initialRoute: routeSchema,
     theme: themeSchema,
     drawer: z.strictObject({ headerTitle: text, headerSubtitle: text.default(''), entries: z.array(drawerEntrySchema) }),

@@ -97,6 +97,10 @@ describe.each(apps)('the app %s', (name) => {
     const dir = appBuildDir(name);
     const manifest = JSON.parse(readFileSync(join(dir, 'manifest.webmanifest'), 'utf8'));
     expect(manifest).toMatchObject({ name: description.title, short_name: description.shortName ?? description.title, theme_color: description.theme.colorScheme.primary.slice(0, 7).toUpperCase() });
+    // Upright phone screenshots for the richer install dialog, at the size their files have.
+    expect(manifest.screenshots.map((shot: { src: string; sizes: string; form_factor: string }) => [shot.src, shot.form_factor])).toEqual(description.screenshots.map((src) => [src, 'narrow']));
+    for (const shot of manifest.screenshots) expect(shot.sizes).toMatch(/^\d+x\d+$/);
+    expect(manifest.id).toBe(`./?app=${description.appId}`);
     const others = readdirSync(join(root, 'apps'), { withFileTypes: true })
       .filter((entry) => entry.isDirectory() && entry.name !== name)
       .flatMap((entry) => [entry.name, readDescription(join(root, 'apps', entry.name)).title]);

@@ -184,7 +184,8 @@ describe('offline, after one visit', () => {
       });
     });
     const files = buildFiles();
-    const wanted = files.filter((file) => /\.(html|js|mjs|css|woff2|png|jpg|svg|pdf|json|webmanifest)$/.test(file) && !/^(sw|workbox-[\w-]+)\.js$/.test(file));
+    // The install dialog's screenshots are the browser's to fetch when it offers the install, never the app's.
+    const wanted = files.filter((file) => /\.(html|js|mjs|css|woff2|png|jpg|svg|pdf|json|webmanifest)$/.test(file) && !/^(sw|workbox-[\w-]+)\.js$|^screenshots\//.test(file));
     const stored = new Map(cached.map(({ url, revisioned }) => [url.slice(baseUrl().length), revisioned]));
     expect([...stored.keys()].sort()).toEqual(wanted.sort());
     // Files whose name stays the same when their content changes are stored by content
