@@ -149,8 +149,9 @@ export function manifestOf(description: Description, assets: string) {
     .slice(0, 4)
     .map((activity) => ({ name: activity.title, url: `./#${activity.route}`, icons: [{ src: description.icons.any192, sizes: '192x192', type: 'image/png' }] }));
   return {
-    // Stable across builds and hosts: the install is one app whatever the version.
-    id: `./?app=${description.appId}`,
+    // The start address, as browsers took it before the manifest named an id: installs made
+    // then stay the same app, and every later build keeps it.
+    id: './',
     name: description.title,
     short_name: description.shortName ?? description.title,
     description: description.description,

@@ -15,14 +15,26 @@ const FIXTURE = 'tests/e2e/fixtures/app.html';
 
 /** Builds the fixture page of `root` for production into `outDir`. */
 export async function buildListFixture(root, outDir) {
-  const { build } = await import('vite');
+  const { build, runnerImport } = await import('vite');
   const { default: react } = await import('@vitejs/plugin-react');
+  const { appFontsPlugin } = await import('../../build/fonts.mjs');
+  // The default app's description, fonts and icon fonts, as the app's own build serves them.
+  const { module: app } = await runnerImport('/build/app.ts', { root, configFile: false, logLevel: 'error' });
+  const folder = app.appFolder(root, app.DEFAULT_APP);
+  const checked = app.checkApp(root, folder);
+  if (!checked.ok) throw new Error(app.problemsText(checked.errors));
   await build({
     root,
     configFile: false,
     logLevel: 'warn',
-    // The list never opens search: its documents' index is a stub here, not built for nothing.
-    plugins: [react(), { name: 'bench:no-document-index', resolveId: (id) => (id === 'virtual:app/document-index' ? '\0bench-index' : null), load: (id) => (id === '\0bench-index' ? 'export default "data:application/json,{}";' : null) }],
+    publicDir: folder.assets,
+    plugins: [
+      react(),
+      app.appModules({ root, app: folder }),
+      appFontsPlugin(() => app.shippedFamilies(checked.description), root),
+      // The list never opens search: its documents' index is a stub here, not built for nothing.
+      { name: 'bench:no-document-index', resolveId: (id) => (id === 'virtual:app/document-index' ? '\0bench-index' : null), load: (id) => (id === '\0bench-index' ? 'export default "data:application/json,{}";' : null) },
+    ],
     build: { outDir, emptyOutDir: true, target: 'es2022', rollupOptions: { input: join(root, FIXTURE) } },
   });
 }

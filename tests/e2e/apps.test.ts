@@ -100,7 +100,7 @@ describe.each(apps)('the app %s', (name) => {
     // Upright phone screenshots for the richer install dialog, at the size their files have.
     expect(manifest.screenshots.map((shot: { src: string; sizes: string; form_factor: string }) => [shot.src, shot.form_factor])).toEqual(description.screenshots.map((src) => [src, 'narrow']));
     for (const shot of manifest.screenshots) expect(shot.sizes).toMatch(/^\d+x\d+$/);
-    expect(manifest.id).toBe(`./?app=${description.appId}`);
+    expect(manifest.id).toBe('./');
     const others = readdirSync(join(root, 'apps'), { withFileTypes: true })
       .filter((entry) => entry.isDirectory() && entry.name !== name)
       .flatMap((entry) => [entry.name, readDescription(join(root, 'apps', entry.name)).title]);
