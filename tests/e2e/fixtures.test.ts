@@ -251,7 +251,8 @@ describe('the navigation drawer on each screen', () => {
     // Once it has slid in.
     await expect.poll(async () => Math.round((await menu.boundingBox())!.x)).toBe(edge);
     const box = (await menu.boundingBox())!;
-    expect([box.y, box.width, box.height]).toEqual([0, 304, height]);
+    // A transformed box may carry float noise of a hundred-thousandth of a pixel.
+    expect([box.y, box.width, box.height].map((n) => Math.round(n * 100) / 100)).toEqual([0, 304, height]);
     // The rest of the window is dimmed, beside the column too.
     const dimmed = (await page.locator('.MuiBackdrop-root').filter({ visible: true }).boundingBox())!;
     expect(dimmed).toEqual({ x: 0, y: 0, width, height });
