@@ -174,7 +174,9 @@ const activityFields = {
   search: z.enum(['none', 'activityTags', 'ecommerce']).default('none').describe('What the page\'s search looks through.'),
   subtitle: text.nullable().default(null),
   tags: z.array(text).default([]),
-  navigation: z.enum(['none', 'drawer', 'backButton']).describe('The leading control of the app bar.'),
+  navigation: z
+    .union([z.enum(['none', 'drawer', 'backButton']), z.string()])
+    .describe('The leading control of the app bar: "none", "drawer" (the navigation drawer and a menu button) or "backButton"; any other text behaves like "backButton".'),
   showTitle: z.boolean().default(true),
   showAppBar: z.boolean().default(true),
   theme: z

@@ -112,7 +112,7 @@ describe('the generated description', () => {
 
   it('gives the About activity no theme of its own and "null" navigation', () => {
     const about = lookUp(ROUTES.about).config as AboutConfig;
-    expect(about).toMatchObject({ navigation: 'backButton', activityTheme: null, backgroundImage: null, tags: [], aboutText: '', aboutActions: [] });
+    expect(about).toMatchObject({ navigation: 'null', activityTheme: null, backgroundImage: null, tags: [], aboutText: '', aboutActions: [] });
     expect(about.hubLink).toMatch(/^https:\/\/[^/]+\/hub\/[0-9a-f]{32}\/$/);
     expect(lookUp(ROUTES.about).elements.size).toBe(0);
   });
