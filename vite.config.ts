@@ -137,15 +137,15 @@ export default defineConfig(({ command }) => {
       // start: no skipWaiting or clientsClaim, so a running session never mixes two builds
       // (only the very first install takes the open page: public/sw-first-install.js).
       registerType: 'prompt',
-      // Registered by src/pwa.ts once the app has started.
+      // Registered by src/offline/pwa.ts once the app has started.
       injectRegister: false,
       // The icons are in the glob below; listing them twice would only duplicate entries.
       includeManifestIcons: false,
       // Name, colours, icons, shortcuts and screenshots, all from the description.
       manifest: checked.ok ? manifestOf(checked.description, app.assets) : false,
-      // Our own worker (src/sw.ts), which stores the build code first and several files at once.
+      // Our own worker (src/offline/sw.ts), which stores the build code first and several files at once.
       strategies: 'injectManifest',
-      srcDir: 'src',
+      srcDir: 'src/offline',
       filename: 'sw.ts',
       injectManifest: {
         // The whole build by type, so lazily loaded chunks are covered whatever they are called:

@@ -121,7 +121,7 @@ async function renderStart(root, mode, description, plugins, families) {
     const { ICON_FONT_FILES, ICON_FONTS_STYLE_ID, iconFontFaces } = await server.ssrLoadModule('/src/icons/iconFonts.ts');
     // Pictures by their path: in the page's style sheet that resolves against the page, as the app's own addresses do.
     const assets = { url: (path) => path, readBytes: () => Promise.reject(new Error('The prerender reads no asset')) };
-    const { cssColor } = await server.ssrLoadModule('/src/styles/color.ts');
+    const { cssColor } = await server.ssrLoadModule('/src/theme/color.ts');
     let primary = '';
     const rendered = await prerenderStartPage(
       (platform) => {

@@ -1,22 +1,23 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 // The folders of src/, lowest first: a module imports only from its own folder or from folders
-// before it. Platform and state at the bottom, the records above the styles, the activities on top
-// of the page frame, the composition root above them all, and the generated description and the
-// entry above the runtime they use.
+// before it. Platform and state at the bottom, the offline copy on the platform, the records above
+// the theme and the description's schema above the records, the activities on top of the page
+// frame, the composition root above them all, and the entry above the runtime it starts.
 const LAYERS = [
   'state',
   'settings',
   'platform',
-  'styles',
+  'offline',
+  'theme',
   'config',
   'description',
   'registry',
   'icons',
   'gestures',
-  'navigator',
+  'navigation',
   'app_context',
   'web_page',
   'page_frame',
@@ -26,9 +27,6 @@ const LAYERS = [
   'about_activity',
   'telemetry',
   'app',
-  'offlineCopy.ts',
-  'sw.ts',
-  'pwa.ts',
   'start.ts',
   'main.tsx',
   // Declarations of the build's virtual modules, typed by the description's schema.
@@ -106,5 +104,18 @@ describe('the import graph of src/', () => {
         .map((target) => `${relative(SRC, file)} -> ${relative(SRC, target)}`),
     );
     expect(upward).toEqual([]);
+  });
+
+  it('keeps views out of platform/: no React, no toolkit, no .tsx', () => {
+    const views = modules
+      .filter((file) => folderOf(file) === 'platform')
+      .filter((file) => file.endsWith('.tsx') || /\bfrom\s*['"](?:react(?:-dom)?|@mui\/[^'"]+|@emotion\/[^'"]+)(?:\/[^'"]*)?['"]/.test(readFileSync(file, 'utf8')))
+      .map((file) => relative(SRC, file));
+    expect(views).toEqual([]);
+  });
+
+  it('gives every folder a README', () => {
+    const folders = [...new Set(modules.map((file) => relative(SRC, dirname(file))))].filter((folder) => folder !== '' && !folder.startsWith('test'));
+    expect(folders.filter((folder) => !existsSync(join(SRC, folder, 'README.md')))).toEqual([]);
   });
 });

@@ -2,7 +2,7 @@ import description from 'virtual:app/description';
 import { createApp } from './app/createApp';
 import { loadDescription } from './description/load';
 import { browserPlatform } from './platform/browser';
-import { OFFLINE_READY_MESSAGE, registerServiceWorker } from './pwa';
+import { OFFLINE_READY_MESSAGE, registerServiceWorker } from './offline/pwa';
 
 /** The page's first ground (index.html) goes once the app has drawn over it. */
 const removeBootGround = () =>

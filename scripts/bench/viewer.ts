@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { browserAssetBundle } from '../../src/platform/assets';
 import { errorText } from '../../src/platform/errors';
 import { browserPdfRenderer } from '../../src/platform/pdf';
-import { PdfView, PdfViewController } from '../../src/platform/pdfView';
+import { PdfView, PdfViewController } from '../../src/pdf_reader_activity/viewer';
 
 type ViewerBenchState =
   | { readonly status: 'opening' }

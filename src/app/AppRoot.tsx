@@ -4,11 +4,11 @@ import { createContext, useContext, useEffect, useMemo, useState, type ReactNode
 import type { Platform } from '../platform';
 import type { ActivityBundle, AppConfig } from '../config/appConfig';
 import { AppConfigContext, PlatformContext } from '../app_context/context';
-import { LocaleContext, useToolkitTheme, type AppLocale } from '../app_context/toolkitTheme';
+import { LocaleContext, useToolkitTheme, type AppLocale } from '../theme/toolkitTheme';
 import { localizationTable } from './locale';
-import { NavigatorView } from '../navigator/NavigatorView';
-import type { NavigatorState } from '../navigator/navigatorState';
-import { buildRouteTable, type OrientationPolicy } from '../navigator/routes';
+import { NavigatorView } from '../navigation/NavigatorView';
+import type { NavigatorState } from '../navigation/navigatorState';
+import { buildRouteTable, type OrientationPolicy } from '../navigation/routes';
 import { ServicesContext, type RuntimeServices } from '../app_context/services';
 
 const OrientationPolicyContext = createContext<OrientationPolicy | null>(null);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { manualLifecycle } from '../telemetry/navigation/appLifecycle';
-import type { NavigationListener } from '../telemetry/navigation/navigationService';
+import { manualLifecycle } from '../navigation/appLifecycle';
+import type { NavigationListener } from '../navigation/navigationService';
 import { recordingCrashReporter } from '../platform/crashReporter.fake';
 import type { DeviceInfo } from '../platform/device';
 import { fakeDevice } from '../platform/fake';

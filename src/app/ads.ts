@@ -1,9 +1,9 @@
 import type { ActivityConfig, AdPlacement, AppConfig } from '../config/appConfig';
 import { debugPrint } from '../platform/log';
-import type { AppLifecycle } from '../telemetry/navigation/appLifecycle';
-import { InterstitialController } from '../telemetry/navigation/interstitialController';
-import type { NavigationListener, NavigationService } from '../telemetry/navigation/navigationService';
-import { PingEndpoint } from '../telemetry/navigation/pingEndpoint';
+import type { AppLifecycle } from '../navigation/appLifecycle';
+import { InterstitialController } from '../navigation/interstitialController';
+import type { NavigationListener, NavigationService } from '../navigation/navigationService';
+import { PingEndpoint } from '../navigation/pingEndpoint';
 import type { CrashReporter } from '../platform/crashReporter';
 import type { DeviceInfo } from '../platform/device';
 import { errorText } from '../platform/errors';

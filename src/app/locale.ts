@@ -1,4 +1,4 @@
-import type { AppLocale } from '../app_context/toolkitTheme';
+import type { AppLocale } from '../theme/toolkitTheme';
 
 export const RTL_LANGUAGES: ReadonlySet<string> = new Set(['ar', 'fa', 'he', 'ps', 'ur']);
 

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { prerender } from 'react-dom/static';
 import type { AppConfig } from '../config/appConfig';
 import type { Platform } from '../platform';
-import type { HistoryPort } from '../navigator/navigatorState';
+import type { HistoryPort } from '../navigation/navigatorState';
 import { AppMessages } from './AppMessages';
 import { buildRootView, type PrerenderedMarkup } from './createApp';
 import { startApp, type AppServices } from './startup';

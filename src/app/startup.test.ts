@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { manualLifecycle } from '../telemetry/navigation/appLifecycle';
+import { manualLifecycle } from '../navigation/appLifecycle';
 import { fakeFirebase, recordingAnalyticsAgent } from '../platform/analytics.fake';
 import type { CrashReporter } from '../platform/crashReporter';
 import { recordingCrashReporter } from '../platform/crashReporter.fake';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { NavigatorHandle } from '../navigator/navigator';
+import type { NavigatorHandle } from '../navigation/navigator';
 import { documentArgument, documentRequestOf, leaveDocumentRequest, takeDocumentRequest } from './documentRequest';
 
 const navigator = () => ({}) as NavigatorHandle;

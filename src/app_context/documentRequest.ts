@@ -1,4 +1,4 @@
-import type { NavigatorHandle } from '../navigator/navigator';
+import type { NavigatorHandle } from '../navigation/navigator';
 
 /** Open a reader's document at a page, with its find field on `find` (a search inside the documents asks for it). */
 export interface DocumentRequest {

@@ -1,8 +1,8 @@
 import { createContext, useContext } from 'react';
 import type { CrashReporter } from '../platform/crashReporter';
 import type { ActivityConfig } from '../config/appConfig';
-import type { NavigatorHandle } from '../navigator/navigator';
-import type { NavigationDispatcher } from '../navigator/routes';
+import type { NavigatorHandle } from '../navigation/navigator';
+import type { NavigationDispatcher } from '../navigation/routes';
 
 /** The one path for moving between activities. */
 export interface Navigation extends NavigationDispatcher {

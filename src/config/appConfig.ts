@@ -2,7 +2,7 @@ import type { DashboardElement } from './element';
 import type { IconRef } from './icon';
 import { ScrollPositionHolder } from '../state/ScrollPosition';
 import type { ActivityAction } from './pageAction';
-import type { ThemeData } from '../styles/theme';
+import type { ThemeData } from '../theme/theme';
 
 // Fields named `carried…` are kept with their types and values so that the generated code of
 // other apps can fill them; nothing in this runtime reads them.

@@ -1,9 +1,9 @@
 import { ActivityBundle, ActivityConfig, type ActivityFields } from './appConfig';
 import { cellsTile, DashboardElement, type GridTileSpec } from './element';
 import type { IconRef } from './icon';
-import type { Color } from '../styles/color';
-import type { TextStyle } from '../styles/textStyle';
-import type { BorderSide } from '../styles/theme';
+import type { Color } from '../theme/color';
+import type { TextStyle } from '../theme/textStyle';
+import type { BorderSide } from '../theme/theme';
 
 export interface Insets {
   readonly left: number;

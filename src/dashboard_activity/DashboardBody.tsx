@@ -5,7 +5,7 @@ import { ActivityAppBar, appBarElevation, leadingControlOf, STATUS_BAR, titleOf,
 import { CrossFade, pageActionsOf, usePageActionHandlers } from '../page_frame/ActivityPage';
 import { ABOUT_ROUTE } from '../config/about';
 import { FirstLayoutSizeContext, useAppConfig } from '../app_context/context';
-import { useNavigator } from '../navigator/NavigatorView';
+import { useNavigator } from '../navigation/NavigatorView';
 import type { PageSearchView } from '../page_frame/pageSlots';
 import { useServices } from '../app_context/services';
 import { useBounceOverscroll } from './bounce';

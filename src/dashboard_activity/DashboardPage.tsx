@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { DashboardBody } from './DashboardBody';
 import type { DashboardConfig } from '../config/dashboard';
 import { pageColumn, pageThemeOf, usePageBackground, usePageDrawer } from '../page_frame/ActivityPage';
-import { useToolkitTheme } from '../app_context/toolkitTheme';
+import { useToolkitTheme } from '../theme/toolkitTheme';
 import { useAppConfig } from '../app_context/context';
 import { usePageSearchHook } from '../page_frame/pageSlots';
 import { useServices } from '../app_context/services';

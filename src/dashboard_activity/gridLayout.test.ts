@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { carouselHeight, estimatedFitHeight, placeTiles } from './gridLayout';
 import { cellsTile, fitTile } from '../config/element';
 import { ActionButtonGroup, LinkActionButton, TitleCarouselGroup, type Insets } from '../config/dashboard';
-import { textStyle } from '../styles/textStyle';
+import { textStyle } from '../theme/textStyle';
 
 const at = (p: { column: number; top: number; span: number; height: number }) => `${p.column}@${p.top} ${p.span}x${p.height}`;
 

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { iconRef } from '../config/icon';
-import { recordingLinkLauncher } from '../platform/fake';
-import { actionButtonLink, launchExternal, mapSearchLink } from './links';
+import { actionButtonLink, mapSearchLink } from './links';
 import { EmailActionButton, LinkActionButton, MapActionButton, insetsAll } from '../config/dashboard';
 
 const hosts = { appleMaps: 'maps.example', openStreetMap: 'osm.example' };
@@ -27,20 +26,5 @@ describe('action button links', () => {
     ['a street address as a map search', button(MapActionButton, 'Jl. A 1'), 'geo:0,0?q=Jl.%20A%201'],
   ])('%s', (_case, b, link) => {
     expect(actionButtonLink(b, 'android', hosts)).toBe(link);
-  });
-});
-
-describe('launchExternal', () => {
-  it('asks the launcher to open the link in another app', async () => {
-    const launcher = recordingLinkLauncher();
-    await launchExternal(launcher, 'mailto:layanan@example.org');
-    expect(launcher.opened).toEqual(['mailto:layanan@example.org']);
-  });
-
-  it('fails with the link as given when no app can open it, and on a text that is no URI', async () => {
-    const launcher = recordingLinkLauncher(() => false);
-    await expect(launchExternal(launcher, 'mailto:layanan@example.org')).rejects.toThrow('Could not launch mailto:layanan@example.org');
-    await expect(launchExternal(recordingLinkLauncher(), 'not a link')).rejects.toThrow();
-    expect(launcher.opened).toEqual([]);
   });
 });

@@ -1,21 +1,6 @@
 import type { OperatingSystem } from '../platform/device';
-import type { LinkLauncher } from '../platform/links';
 import { settings } from '../settings/buildSettings';
 import { EmailActionButton, MapActionButton, type ActionButton } from '../config/dashboard';
-
-export class LaunchError extends Error {
-  override readonly name = 'LaunchError';
-}
-
-/**
- * Opens a link in another application. Fails with "Could not launch " + the link when the
- * platform cannot open it; callers do not wait, so the failure ends with the crash reporter.
- */
-export async function launchExternal(launcher: LinkLauncher, link: string): Promise<void> {
-  const uri = new URL(link);
-  if (!(await launcher.canLaunch(uri.href))) throw new LaunchError(`Could not launch ${link}`);
-  await launcher.launchExternal(uri.href);
-}
 
 export interface MapHosts {
   readonly appleMaps: string;

@@ -10,10 +10,10 @@ import type { NamedPageAction } from '../config/pageAction';
 import { PdfFileConfig, PdfReaderBundle, PdfReaderConfig, PdfSourceConfig } from '../config/pdfReader';
 import type { FontService } from '../platform/fonts';
 import { settings as buildSettings } from '../settings/buildSettings';
-import { colorFromText, type Color } from '../styles/color';
-import { resolveFont } from '../styles/fonts';
-import { textStyle, type TextStyle } from '../styles/textStyle';
-import { deriveActivityTheme, deriveTheme, type AppBarThemeData, type ColorScheme, type TextTheme, type ThemeData } from '../styles/theme';
+import { colorFromText, type Color } from '../theme/color';
+import { resolveFont } from '../theme/fonts';
+import { textStyle, type TextStyle } from '../theme/textStyle';
+import { deriveActivityTheme, deriveTheme, type AppBarThemeData, type ColorScheme, type TextTheme, type ThemeData } from '../theme/theme';
 import type { ActivityDescription, AppBarThemeDescription, Description, ElementDescription, IconDescription, PageActionDescription, TextStyleDescription } from './schema';
 
 /** The build settings a description's records take: the services' addresses and overrides of its keys. */

@@ -10,9 +10,9 @@ import type { ActivityConfig } from '../config/appConfig';
 import type { PageAction } from '../config/pageAction';
 import { PageActions } from './PageActions';
 import { ShopTitle, useShowsShopTitle } from './ShopTitle';
-import { cssColor, isOpaque } from '../styles/color';
-import { textStyleCss } from '../styles/muiTheme';
-import type { AppBarThemeData, ThemeData } from '../styles/theme';
+import { cssColor, isOpaque } from '../theme/color';
+import { textStyleCss } from '../theme/muiTheme';
+import type { AppBarThemeData, ThemeData } from '../theme/theme';
 
 export const TOOLBAR_HEIGHT = 56;
 /** The height of the status bar (the top safe-area inset). */

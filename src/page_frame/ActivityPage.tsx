@@ -5,18 +5,19 @@ import { ABOUT_ROUTE, AboutConfig } from '../config/about';
 import { DashboardConfig } from '../config/dashboard';
 import { PdfReaderConfig } from '../config/pdfReader';
 import { ActivityAppBar, appBarElevation, leadingControlOf, titleOf } from './ActivityAppBar';
-import { useToolkitTheme } from '../app_context/toolkitTheme';
+import { useToolkitTheme } from '../theme/toolkitTheme';
 import type { ActivityConfig } from '../config/appConfig';
 import { useAppConfig, usePlatform } from '../app_context/context';
 import { EcommerceProductConfig } from '../config/ecommerce';
-import { useNavigator } from '../navigator/NavigatorView';
+import { useNavigator } from '../navigation/NavigatorView';
 import { isNamedAction, type ActivityAction, type PageAction } from '../config/pageAction';
 import { aboutAction } from './PageActions';
 import { usePageOverlay, usePageSearchHook } from './pageSlots';
 import { useServices } from '../app_context/services';
-import { cssColor } from '../styles/color';
-import type { ThemeData } from '../styles/theme';
+import { cssColor } from '../theme/color';
+import type { ThemeData } from '../theme/theme';
 import { useDrawer } from './useDrawer';
+import { launchExternal } from '../platform/links';
 import { lazyView } from './lazyView';
 import { useDocumentTitle } from './documentTitle';
 
@@ -57,11 +58,7 @@ export function usePageActionHandlers(): PageActionHandlers {
   return useMemo(
     () => ({
       openRoute: (route) => void navigator.pushNamed(route),
-      openUrl: (url) =>
-        void links
-          .canLaunch(url)
-          .then((can) => (can ? links.launchExternal(url) : Promise.reject(new Error(`Could not launch ${url}`))))
-          .catch((error: unknown) => crashReporter.captureException(error)),
+      openUrl: (url) => void launchExternal(links, url).catch((error: unknown) => crashReporter.captureException(error)),
     }),
     [navigator, links, crashReporter],
   );

@@ -8,9 +8,9 @@ import ListItemText from '@mui/material/ListItemText';
 import { useLayoutEffect, useRef } from 'react';
 import { DrawerDivider, DrawerEntry, type ActivityConfig, type NavigationDrawer } from '../config/appConfig';
 import { IconView, materialIcon } from '../icons/IconView';
-import { cssColor, withOpacity } from '../styles/color';
-import { textStyleCss } from '../styles/muiTheme';
-import { deriveTheme, type ThemeData } from '../styles/theme';
+import { cssColor, withOpacity } from '../theme/color';
+import { textStyleCss } from '../theme/muiTheme';
+import { deriveTheme, type ThemeData } from '../theme/theme';
 
 /** The drawer's theme: derived from the page's scheme, with its text and icon themes, and a lighter rule. */
 export function drawerThemeOf(page: ThemeData) {

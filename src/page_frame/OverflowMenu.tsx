@@ -2,7 +2,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { useTheme } from '@mui/material/styles';
 import type { PageAction } from '../config/pageAction';
-import { cssColor } from '../styles/color';
+import { cssColor } from '../theme/color';
 
 /** The actions that did not fit the app bar: 8 padding, opening 50 below its button, on the scheme's background. */
 export function OverflowMenu({ actions, anchor, onClose }: { actions: readonly PageAction[]; anchor: HTMLElement; onClose: () => void }) {

@@ -4,8 +4,8 @@ import { useState, type MouseEvent } from 'react';
 import { usePagePopup } from './useDrawer';
 import { IconView, materialIcon } from '../icons/IconView';
 import type { PageAction } from '../config/pageAction';
-import { cssColor } from '../styles/color';
-import type { IconThemeData } from '../styles/theme';
+import { cssColor } from '../theme/color';
+import type { IconThemeData } from '../theme/theme';
 import { lazyView } from './lazyView';
 
 // Only pages with four or more actions need the menu.

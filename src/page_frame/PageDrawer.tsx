@@ -2,9 +2,9 @@ import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { ABOUT_ROUTE } from '../config/about';
 import { useAppConfig } from '../app_context/context';
 import { NavigationDrawerView } from './NavigationDrawerView';
-import { useNavigator } from '../navigator/NavigatorView';
+import { useNavigator } from '../navigation/NavigatorView';
 import { useServices } from '../app_context/services';
-import type { ThemeData } from '../styles/theme';
+import type { ThemeData } from '../theme/theme';
 
 export interface PageDrawerProps {
   theme: ThemeData;

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { useAppConfig } from '../app_context/context';
-import { useIsTopPage } from '../navigator/NavigatorView';
+import { useIsTopPage } from '../navigation/NavigatorView';
 
 /** The window's title names the page on screen: its own title, else the app's. */
 export function useDocumentTitle(title: string | null | undefined): void {

@@ -4,8 +4,8 @@ import { failedModuleAddress, lazyView } from './lazyView';
 
 vi.mock('../platform/log', async (importOriginal) => ({ ...(await importOriginal<typeof import('../platform/log')>()), devLog: vi.fn() }));
 const reload = vi.hoisted(() => vi.fn(async () => false));
-vi.mock('../platform/newBuild', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../platform/newBuild')>()),
+vi.mock('../offline/newBuild', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../offline/newBuild')>()),
   reloadIntoNewBuild: reload,
 }));
 

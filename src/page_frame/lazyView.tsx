@@ -4,7 +4,7 @@ import Portal from '@mui/material/Portal';
 import { Component, lazy, Suspense, useState, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import { errorText } from '../platform/errors';
 import { devLog } from '../platform/log';
-import { reloadIntoNewBuild, viewLoadedInBuild } from '../platform/newBuild';
+import { reloadIntoNewBuild, viewLoadedInBuild } from '../offline/newBuild';
 
 /** A view's module could not be fetched (offline, or the chunk is gone after a deploy). */
 export class ViewLoadError extends Error {

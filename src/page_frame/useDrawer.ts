@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
-import type { AppRoute } from '../navigator/navigator';
-import { useNavigator, useNavigatorSelect, useRoute } from '../navigator/NavigatorView';
+import type { AppRoute } from '../navigation/navigator';
+import { useNavigator, useNavigatorSelect, useRoute } from '../navigation/NavigatorView';
 
 // One marker per page route and popup: it outlives the view that drew the popup, so a page whose
 // loading frame gives way to its loaded view finds its open popup still open.

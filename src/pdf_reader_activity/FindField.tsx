@@ -3,7 +3,7 @@ import { useTheme } from '@mui/material/styles';
 import { useLayoutEffect, useRef, useSyncExternalStore, type KeyboardEvent } from 'react';
 import { materialIcon } from '../icons/IconView';
 import { BarField, BarFieldButton, BarFieldInput } from '../page_frame/BarField';
-import type { PdfViewController } from '../platform/pdfView/controller';
+import type { PdfViewController } from './viewer/controller';
 
 const PREVIOUS_ICON = materialIcon(0xe316);
 const NEXT_ICON = materialIcon(0xe313);

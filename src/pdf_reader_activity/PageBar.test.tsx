@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { describe, expect, it } from 'vitest';
 import { useHolderState } from '../state/hooks';
 import { PageBar } from './PageBar';
-import { FakeViewControl } from '../platform/pdfView/controller.fake';
-import { fakeDocumentHandle } from '../platform/pdfView/pdfDocument.fake';
+import { FakeViewControl } from './viewer/controller.fake';
+import { fakeDocumentHandle } from './viewer/pdfDocument.fake';
 import { PdfViewerHolder } from './viewerModel';
 
 /** The bar as the viewer body shows it: drawn again on every viewer state. */

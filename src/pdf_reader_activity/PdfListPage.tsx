@@ -14,9 +14,9 @@ import { DOCUMENT_GLYPH_PATH } from '../icons/IconView';
 import { ActivityPage } from '../page_frame/ActivityPage';
 import { usePlatform } from '../app_context/context';
 import { debugPrint, devLog } from '../platform/log';
-import { useNavigator, useRoute } from '../navigator/NavigatorView';
+import { useNavigator, useRoute } from '../navigation/NavigatorView';
 import { documentRequestOf, takeDocumentRequest, type DocumentRequest } from '../app_context/documentRequest';
-import { cssColor } from '../styles/color';
+import { cssColor } from '../theme/color';
 import { useHolderEffect, useHolderSelection, useHolderState, useOwnedHolder } from '../state/hooks';
 import type { PdfReaderConfig } from '../config/pdfReader';
 import {
@@ -41,8 +41,8 @@ import { PullToRefresh } from './PullToRefresh';
 import { SharedRipple, type SharedRippleActions } from './SharedRipple';
 import { useScreenMetrics } from './screenMetrics';
 import { AssetDocumentSource, closeDocuments, type PdfDocumentItem } from './source';
-import { readFirstPage, warmFirstPage } from '../platform/pdfView/firstPage';
-import { loadPdfViewEngine } from '../platform/pdfView/PdfView';
+import { readFirstPage, warmFirstPage } from './viewer/firstPage';
+import { loadPdfViewEngine } from './viewer/PdfView';
 import { lastPagesOf } from './lastPages';
 
 const FIRST_PAGES_AHEAD = 12;

@@ -1,14 +1,14 @@
 import { act, render, screen } from '@testing-library/react';
 import { StrictMode, useEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { PdfViewController } from '../platform/pdfView/controller';
-import { fakeDocumentHandle } from '../platform/pdfView/pdfDocument.fake';
-import { FakeSurface } from '../platform/pdfView/surface.fake';
+import { PdfViewController } from './viewer/controller';
+import { fakeDocumentHandle } from './viewer/pdfDocument.fake';
+import { FakeSurface } from './viewer/surface.fake';
 import { PdfViewerBody } from './PdfViewerBody';
 
 // The page library's view is the browser tests'; here a laid-out view without a DOM stands in.
 const surfaces: FakeSurface[] = [];
-vi.mock('../platform/pdfView/PdfView', () => ({
+vi.mock('./viewer/PdfView', () => ({
   PdfView: ({ controller, handle }: { controller: PdfViewController; handle: { pageCount: number } }) => {
     useEffect(() => {
       const surface = new FakeSurface(handle.pageCount);

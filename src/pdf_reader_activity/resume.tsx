@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { usePlatform } from '../app_context/context';
 import { documentArgument } from '../app_context/documentRequest';
 import type { PdfReaderConfig } from '../config/pdfReader';
-import { useNavigator, useRoute } from '../navigator/NavigatorView';
+import { useNavigator, useRoute } from '../navigation/NavigatorView';
 import { Notice } from '../page_frame/Notice';
 import { lastPagesOf } from './lastPages';
 import type { PdfDocumentItem } from './source';

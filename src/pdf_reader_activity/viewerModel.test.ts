@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeViewControl } from '../platform/pdfView/controller.fake';
-import { fakeDocumentHandle } from '../platform/pdfView/pdfDocument.fake';
+import { FakeViewControl } from './viewer/controller.fake';
+import { fakeDocumentHandle } from './viewer/pdfDocument.fake';
 import { PdfViewerHolder, ViewerLoading, ViewerReady, type ViewerState } from './viewerModel';
 
 function setup(pageCount = 12) {

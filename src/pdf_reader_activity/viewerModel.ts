@@ -1,5 +1,5 @@
 import type { PdfDocumentHandle } from '../platform/pdf';
-import { PdfViewController, type PdfViewControl } from '../platform/pdfView/controller';
+import { PdfViewController, type PdfViewControl } from './viewer/controller';
 import { StateHolder } from '../state/StateHolder';
 
 /** The viewer before its model has started. */

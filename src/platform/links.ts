@@ -28,3 +28,17 @@ export function browserLinkLauncher(win: Window = window): LinkLauncher {
     },
   };
 }
+
+export class LaunchError extends Error {
+  override readonly name = 'LaunchError';
+}
+
+/**
+ * Opens a link in another application. Fails with "Could not launch " + the link when the
+ * platform cannot open it; callers do not wait, so the failure ends with the crash reporter.
+ */
+export async function launchExternal(launcher: LinkLauncher, link: string): Promise<void> {
+  const uri = new URL(link);
+  if (!(await launcher.canLaunch(uri.href))) throw new LaunchError(`Could not launch ${link}`);
+  await launcher.launchExternal(uri.href);
+}

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { findBundle, SearchType, type ActivityConfig } from '../config/appConfig';
 import { useAppConfig } from '../app_context/context';
-import { useIsTopPage, useNavigator } from '../navigator/NavigatorView';
+import { useIsTopPage, useNavigator } from '../navigation/NavigatorView';
 import { lazyView } from '../page_frame/lazyView';
 import { NO_SEARCH, type PageSearchView } from '../page_frame/pageSlots';
 import { productSearchProvider } from '../registry/registry';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { NavigationListener } from './navigation/navigationService';
+import type { NavigationListener } from '../navigation/navigationService';
 import { fakeFirebase, recordingAnalyticsAgent } from '../platform/analytics.fake';
 import type { AnalyticsAgent } from '../platform/analytics';
 import type { OperatingSystem } from '../platform/device';

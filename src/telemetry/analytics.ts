@@ -1,6 +1,6 @@
 import type { ActivityConfig, AppConfig } from '../config/appConfig';
 import { devLog } from '../platform/log';
-import type { NavigationListener, NavigationService } from './navigation/navigationService';
+import type { NavigationListener, NavigationService } from '../navigation/navigationService';
 import { EVENT_RECORDED, type AnalyticsAgent, type FirebaseCore } from '../platform/analytics';
 import type { OperatingSystem } from '../platform/device';
 import { errorText } from '../platform/errors';

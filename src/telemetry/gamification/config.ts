@@ -1,6 +1,6 @@
-import { colorFromText, type Color } from '../../styles/color';
-import { resolveFont } from '../../styles/fonts';
-import { textStyle, type FontWeight, type TextStyle } from '../../styles/textStyle';
+import { colorFromText, type Color } from '../../theme/color';
+import { resolveFont } from '../../theme/fonts';
+import { textStyle, type FontWeight, type TextStyle } from '../../theme/textStyle';
 import type { FontService } from '../../platform/fonts';
 
 export type GamificationType = 'banner' | 'icon';

@@ -1,7 +1,7 @@
 import { validate as isUuid, version as uuidVersion } from 'uuid';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { devLog } from '../../platform/log';
-import { colorHex } from '../../styles/color';
+import { colorHex } from '../../theme/color';
 import { fakeFontService } from '../../platform/fonts.fake';
 import type { HttpClient } from '../../platform/http';
 import { fakePreferences } from '../../platform/preferences.fake';

@@ -1,5 +1,5 @@
-import { devLog } from './platform/log';
-import { errorText } from './platform/errors';
+import { devLog } from '../platform/log';
+import { errorText } from '../platform/errors';
 
 /** The parts of the browser the registration uses, so tests can stand in for them. */
 export interface ServiceWorkerHost {

@@ -1,4 +1,4 @@
-import type { ActivityConfig, AdPlacement } from '../../config/appConfig';
+import type { ActivityConfig, AdPlacement } from '../config/appConfig';
 import type { NavigationListener } from './navigationService';
 
 /**

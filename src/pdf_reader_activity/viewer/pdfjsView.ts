@@ -2,11 +2,11 @@
 import { AnnotationEditorType, AnnotationMode, PixelsPerInch, type PDFDocumentProxy } from 'pdfjs-dist';
 import { EventBus, FindState, LinkTarget, PDFFindController, PDFLinkService, PDFPageView, PDFViewer, RenderingStates } from 'pdfjs-dist/web/pdf_viewer.mjs';
 import 'pdfjs-dist/web/pdf_viewer.css';
-import { devLog } from '../log';
-import { errorText } from '../errors';
+import { devLog } from '../../platform/log';
+import { errorText } from '../../platform/errors';
 import type { FindRequest, PdfViewController, PdfViewSurface } from './controller';
 import { readFirstPage } from './firstPage';
-import { doubleTapZoom, pinchOf, TapDetector, wheelZoomFactor } from './gestures';
+import { doubleTapZoom, pinchOf, TapDetector, wheelZoomFactor } from '../../gestures/viewerGestures';
 import { fitScale, goToPageScrollTop, PAGE_BACKGROUND, limitedScaleFactor, pageWithLargestVisibleArea, zoomOrigin, type PageBox, type Point } from './layout';
 
 /** Pages are redrawn sharp this long after the last step of a pinch or wheel zoom; meanwhile they are stretched. */

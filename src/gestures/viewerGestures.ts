@@ -1,4 +1,13 @@
-import { MIN_ZOOM, type Point } from './layout';
+// What a zoomable view's fingers, taps and wheel mean, as plain numbers: no DOM, no view.
+
+/** A point in CSS px. */
+export interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** The zoom of the fitted view, relative to which every zoom is told. */
+export const MIN_ZOOM = 1;
 
 export interface Pinch {
   /** Finger distance now over finger distance at the start. */

@@ -3,12 +3,14 @@
  * largest visible area, the zoom limits relative to the fitted scale, and the ease of a move.
  */
 
+import { MIN_ZOOM, type Point } from '../../gestures/viewerGestures';
+
 /** Space left of, above and between pages, and below the last one (CSS px). */
 export const PAGE_MARGIN = 8;
 /** Near-white under every page, drawn or not. */
 export const PAGE_BACKGROUND = 'rgb(250, 250, 250)';
 /** Zoom limits relative to the fitted view. */
-export const MIN_ZOOM = 1;
+export { MIN_ZOOM };
 export const MAX_ZOOM = 5;
 
 export interface Size {
@@ -16,10 +18,7 @@ export interface Size {
   readonly height: number;
 }
 
-export interface Point {
-  readonly x: number;
-  readonly y: number;
-}
+export type { Point };
 
 /** A page on the scrolling surface, in CSS px from the surface's top-left corner. */
 export interface PageBox {

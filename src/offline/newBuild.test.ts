@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { RELOADED_FROM_KEY, reloadIntoNewBuild, viewLoadedInBuild, type BuildHost } from './newBuild';
 
-vi.mock('./log', async (importOriginal) => ({ ...(await importOriginal<typeof import('./log')>()), devLog: vi.fn() }));
+vi.mock('../platform/log', async (importOriginal) => ({ ...(await importOriginal<typeof import('../platform/log')>()), devLog: vi.fn() }));
 
 const OLD = 'https://app.example/assets/index-AAAAAAAA.js';
 const NEW = 'https://app.example/assets/index-BBBBBBBB.js';

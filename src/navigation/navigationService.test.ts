@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { ActivityConfig } from '../../config/appConfig';
-import type { NavigatorHandle } from '../../navigator/navigator';
-import { recordingCrashReporter } from '../../platform/crashReporter.fake';
-import { fixtureConfig, ROUTES } from '../../test/fixture';
+import type { ActivityConfig } from '../config/appConfig';
+import type { NavigatorHandle } from './navigator';
+import { recordingCrashReporter } from '../platform/crashReporter.fake';
+import { fixtureConfig, ROUTES } from '../test/fixture';
 import { NavigationService, type NavigationListener } from './navigationService';
 
 const config = fixtureConfig();

@@ -1,6 +1,6 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { createContext, useContext, useMemo } from 'react';
-import { muiThemeOf } from '../styles/muiTheme';
+import { muiThemeOf } from './muiTheme';
 
 // The locale the root publishes, and the toolkit theme every page derives from it.
 

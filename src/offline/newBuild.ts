@@ -1,5 +1,5 @@
-import { devLog } from './log';
-import { errorText } from './errors';
+import { devLog } from '../platform/log';
+import { errorText } from '../platform/errors';
 
 /** What the new-build check reads of the browser, so tests can stand in for it. */
 export interface BuildHost {

@@ -1,4 +1,4 @@
-import type { PingConfig } from '../../config/appConfig';
+import type { PingConfig } from '../config/appConfig';
 import type { AppLifecycle, AppLifecycleState } from './appLifecycle';
 import type { InterstitialController } from './interstitialController';
 

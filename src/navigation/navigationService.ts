@@ -1,6 +1,6 @@
-import type { ActivityConfig } from '../../config/appConfig';
-import type { NavigatorHandle } from '../../navigator/navigator';
-import type { CrashReporter } from '../../platform/crashReporter';
+import type { ActivityConfig } from '../config/appConfig';
+import type { NavigatorHandle } from './navigator';
+import type { CrashReporter } from '../platform/crashReporter';
 
 /** Something that may act before a move between activities and is told once it happened. */
 export interface NavigationListener {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { doubleTapZoom, pinchOf, TapDetector, wheelZoomFactor } from './gestures';
+import { doubleTapZoom, pinchOf, TapDetector, wheelZoomFactor } from './viewerGestures';
 
 describe('pinch', () => {
   it('scales by the fingers’ spread and follows their midpoint', () => {

@@ -1,4 +1,4 @@
-import type { PdfDocumentHandle } from '../pdf';
+import type { PdfDocumentHandle } from '../../platform/pdf';
 import type { Size } from './layout';
 
 export interface FakeRender {
