@@ -156,7 +156,7 @@ describe('startApp', () => {
     const app = await started;
     const root = attached()!;
     expect(root.services).toBe(app.services);
-    expect(root.appStateHolder.settings).toEqual(fixture.carriedSettings);
+    expect(root.appStateHolder.settings).toEqual(fixture.reservedSettings);
     await expect(root.appStateHolder.preferences).resolves.toBeDefined();
     expect(root.services.pageShownHook.settings).toBe(root.appConfig.pageHookSettings);
     expect(() => root.services.pageShownHook.pageShown()).not.toThrow();

@@ -1,5 +1,5 @@
 import { initializeAds, type AdsSetup } from './ads';
-import { CarriedSettingsGroup, type AppConfig } from '../config/appConfig';
+import { ReservedSettingsGroup, type AppConfig } from '../config/appConfig';
 import { devLog, setDebugPrintHook } from '../platform/log';
 import { PageShownHook } from './pageShownHook';
 import { appRegistry, type ProviderScope } from '../registry/registry';
@@ -13,14 +13,14 @@ import type { Platform } from '../platform';
 import type { PreferenceService, PreferenceStore } from '../platform/preferences';
 import { AnalyticsDispatcher } from '../telemetry/analytics';
 
-/** Created before the description; starts loading the preference store and holds the carried settings. */
+/** Created before the description; starts loading the preference store and holds the reserved settings group. */
 export class AppStateHolder {
   /** The pending store; nothing waits for it at start. */
   readonly preferences: Promise<PreferenceStore>;
 
   constructor(
     preferences: PreferenceService,
-    readonly settings: CarriedSettingsGroup = new CarriedSettingsGroup(),
+    readonly settings: ReservedSettingsGroup = new ReservedSettingsGroup(),
   ) {
     this.preferences = preferences();
   }

@@ -12,8 +12,8 @@ export interface AboutFields extends ActivityFields {
   readonly aboutText: string;
   /** The app's page on the builder's hub; part of the value, opened by no screen. */
   readonly hubLink: string;
-  readonly carriedAboutList?: readonly unknown[];
-  readonly carriedAboutFields?: readonly [unknown, unknown, unknown, unknown, unknown];
+  readonly reservedAboutList?: readonly unknown[];
+  readonly reservedAboutFields?: readonly [unknown, unknown, unknown, unknown, unknown];
 }
 
 export class AboutConfig extends ActivityConfig implements AboutFields {
@@ -21,8 +21,8 @@ export class AboutConfig extends ActivityConfig implements AboutFields {
   readonly aboutActions: readonly ActivityAction[];
   readonly aboutText: string;
   readonly hubLink: string;
-  readonly carriedAboutList: readonly unknown[];
-  readonly carriedAboutFields: readonly [unknown, unknown, unknown, unknown, unknown];
+  readonly reservedAboutList: readonly unknown[];
+  readonly reservedAboutFields: readonly [unknown, unknown, unknown, unknown, unknown];
 
   constructor(f: AboutFields) {
     super(f);
@@ -30,8 +30,8 @@ export class AboutConfig extends ActivityConfig implements AboutFields {
     this.aboutActions = f.aboutActions;
     this.aboutText = f.aboutText;
     this.hubLink = f.hubLink;
-    this.carriedAboutList = f.carriedAboutList ?? [];
-    this.carriedAboutFields = f.carriedAboutFields ?? [null, null, null, null, null];
+    this.reservedAboutList = f.reservedAboutList ?? [];
+    this.reservedAboutFields = f.reservedAboutFields ?? [null, null, null, null, null];
   }
 
   get typeId(): string {

@@ -4,10 +4,11 @@ import { ScrollPositionHolder } from '../state/ScrollPosition';
 import type { ActivityAction } from './pageAction';
 import type { ThemeData } from '../theme/theme';
 
-// Fields named `carried…` are kept with their types and values so that the generated code of
-// other apps can fill them; nothing in this runtime reads them.
+// Fields named `reserved…` hold what their name says (a number, a pair, a list of texts…) with
+// their types and default values, for other apps' descriptions to fill; nothing in this runtime
+// reads them, and record equality still compares them.
 
-/** Settings of an e-commerce service; no activity of this app configures one. */
+/** Settings of an e-commerce service; no describable activity configures one yet. */
 export interface EcommerceApiSettings {
   readonly baseUrl: string;
   /** Whether page frames show the shop's title view instead of the activity title. */
@@ -24,27 +25,27 @@ export interface ActivityFields {
   readonly icon: IconRef;
   readonly title: string;
   readonly searchType: SearchType;
-  readonly carriedAfterSearchType?: unknown;
+  readonly reservedSearchValue?: unknown;
   /** Second line of the activity's search-result tile. */
   readonly subtitle?: string | null;
   readonly tags: readonly string[];
   /** "none", "drawer", "backButton"; any other text behaves like "backButton". */
   readonly navigation: string;
   readonly showTitle: boolean;
-  readonly carriedPair?: readonly [unknown, unknown];
+  readonly reservedPair?: readonly [unknown, unknown];
   readonly actions?: readonly ActivityAction[];
   /** When absent the app theme applies. */
   readonly activityTheme?: ThemeData | null;
-  readonly carriedAfterTheme?: unknown;
+  readonly reservedThemeValue?: unknown;
   /** Asset path of the picture drawn behind the whole page, scaled to cover it. */
   readonly backgroundImage?: string | null;
-  readonly carriedFlags?: readonly [boolean, boolean];
-  readonly carriedTextLists?: readonly [readonly string[], readonly string[]];
-  readonly carriedList?: readonly unknown[];
-  readonly carriedFieldPair?: readonly [unknown, unknown];
-  readonly carriedMarker?: object | null;
-  readonly carriedFlag?: boolean;
-  readonly carriedText?: string;
+  readonly reservedFlags?: readonly [boolean, boolean];
+  readonly reservedTextLists?: readonly [readonly string[], readonly string[]];
+  readonly reservedList?: readonly unknown[];
+  readonly reservedFieldPair?: readonly [unknown, unknown];
+  readonly reservedMarker?: object | null;
+  readonly reservedFlag?: boolean;
+  readonly reservedText?: string;
   /** Whether the page has the app bar (and search); otherwise content fills the safe area. */
   readonly showAppBar: boolean;
 }
@@ -55,23 +56,23 @@ export abstract class ActivityConfig implements ActivityFields {
   readonly icon: IconRef;
   readonly title: string;
   readonly searchType: SearchType;
-  readonly carriedAfterSearchType: unknown;
+  readonly reservedSearchValue: unknown;
   readonly subtitle: string | null;
   readonly tags: readonly string[];
   readonly navigation: string;
   readonly showTitle: boolean;
-  readonly carriedPair: readonly [unknown, unknown];
+  readonly reservedPair: readonly [unknown, unknown];
   readonly actions: readonly ActivityAction[];
   readonly activityTheme: ThemeData | null;
-  readonly carriedAfterTheme: unknown;
+  readonly reservedThemeValue: unknown;
   readonly backgroundImage: string | null;
-  readonly carriedFlags: readonly [boolean, boolean];
-  readonly carriedTextLists: readonly [readonly string[], readonly string[]];
-  readonly carriedList: readonly unknown[];
-  readonly carriedFieldPair: readonly [unknown, unknown];
-  readonly carriedMarker: object | null;
-  readonly carriedFlag: boolean;
-  readonly carriedText: string;
+  readonly reservedFlags: readonly [boolean, boolean];
+  readonly reservedTextLists: readonly [readonly string[], readonly string[]];
+  readonly reservedList: readonly unknown[];
+  readonly reservedFieldPair: readonly [unknown, unknown];
+  readonly reservedMarker: object | null;
+  readonly reservedFlag: boolean;
+  readonly reservedText: string;
   readonly showAppBar: boolean;
 
   constructor(f: ActivityFields) {
@@ -79,23 +80,23 @@ export abstract class ActivityConfig implements ActivityFields {
     this.icon = f.icon;
     this.title = f.title;
     this.searchType = f.searchType;
-    this.carriedAfterSearchType = f.carriedAfterSearchType ?? null;
+    this.reservedSearchValue = f.reservedSearchValue ?? null;
     this.subtitle = f.subtitle ?? null;
     this.tags = f.tags;
     this.navigation = f.navigation;
     this.showTitle = f.showTitle;
-    this.carriedPair = f.carriedPair ?? [null, null];
+    this.reservedPair = f.reservedPair ?? [null, null];
     this.actions = f.actions ?? [];
     this.activityTheme = f.activityTheme ?? null;
-    this.carriedAfterTheme = f.carriedAfterTheme ?? null;
+    this.reservedThemeValue = f.reservedThemeValue ?? null;
     this.backgroundImage = f.backgroundImage ?? null;
-    this.carriedFlags = f.carriedFlags ?? [false, false];
-    this.carriedTextLists = f.carriedTextLists ?? [[], []];
-    this.carriedList = f.carriedList ?? [];
-    this.carriedFieldPair = f.carriedFieldPair ?? [null, null];
-    this.carriedMarker = f.carriedMarker ?? null;
-    this.carriedFlag = f.carriedFlag ?? false;
-    this.carriedText = f.carriedText ?? 'null';
+    this.reservedFlags = f.reservedFlags ?? [false, false];
+    this.reservedTextLists = f.reservedTextLists ?? [[], []];
+    this.reservedList = f.reservedList ?? [];
+    this.reservedFieldPair = f.reservedFieldPair ?? [null, null];
+    this.reservedMarker = f.reservedMarker ?? null;
+    this.reservedFlag = f.reservedFlag ?? false;
+    this.reservedText = f.reservedText ?? 'null';
     this.showAppBar = f.showAppBar;
   }
 
@@ -175,7 +176,7 @@ export interface PageHookSettings {
 }
 
 /** A settings group other apps fill; also held by the app state holder. */
-export class CarriedSettingsGroup {
+export class ReservedSettingsGroup {
   constructor(
     readonly flag: boolean = false,
     readonly texts: readonly [string, string, string, string, string, string] = ['', '', '', '', '', ''],
@@ -202,24 +203,24 @@ export interface AppConfigFields {
   readonly interstitialAds: readonly AdPlacement[];
   readonly bannerAds: readonly AdPlacement[];
   readonly otherAds: readonly AdPlacement[];
-  readonly carriedNumber?: number;
-  readonly carriedFlag?: boolean;
-  readonly carriedRecord?: { readonly first: number; readonly second: number; readonly flag: boolean };
-  readonly carriedTriple?: readonly [unknown, unknown, unknown];
+  readonly reservedNumber?: number;
+  readonly reservedFlag?: boolean;
+  readonly reservedNumbersAndFlag?: { readonly first: number; readonly second: number; readonly flag: boolean };
+  readonly reservedTriple?: readonly [unknown, unknown, unknown];
   readonly initialRoute: string;
   readonly pingConfig: PingConfig;
   readonly flurryAndroidApiKey: string;
   readonly flurryIosApiKey: string;
   readonly pageHookSettings: PageHookSettings;
-  readonly carriedAfterPageHook?: unknown;
+  readonly reservedPageHookValue?: unknown;
   readonly crashReporting: CrashReportingSettings;
   readonly environment: string;
   readonly projectId: string;
-  readonly carriedPair?: readonly [unknown, unknown];
+  readonly reservedPair?: readonly [unknown, unknown];
   readonly ecommerceApiSettings: EcommerceApiSettings | null;
-  readonly carriedSettings?: CarriedSettingsGroup;
-  readonly carriedTrue1?: boolean;
-  readonly carriedTrue2?: boolean;
+  readonly reservedSettings?: ReservedSettingsGroup;
+  readonly reservedOnFlag1?: boolean;
+  readonly reservedOnFlag2?: boolean;
 }
 
 /** The app's description: built once at start, never changed. */
@@ -235,24 +236,24 @@ export class AppConfig implements AppConfigFields {
   readonly interstitialAds: readonly AdPlacement[];
   readonly bannerAds: readonly AdPlacement[];
   readonly otherAds: readonly AdPlacement[];
-  readonly carriedNumber: number;
-  readonly carriedFlag: boolean;
-  readonly carriedRecord: { readonly first: number; readonly second: number; readonly flag: boolean };
-  readonly carriedTriple: readonly [unknown, unknown, unknown];
+  readonly reservedNumber: number;
+  readonly reservedFlag: boolean;
+  readonly reservedNumbersAndFlag: { readonly first: number; readonly second: number; readonly flag: boolean };
+  readonly reservedTriple: readonly [unknown, unknown, unknown];
   readonly initialRoute: string;
   readonly pingConfig: PingConfig;
   readonly flurryAndroidApiKey: string;
   readonly flurryIosApiKey: string;
   readonly pageHookSettings: PageHookSettings;
-  readonly carriedAfterPageHook: unknown;
+  readonly reservedPageHookValue: unknown;
   readonly crashReporting: CrashReportingSettings;
   readonly environment: string;
   readonly projectId: string;
-  readonly carriedPair: readonly [unknown, unknown];
+  readonly reservedPair: readonly [unknown, unknown];
   readonly ecommerceApiSettings: EcommerceApiSettings | null;
-  readonly carriedSettings: CarriedSettingsGroup;
-  readonly carriedTrue1: boolean;
-  readonly carriedTrue2: boolean;
+  readonly reservedSettings: ReservedSettingsGroup;
+  readonly reservedOnFlag1: boolean;
+  readonly reservedOnFlag2: boolean;
 
   constructor(f: AppConfigFields) {
     this.appTitle = f.appTitle;
@@ -266,24 +267,24 @@ export class AppConfig implements AppConfigFields {
     this.interstitialAds = f.interstitialAds;
     this.bannerAds = f.bannerAds;
     this.otherAds = f.otherAds;
-    this.carriedNumber = f.carriedNumber ?? 0;
-    this.carriedFlag = f.carriedFlag ?? false;
-    this.carriedRecord = f.carriedRecord ?? { first: 0, second: 0, flag: false };
-    this.carriedTriple = f.carriedTriple ?? [null, null, null];
+    this.reservedNumber = f.reservedNumber ?? 0;
+    this.reservedFlag = f.reservedFlag ?? false;
+    this.reservedNumbersAndFlag = f.reservedNumbersAndFlag ?? { first: 0, second: 0, flag: false };
+    this.reservedTriple = f.reservedTriple ?? [null, null, null];
     this.initialRoute = f.initialRoute;
     this.pingConfig = f.pingConfig;
     this.flurryAndroidApiKey = f.flurryAndroidApiKey;
     this.flurryIosApiKey = f.flurryIosApiKey;
     this.pageHookSettings = f.pageHookSettings;
-    this.carriedAfterPageHook = f.carriedAfterPageHook ?? null;
+    this.reservedPageHookValue = f.reservedPageHookValue ?? null;
     this.crashReporting = f.crashReporting;
     this.environment = f.environment;
     this.projectId = f.projectId;
-    this.carriedPair = f.carriedPair ?? [null, null];
+    this.reservedPair = f.reservedPair ?? [null, null];
     this.ecommerceApiSettings = f.ecommerceApiSettings;
-    this.carriedSettings = f.carriedSettings ?? new CarriedSettingsGroup();
-    this.carriedTrue1 = f.carriedTrue1 ?? true;
-    this.carriedTrue2 = f.carriedTrue2 ?? true;
+    this.reservedSettings = f.reservedSettings ?? new ReservedSettingsGroup();
+    this.reservedOnFlag1 = f.reservedOnFlag1 ?? true;
+    this.reservedOnFlag2 = f.reservedOnFlag2 ?? true;
   }
 }
 

@@ -112,29 +112,29 @@ export interface DashboardFields extends ActivityFields {
   readonly elementRefs: readonly ElementRef[];
   /** Buttons laid in the flexible space of the dashboard's app bar; used only with the app bar. */
   readonly headerRow: ActionButtonGroup | null;
-  readonly carriedDashboardFlag?: boolean;
-  readonly carriedExtent?: number;
-  readonly carriedDashboardFlags?: readonly [boolean, boolean, boolean];
+  readonly reservedDashboardFlag?: boolean;
+  readonly reservedExtent?: number;
+  readonly reservedDashboardFlags?: readonly [boolean, boolean, boolean];
 }
 
 export class DashboardConfig extends ActivityConfig implements DashboardFields {
   readonly columnCount: number;
   readonly elementRefs: readonly ElementRef[];
   readonly headerRow: ActionButtonGroup | null;
-  readonly carriedDashboardFlag: boolean;
-  readonly carriedExtent: number;
-  readonly carriedDashboardFlags: readonly [boolean, boolean, boolean];
+  readonly reservedDashboardFlag: boolean;
+  readonly reservedExtent: number;
+  readonly reservedDashboardFlags: readonly [boolean, boolean, boolean];
   // Filled on first use, never invalidated; private, so not part of the record's value.
   #resolvedElements: readonly DashboardElement[] | undefined;
 
   constructor(f: DashboardFields) {
-    super({ ...f, carriedMarker: f.carriedMarker ?? {} });
+    super({ ...f, reservedMarker: f.reservedMarker ?? {} });
     this.columnCount = f.columnCount;
     this.elementRefs = f.elementRefs;
     this.headerRow = f.headerRow;
-    this.carriedDashboardFlag = f.carriedDashboardFlag ?? false;
-    this.carriedExtent = f.carriedExtent ?? 56.0;
-    this.carriedDashboardFlags = f.carriedDashboardFlags ?? [false, false, false];
+    this.reservedDashboardFlag = f.reservedDashboardFlag ?? false;
+    this.reservedExtent = f.reservedExtent ?? 56.0;
+    this.reservedDashboardFlags = f.reservedDashboardFlags ?? [false, false, false];
   }
 
   get typeId(): string {

@@ -3,7 +3,7 @@ import { ActivityConfig, type ActivityFields } from './appConfig';
 /** A product page of an e-commerce service; opened from search results, never from the route table. */
 export class EcommerceProductConfig extends ActivityConfig {
   constructor(fields: ActivityFields) {
-    super({ ...fields, carriedFlags: fields.carriedFlags ?? [false, true] });
+    super({ ...fields, reservedFlags: fields.reservedFlags ?? [false, true] });
   }
 
   get typeId(): string {

@@ -126,8 +126,8 @@ describe('value equality of the records', () => {
   });
 
   it.each([
-    ['a carried field', { carriedFlag: true }],
-    ['a carried text', { carriedText: '' }],
+    ['a reserved flag', { reservedFlag: true }],
+    ['a reserved text', { reservedText: '' }],
     ['the navigation', { navigation: 'drawer' }],
     ['the tags', { tags: ['pdf'] }],
   ])('tells two activities apart that differ only in %s', (_name, change) => {
