@@ -135,3 +135,21 @@ describe('checkDescriptionText', () => {
     });
   });
 });
+
+describe('a description at a builder’s scale', () => {
+  it('checks 10,000 activities with 500 broken drawer entries in moments, each named, the first ones with a hint', () => {
+    const description = edited((d) => {
+      const reader = d.activities[2];
+      for (let i = 0; i < 10_000; i++) d.activities.push({ ...reader, route: `/reader_${i}`, title: `Reader ${i}` });
+      for (let i = 0; i < 500; i++) d.drawer.entries.push({ kind: 'activity', route: `/reader_x${i}` });
+    });
+    const started = performance.now();
+    const problems = problemsOf(description);
+    const took = performance.now() - started;
+    expect(problems).toHaveLength(500);
+    expect(problems[0]).toMatch(/drawer\.entries\[\d+\]\.route: no activity has the route \/reader_x0: did you mean \/reader_\d+\?$/);
+    expect(problems.at(-1)).toMatch(/no activity has the route \/reader_x499$/);
+    // It took 14.5 s before hints were bounded; a save in the dev server waits for it.
+    expect(took).toBeLessThan(3_000);
+  }, 20_000);
+});

@@ -234,7 +234,10 @@ function knownKeysAt(json: unknown, path: FieldPath): string[] {
 export function nearest(word: string, known: readonly string[]): string | null {
   let best: string | null = null;
   let bestDistance = Infinity;
+  // A name whose length differs by more than any accepted slip cannot be the one meant.
+  const slack = Math.max(1, Math.floor(word.length / 3));
   for (const candidate of known) {
+    if (Math.abs(candidate.length - word.length) > slack) continue;
     const distance = editDistance(word.toLowerCase(), candidate.toLowerCase());
     if (distance < bestDistance) [best, bestDistance] = [candidate, distance];
   }
@@ -304,13 +307,27 @@ export function referenceProblems(description: Description, options: Omit<CheckO
   const problems: Problem[] = [];
   const { activities } = description;
   const byRoute = new Map<string, (typeof activities)[number]>();
+  const firstAt = new Map<string, number>();
   activities.forEach((activity, i) => {
-    const first = byRoute.get(activity.route);
-    if (first) problems.push([['activities', i, 'route'], `the route ${activity.route} is already used by activities[${activities.indexOf(first)}]`]);
-    else byRoute.set(activity.route, activity);
+    const first = firstAt.get(activity.route);
+    if (first !== undefined) problems.push([['activities', i, 'route'], `the route ${activity.route} is already used by activities[${first}]`]);
+    else {
+      byRoute.set(activity.route, activity);
+      firstAt.set(activity.route, i);
+    }
   });
+  // A hint weighs the name against every known one: a description with thousands of activities and
+  // hundreds of slips gets hints for the first few, not minutes of comparing.
+  let hintsLeft = 20;
+  const hintFor = (word: string, known: () => readonly string[]) => {
+    if (hintsLeft <= 0) return '';
+    hintsLeft--;
+    const hint = nearest(word, known());
+    return hint ? `: did you mean ${hint}?` : '';
+  };
+  const routes = () => [...byRoute.keys()];
   const routeProblem = (path: FieldPath, route: string) => {
-    if (!byRoute.has(route)) problems.push([path, `no activity has the route ${route}${hintFor(route, [...byRoute.keys()])}`]);
+    if (!byRoute.has(route)) problems.push([path, `no activity has the route ${route}${hintFor(route, routes)}`]);
   };
 
   routeProblem(['initialRoute'], description.initialRoute);
@@ -324,7 +341,7 @@ export function referenceProblems(description: Description, options: Omit<CheckO
     const element = owner.elements[ref.element];
     if (!element) {
       const ids = Object.keys(owner.elements);
-      problems.push([[...path, 'element'], `the activity ${ref.route} has no element "${ref.element}"${hintFor(ref.element, ids)}`]);
+      problems.push([[...path, 'element'], `the activity ${ref.route} has no element "${ref.element}"${hintFor(ref.element, () => ids)}`]);
     } else if (element.kind === 'actionButtonGroup' && element.tile === null) {
       problems.push([[...path, 'element'], `the element "${ref.element}" of ${ref.route} has no tile, so it cannot be laid out in a grid`]);
     }
@@ -377,11 +394,6 @@ export function referenceProblems(description: Description, options: Omit<CheckO
   }
   return problems;
 }
-
-const hintFor = (word: string, known: readonly string[]) => {
-  const hint = nearest(word, known);
-  return hint ? `: did you mean ${hint}?` : '';
-};
 
 function collectFamilies(path: FieldPath, value: unknown, out: [FieldPath, string][]): void {
   if (value === null || typeof value !== 'object') return;
