@@ -1,19 +1,14 @@
-// Generates the runtime's own files, the same in every app: the in-app web view's error page and
-// the builder's logo on every About page.
+// Generates the runtime's own files, the same in every app: the in-app web view's error page, the
+// page the offline copy shows for an address it does not hold, and the builder's logo on every
+// About page.
 //
 // Run `node scripts/make-runtime-assets.mjs` after changing anything below and commit the result
 // together with the change.
 
 import { runWhenMain, writeOutputs } from './asset-kit.mjs';
 
-const ERROR_PAGE = `<!doctype html>
-<html lang="id">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Halaman tidak dapat dimuat</title>
-<style>
-  html, body { margin: 0; height: 100%; }
+// The look both of the runtime's own pages share.
+const PAGE_STYLE = `  html, body { margin: 0; height: 100%; }
   body {
     display: flex; align-items: center; justify-content: center;
     font-family: Roboto, Arial, Helvetica, sans-serif;
@@ -33,7 +28,16 @@ const ERROR_PAGE = `<!doctype html>
     font: inherit; font-weight: bold; cursor: pointer;
   }
   button:focus-visible { outline: 3px solid #265795; outline-offset: 3px; }
-</style>
+`;
+
+const ERROR_PAGE = `<!doctype html>
+<html lang="id">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Halaman tidak dapat dimuat</title>
+<style>
+${PAGE_STYLE}</style>
 </head>
 <body>
 <main role="alert">
@@ -55,6 +59,33 @@ document.querySelector('button').addEventListener('click', () => {
 });
 `;
 
+// Shown by the offline worker, under the address asked for, when neither its copy nor the network
+// can answer a page of the app.
+const OFFLINE_PAGE = `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>You are offline</title>
+<style>
+${PAGE_STYLE}</style>
+</head>
+<body>
+<main>
+  <div class="icon" aria-hidden="true">!</div>
+  <h1>You are offline</h1>
+  <p>This page is not on this phone yet. It will open when the connection is back.</p>
+  <button type="button">Try again</button>
+</main>
+<script src="offline.js"></script>
+</body>
+</html>
+`;
+
+const OFFLINE_PAGE_SCRIPT = `// Asks for the page again: with the connection back, the app opens.
+document.querySelector('button').addEventListener('click', () => location.reload());
+`;
+
 const LOGO_SVG = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 340 100" width="340" height="100" role="img" aria-labelledby="korvane-title">
   <title id="korvane-title">Korvane</title>
   <rect x="8" y="10" width="80" height="80" rx="20" fill="#0E2240"/>
@@ -71,6 +102,8 @@ export async function makeRuntimeAssets(rootDir) {
   return writeOutputs(rootDir, [
     ['public/assets/error_page.html', Buffer.from(ERROR_PAGE, 'utf8')],
     ['public/assets/error_page.js', Buffer.from(ERROR_PAGE_SCRIPT, 'utf8')],
+    ['public/offline.html', Buffer.from(OFFLINE_PAGE, 'utf8')],
+    ['public/offline.js', Buffer.from(OFFLINE_PAGE_SCRIPT, 'utf8')],
     ['src/about_activity/assets/korvane_logo.svg', Buffer.from(LOGO_SVG, 'utf8')],
   ]);
 }

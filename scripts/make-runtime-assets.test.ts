@@ -10,13 +10,22 @@ const { makeRuntimeAssets } = (await import(modulePath)) as { makeRuntimeAssets:
 const generated = generatedOnce(makeRuntimeAssets, `${import.meta.dirname}/..`, 'node scripts/make-runtime-assets.mjs');
 
 describe('makeRuntimeAssets', () => {
-  it('writes the web view’s error page and the builder’s logo, identical to the committed copy and across runs', async () => {
-    await generated.expectExactlyCommitted(['public/assets/error_page.html', 'public/assets/error_page.js', 'src/about_activity/assets/korvane_logo.svg']);
+  it('writes the web view’s error page, the offline page and the builder’s logo, identical to the committed copy and across runs', async () => {
+    await generated.expectExactlyCommitted([
+      'public/assets/error_page.html',
+      'public/assets/error_page.js',
+      'public/offline.html',
+      'public/offline.js',
+      'src/about_activity/assets/korvane_logo.svg',
+    ]);
   });
 
-  it('keeps the error page free of inline script, which the app’s security policy refuses', async () => {
-    const html = (await generated.read('public/assets/error_page.html')).toString('utf8');
-    expect(html).toContain('<script src="error_page.js"></script>');
+  it.each([
+    ['public/assets/error_page.html', 'error_page.js'],
+    ['public/offline.html', 'offline.js'],
+  ])('keeps %s free of inline script, which the app’s security policy refuses: its script is %s beside it', async (page, script) => {
+    const html = (await generated.read(page)).toString('utf8');
+    expect(html).toContain(`<script src="${script}"></script>`);
     expect(html).not.toMatch(/<script>|\son[a-z]+=/i);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { codeFirst, eachAtMost } from './offlineCopy';
+import { codeFirst, eachAtMost, isWhole, toRepair, type StoredFile } from './offlineCopy';
 
 describe('codeFirst', () => {
   it('puts the page, scripts and styles before the documents, fonts and pictures, keeping each group in order', () => {
@@ -78,5 +78,44 @@ describe('eachAtMost', () => {
 
   it('does nothing for no items', async () => {
     await expect(eachAtMost([], 6, () => Promise.reject(new Error('never')))).resolves.toBeUndefined();
+  });
+});
+
+const whole: StoredFile = { status: 200, contentLength: '1024', contentEncoding: null, size: 1024 };
+
+describe('isWhole', () => {
+  it.each<[string, Partial<StoredFile>, boolean]>([
+    ['as long as its server said', {}, true],
+    ['without a length from its server', { contentLength: null }, true],
+    ['compressed: its length counts other bytes', { contentEncoding: 'br', contentLength: '310' }, true],
+    ['sent as identity', { contentEncoding: 'identity' }, true],
+    ['cut short', { size: 700 }, false],
+    ['longer than said', { size: 2048 }, false],
+    ['empty', { size: 0, contentLength: null }, false],
+    ['empty though compressed', { size: 0, contentEncoding: 'gzip', contentLength: '20' }, false],
+    ['a server error', { status: 500 }, false],
+    ['not found', { status: 404 }, false],
+    ['a redirect', { status: 302 }, false],
+  ])('%s: %s', (_, change, expected) => {
+    expect(isWhole({ ...whole, ...change })).toBe(expected);
+  });
+});
+
+describe('toRepair', () => {
+  const entry = (url: string) => ({ url, cacheKey: `https://app.example/${url}?__WB_REVISION__=r1` });
+
+  it('lists what is missing or not whole, the code first, and nothing of a whole copy', () => {
+    const entries = ['downloaded_assets/a.pdf', 'icons/icon-192.png', 'index.html', 'assets/AboutPage-Ab12Cd34.js', 'assets/index-D7EFrr21.css', 'offline.html'].map(entry);
+    const stored = new Map<string, StoredFile>([
+      [entry('icons/icon-192.png').cacheKey, whole],
+      [entry('assets/index-D7EFrr21.css').cacheKey, whole],
+      [entry('offline.html').cacheKey, { ...whole, size: 12 }],
+      [entry('downloaded_assets/a.pdf').cacheKey, { ...whole, status: 500 }],
+      // An earlier revision of index.html is no answer for this one.
+      ['https://app.example/index.html?__WB_REVISION__=r0', whole],
+    ]);
+    expect(toRepair(entries, stored).map((item) => item.url)).toEqual(['index.html', 'assets/AboutPage-Ab12Cd34.js', 'offline.html', 'downloaded_assets/a.pdf']);
+    const all = new Map(entries.map((item) => [item.cacheKey, whole]));
+    expect(toRepair(entries, all)).toEqual([]);
   });
 });

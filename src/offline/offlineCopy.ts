@@ -1,5 +1,5 @@
-// What the offline worker stores at install, and in which order: plain logic, so it is tested
-// without a worker.
+// What the offline worker stores, in which order, and what it fetches again: plain logic, so it
+// is tested without a worker.
 
 /**
  * Several files at once, but fewer than the six connections a browser opens to one host over
@@ -41,4 +41,39 @@ export async function eachAtMost<T>(items: readonly T[], limit: number, task: (i
     }
   };
   await Promise.all(Array.from({ length: Math.min(limit, items.length) }, lane));
+}
+
+/** What a page posts to the worker when it starts: the worker then fetches what its copy lacks. */
+export const REPAIR_MESSAGE = 'repair-offline-copy';
+
+/** A precached file as the worker reads it off its stored response. */
+export interface StoredFile {
+  readonly status: number;
+  readonly contentLength: string | null;
+  readonly contentEncoding: string | null;
+  /** The stored body's length in bytes. */
+  readonly size: number;
+}
+
+/**
+ * Whether a stored file can answer as itself: an ok status, not empty, and as long as its server
+ * said (a download cut short stores fewer bytes). A compressed answer's length counts the
+ * compressed bytes, not the stored ones, so it is only told to be non-empty.
+ */
+export function isWhole(file: StoredFile): boolean {
+  if (file.status < 200 || file.status > 299 || file.size === 0) return false;
+  const encoding = file.contentEncoding?.trim().toLowerCase() || 'identity';
+  if (file.contentLength === null || encoding !== 'identity') return true;
+  return Number(file.contentLength) === file.size;
+}
+
+/**
+ * The entries of the manifest to fetch again, in the order of the first install: those missing
+ * from the copy or stored not whole.
+ */
+export function toRepair<T extends { readonly url: string; readonly cacheKey: string }>(entries: Iterable<T>, stored: ReadonlyMap<string, StoredFile>): T[] {
+  return codeFirst([...entries].filter((entry) => {
+    const file = stored.get(entry.cacheKey);
+    return file === undefined || !isWhole(file);
+  }));
 }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { REPAIR_MESSAGE } from './offlineCopy';
 import { firstInstallOutcome, registerServiceWorker, watchFirstInstall, type ServiceWorkerHost } from './pwa';
 
 const registration = { scope: 'https://app.example/handbook/' } as ServiceWorkerRegistration;
@@ -126,5 +127,18 @@ describe('the first offline copy', () => {
     worker.moveTo('installed', 'activating', 'activated');
     expect(onReady).toHaveBeenCalledOnce();
   });
-});
 
+  it.each([
+    ['a start with a copy already there asks the active worker', true],
+    ['the first visit, with no worker active yet, asks nothing', false],
+  ])('repairing the copy: %s', async (_, hasActive) => {
+    const active = Object.assign(new FakeWorker('activated'), { postMessage: vi.fn() });
+    const installing = Object.assign(new FakeWorker('installing'), { postMessage: vi.fn() });
+    const { host } = fakeHost();
+    (host.serviceWorker as { register: unknown }).register = async () =>
+      hasActive ? { ...registration, installing: null, waiting: null, active } : { ...registration, installing, waiting: null, active: null };
+    await registerServiceWorker(host, true);
+    if (hasActive) expect(active.postMessage).toHaveBeenCalledExactlyOnceWith(REPAIR_MESSAGE);
+    expect(installing.postMessage).not.toHaveBeenCalled();
+  });
+});

@@ -1,5 +1,6 @@
 import { devLog } from '../platform/log';
 import { errorText } from '../platform/errors';
+import { REPAIR_MESSAGE } from './offlineCopy';
 
 /** The parts of the browser the registration uses, so tests can stand in for them. */
 export interface ServiceWorkerHost {
@@ -55,7 +56,8 @@ export function watchFirstInstall(registration: RegistrationLike, onReady: () =>
  * Registers the offline worker (sw.js beside index.html) once the page has loaded, so its
  * download of the whole app never competes with the first screen. A new build's worker
  * installs in the background and takes over on the next start, when no window of the old
- * one is open. Development servers have no worker; browsers without one run online only.
+ * one is open. Each start asks the active worker to repair its copy. Development servers have
+ * no worker; browsers without one run online only.
  */
 export async function registerServiceWorker(
   host: ServiceWorkerHost = browserHost(),
@@ -70,6 +72,8 @@ export async function registerServiceWorker(
   try {
     const registration = await container.register(new URL('sw.js', base).href, { scope: new URL('./', base).href });
     watchFirstInstall(registration, onOfflineReady);
+    // A start with a copy already there: the worker fetches, in the background, whatever of it went missing.
+    registration.active?.postMessage(REPAIR_MESSAGE);
     return registration;
   } catch (error) {
     // Refused in some private modes and on insecure origins: the app still runs, online only.
