@@ -67,6 +67,8 @@ const OFFLINE_PAGE = `<!doctype html>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>You are offline</title>
+<!-- No icon to fetch: offline, the browser's own request for one would only fail. -->
+<link rel="icon" href="data:,">
 <style>
 ${PAGE_STYLE}</style>
 </head>

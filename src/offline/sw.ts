@@ -49,7 +49,9 @@ const repairOnUse: WorkboxPlugin = {
     const cacheKey = state?.cacheKey;
     // Only a full answer (a range is 206) of the file itself.
     if (typeof cacheKey === 'string' && response.status === 200) {
-      const stored = caches.open(controller.strategy.cacheName).then((cache) => store(cache, cacheKey, response.clone()));
+      // Cloned now: the page reads the answer's body as soon as it is returned.
+      const copy = response.clone();
+      const stored = caches.open(controller.strategy.cacheName).then((cache) => store(cache, cacheKey, copy));
       // Stored alongside the answer, never in its way; a failure leaves it to the next start.
       event.waitUntil(stored.catch(() => undefined));
     }

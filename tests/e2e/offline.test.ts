@@ -1,7 +1,8 @@
-import { readdirSync } from 'node:fs';
+import { readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { REPAIR_MESSAGE } from '../../src/offline/offlineCopy';
 import { baseUrl, collectErrors, useBrowser, phoneContext, networkReachable } from './harness';
 
 const DIST = join(import.meta.dirname, '..', '..', 'dist');
@@ -190,7 +191,7 @@ describe('offline, after one visit', () => {
     expect([...stored.keys()].sort()).toEqual(wanted.sort());
     // Files whose name stays the same when their content changes are stored by content
     // revision, so the next build replaces them instead of keeping the old copy.
-    const sameNamed = wanted.filter((file) => /^(index\.html|manifest\.webmanifest|assets\/error_page\.html|icons\/.*|downloaded_assets\/.*)$/.test(file));
+    const sameNamed = wanted.filter((file) => /^(index\.html|manifest\.webmanifest|assets\/error_page\.html|offline\.(?:html|js)|icons\/.*|downloaded_assets\/.*)$/.test(file));
     expect(sameNamed.filter((file) => !stored.get(file))).toEqual([]);
     // The lazily loaded pages and the pdf.js worker are among them; the .woff fallbacks are not shipped.
     expect(wanted.filter((file) => /^assets\/(PdfListPage|AboutPage)-.*\.js$|pdf\.worker\.min-.*\.mjs$/.test(file))).toHaveLength(3);
@@ -368,3 +369,136 @@ describe('the offline copy', () => {
   });
 });
 
+
+describe('the offline copy repairs itself', () => {
+  const DOCUMENT = 'downloaded_assets/pdfreader_1687528389_31592e0ada/file_1687528447531.pdf';
+  const documentName = 'Standar Pelayanan Penitipan Zat Radioaktif.pdf';
+  const aboutChunk = () => buildFiles().find((file) => /^assets\/AboutPage-[\w-]{8}\.js$/.test(file))!;
+  const builtSize = (file: string) => statSync(join(DIST, file)).size;
+
+  /**
+   * Does `action` to the copy's entry for a file of the build (found by its address, whatever its
+   * revision): 'size' is the stored body's length (null when missing), 'drop' deletes it, a
+   * damage stores a broken answer in its place.
+   */
+  const onStored = (page: Page, file: string, action: 'size' | 'drop' | 'cut' | 'empty' | 'server error') =>
+    page.evaluate(
+      async ({ url, action }) => {
+        const precache = await caches.open((await caches.keys()).find((name) => name.startsWith('workbox-precache'))!);
+        const key = (await precache.keys()).find((request) => request.url.replace(/[?&]__WB_REVISION__=[^&]*$/, '') === url);
+        if (!key) return null;
+        const stored = await precache.match(key);
+        const bytes = await stored!.arrayBuffer();
+        if (action === 'size') return bytes.byteLength;
+        if (action === 'drop') await precache.delete(key);
+        // A download cut short: its server said the full length.
+        if (action === 'cut') await precache.put(key, new Response(bytes.slice(0, 100), { headers: { 'Content-Length': String(bytes.byteLength) } }));
+        if (action === 'empty') await precache.put(key, new Response(new ArrayBuffer(0)));
+        if (action === 'server error') await precache.put(key, new Response('Internal Server Error', { status: 500 }));
+        return bytes.byteLength;
+      },
+      { url: baseUrl() + file, action },
+    );
+
+  /** Asks the worker to repair its copy, as each start does, and waits until it is done. */
+  const repaired = (page: Page) =>
+    page.evaluate(async (message) => {
+      const worker = (await navigator.serviceWorker.ready).active!;
+      const channel = new MessageChannel();
+      const done = new Promise((resolve) => (channel.port1.onmessage = resolve));
+      worker.postMessage(message, [channel.port2]);
+      await done;
+    }, REPAIR_MESSAGE);
+
+  /** A context with the whole copy stored and a page of it running, its start's repair done. */
+  async function installed() {
+    const context = await phoneContext(browser());
+    const page = await context.newPage();
+    await page.goto(baseUrl(), { waitUntil: 'networkidle' });
+    await region(page, 'Dashboard page').waitFor();
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await repaired(page);
+    return { context, page };
+  }
+
+  it('fetches a file gone from the copy at the next online start, so that it opens offline afterwards', async () => {
+    const { context, page } = await installed();
+    expect(await onStored(page, DOCUMENT, 'drop')).toBe(builtSize(DOCUMENT));
+    expect(await onStored(page, DOCUMENT, 'size')).toBeNull();
+    await page.close();
+
+    // The start page never asks for the document: only the start's repair brings it back.
+    const next = await context.newPage();
+    const errors = collectErrors(next);
+    await next.goto(baseUrl());
+    await region(next, 'Dashboard page').waitFor();
+    await expect.poll(() => onStored(next, DOCUMENT, 'size'), { timeout: 15_000 }).toBe(builtSize(DOCUMENT));
+    await next.close();
+
+    await context.setOffline(true);
+    const offline = await context.newPage();
+    await offline.goto(baseUrl());
+    expect(await networkReachable(offline)).toBe(false);
+    await offline.getByRole('button', { name: 'Cover' }).click();
+    await region(offline, 'Dashboard page').getByRole('button', { name: 'Standar Pelayanan', exact: true }).click();
+    await region(offline, 'Pdf reader page').getByRole('button', { name: documentName }).click();
+    await expect.poll(() => pageLabel(offline).textContent()).toBe('page 1 of 4');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('stores again, under its key, a file of the copy that the network had to give', async () => {
+    const { context, page } = await installed();
+    const file = aboutChunk();
+    await onStored(page, file, 'drop');
+    // Gone after the start's repair, so only the app's own request can bring it back.
+    expect(await page.evaluate(async (url) => (await fetch(url)).status, file)).toBe(200);
+    await expect.poll(() => onStored(page, file, 'size')).toBe(builtSize(file));
+    await context.setOffline(true);
+    await region(page, 'Dashboard page').getByRole('button', { name: 'Cover' }).click();
+    await region(page, 'Dashboard page').getByRole('button', { name: 'About' }).click();
+    await region(page, 'About page').getByRole('heading', { name: 'About' }).waitFor();
+    await context.close();
+  });
+
+  it.each(['cut', 'empty', 'server error'] as const)('drops a stored file that is %s and answers from the network, storing it whole again', async (damage) => {
+    const { context, page } = await installed();
+    await onStored(page, DOCUMENT, damage);
+    const answer = await page.evaluate(async (url) => {
+      const response = await fetch(url);
+      return { status: response.status, size: (await response.arrayBuffer()).byteLength };
+    }, DOCUMENT);
+    expect(answer).toEqual({ status: 200, size: builtSize(DOCUMENT) });
+    await expect.poll(() => onStored(page, DOCUMENT, 'size')).toBe(builtSize(DOCUMENT));
+    await context.close();
+  });
+
+  it("shows the app's own offline page for a page address it cannot answer, and Try again opens the app once the network is back", async () => {
+    const { context, page } = await installed();
+    await onStored(page, 'index.html', 'drop');
+    await page.close();
+    await context.setOffline(true);
+
+    const offline = await context.newPage();
+    const errors = collectErrors(offline);
+    await offline.goto(baseUrl());
+    await offline.getByRole('heading', { name: 'You are offline' }).waitFor();
+    expect(await networkReachable(offline)).toBe(false);
+    await expect.poll(() => offline.getByText('This page is not on this phone yet. It will open when the connection is back.').count()).toBe(1);
+    const tryAgain = offline.getByRole('button', { name: 'Try again' });
+    const box = (await tryAgain.boundingBox())!;
+    expect(box.width).toBeGreaterThanOrEqual(48);
+    expect(box.height).toBeGreaterThanOrEqual(48);
+    // Still offline, it stays on the page.
+    await tryAgain.click();
+    await offline.getByRole('heading', { name: 'You are offline' }).waitFor();
+
+    await context.setOffline(false);
+    await offline.getByRole('button', { name: 'Try again' }).click();
+    await region(offline, 'Dashboard page').getByRole('button', { name: 'Cover' }).waitFor();
+    // The start page the network gave is in the copy again.
+    await expect.poll(() => onStored(offline, 'index.html', 'size')).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
