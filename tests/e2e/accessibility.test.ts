@@ -46,4 +46,13 @@ describe('accessibility', () => {
     expect(await violations(page)).toEqual([]);
     await context.close();
   });
+
+  it('the offline page has no violations', async () => {
+    const context = await phoneContext(browser(), { serviceWorkers: 'block' });
+    const page = await context.newPage();
+    await page.goto(`${baseUrl()}offline.html`, { waitUntil: 'networkidle' });
+    await page.getByRole('heading', { name: 'You are offline' }).waitFor();
+    expect(await violations(page)).toEqual([]);
+    await context.close();
+  });
 });
