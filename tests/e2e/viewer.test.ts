@@ -48,6 +48,8 @@ async function openHandbookDocument(options: { launcher?: boolean; mouse?: boole
   await page.getByRole('region', { name: 'Document pages' }).and(page.locator('[aria-busy="false"]')).waitFor();
   // Page 1's text layer is drawn.
   await page.locator('[data-page-number="1"] .textLayer span').first().waitFor();
+  // And the pushed page has slid into place: a tap aimed while it moves lands beside its target.
+  await expect.poll(() => page.getByRole('region', { name: 'Document pages' }).evaluate((view) => Math.abs(view.getBoundingClientRect().x))).toBeLessThan(0.5);
   return { context, page, errors, reader };
 }
 
