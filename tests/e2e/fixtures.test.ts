@@ -381,7 +381,8 @@ describe('a long document list', () => {
       const earlier = new Set(await drawnSince(0));
       await list.evaluate((node) => node.scrollTo({ top: node.scrollHeight }));
       await expect.poll(() => documentsListed(list)).toBe(shown);
-      await list.evaluate((node) => node.scrollTo({ top: node.scrollHeight }));
+      // Short of the very end, which would load the next page at once (a page no longer waits for its documents to open).
+      await list.evaluate((node) => node.scrollTo({ top: node.scrollHeight - node.clientHeight - 24 }));
       await list.getByRole('button', { name: `Dokumen ${shown}.pdf` }).waitFor();
       const since = await drawnSince(mark);
       // New entries drawn as they come near the view (twice in development, where React checks its renders), no earlier one again.
