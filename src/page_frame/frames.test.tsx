@@ -97,7 +97,8 @@ describe('activity pages in the app', { timeout: 20_000 }, () => {
     expect(navigator.routes.map((r) => r.kind)).toEqual(['page', 'popup']);
     await act(async () => fireEvent.click(within(menu).getByText('Handbook')));
     expect(navigation.moves).toEqual([`menu ${ROUTES.handbook}`]);
-    expect(navigator.routes.map((r) => r.name)).toEqual([ROUTES.forms, ROUTES.handbook]);
+    // The handbook holds one document: its list, drawn without opening it, gives way to the document's viewer (a replacement without a name) at once.
+    await waitFor(() => expect(navigator.routes.map((r) => r.name)).toEqual([ROUTES.forms, null]));
   });
 
   it('opens About from the drawer’s fixed entry', async () => {

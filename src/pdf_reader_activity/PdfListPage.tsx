@@ -40,7 +40,8 @@ import { PdfViewerPage, type PdfViewerOpen } from './PdfViewerPage';
 import { PullToRefresh } from './PullToRefresh';
 import { SharedRipple, type SharedRippleActions } from './SharedRipple';
 import { useScreenMetrics } from './screenMetrics';
-import { AssetDocumentSource, closeDocuments, type PdfDocumentItem } from './source';
+import { AssetDocumentSource, closeDocuments, DOCUMENT_TEXTS, type PdfDocumentItem } from './source';
+import { useDocumentOpening } from './documentOpening';
 import { readFirstPage, warmFirstPage } from './viewer/firstPage';
 import { loadPdfViewEngine } from './viewer/PdfView';
 import { lastPagesOf } from './lastPages';
@@ -86,6 +87,7 @@ export function PdfListPage({ config }: { config: PdfReaderConfig }) {
   );
   // The pages the documents were left at are read before one opens.
   lastPagesOf(platform.preferences);
+  const onDocumentFailure = useCallback((error: unknown) => holder.documentFailed(error), [holder]);
   const handOver = (item: PdfDocumentItem, viewerConfig: PdfReaderConfig) => {
     handedOver.current = item;
     const open = request && request.document === item.assetPath ? { page: request.page, find: request.find } : undefined;
@@ -95,9 +97,16 @@ export function PdfListPage({ config }: { config: PdfReaderConfig }) {
   useHolderEffect(holder, (next) => {
     const shown = documentsOf(next);
     for (const item of shown) seen.current.add(item);
-    // The first page of the documents near the top is read ahead, so a tap draws at once.
-    for (const item of shown.slice(0, FIRST_PAGES_AHEAD)) readFirstPage(item.document.document);
-    for (const item of shown.slice(0, FIRST_PAGES_WARMED)) warmFirstPage(item.document.document);
+    // The documents near the top are opened, each on its own, and their first page read ahead, so a tap draws at once.
+    if (!(next instanceof PdfSingleDocument)) {
+      shown.slice(0, FIRST_PAGES_AHEAD).forEach((item, i) => {
+        if (item.opening.kind !== 'idle') return;
+        item.open().then((handle) => {
+          readFirstPage(handle.document);
+          if (i < FIRST_PAGES_WARMED) warmFirstPage(handle.document);
+        }, onDocumentFailure);
+      });
+    }
     // And the viewer's own code, so the tap does not wait for its download.
     if (shown.length > 0) void loadPdfViewEngine().catch(() => {});
     if (next instanceof PdfRefreshing) {
@@ -115,6 +124,7 @@ export function PdfListPage({ config }: { config: PdfReaderConfig }) {
       setNotice({ key: Date.now(), kind: 'loadMoreFailed', message: next.message });
     } else if (next instanceof PdfConnectionRestored) {
       setNotice({ key: Date.now(), kind: 'connectionRestored' });
+      for (const item of shown) if (item.opening.kind === 'failed' && item.opening.failure === 'offline') item.open().catch(onDocumentFailure);
     }
   });
 
@@ -148,7 +158,7 @@ export function PdfListPage({ config }: { config: PdfReaderConfig }) {
   const iconColor = cssColor(theme.app.iconTheme.color);
 
   let body: ReactNode;
-  if (state === SHOWS_LIST && !request) body = <DocumentList holder={holder} scroller={scroller} onScroll={onScroll} onOpen={open} iconColor={iconColor} />;
+  if (state === SHOWS_LIST && !request) body = <DocumentList holder={holder} scroller={scroller} onScroll={onScroll} onOpen={open} onFailure={onDocumentFailure} iconColor={iconColor} />;
   else if (state === SHOWS_LIST || state instanceof PdfInitial || state instanceof PdfSingleDocument) body = <Centred><CircularProgress /></Centred>;
   else if (state instanceof PdfLoading) {
     body = (
@@ -227,12 +237,14 @@ function DocumentList({
   scroller,
   onScroll,
   onOpen,
+  onFailure,
   iconColor,
 }: {
   holder: PdfDocumentsHolder;
   scroller: RefObject<HTMLUListElement | null>;
   onScroll: UIEventHandler;
   onOpen: (item: PdfDocumentItem) => void;
+  onFailure: (error: unknown) => void;
   iconColor: string;
 }) {
   const state = useHolderState(holder);
@@ -283,6 +295,7 @@ function DocumentList({
           focused={focused}
           iconColor={iconColor}
           onOpen={onOpen}
+          onFailure={onFailure}
         />
       </List>
     </PullToRefresh>
@@ -309,6 +322,7 @@ function PlacedEntries({
   focused,
   iconColor,
   onOpen,
+  onFailure,
 }: {
   scroller: RefObject<HTMLUListElement | null>;
   documents: readonly PdfDocumentItem[];
@@ -316,6 +330,7 @@ function PlacedEntries({
   focused: number | null;
   iconColor: string;
   onOpen: (item: PdfDocumentItem) => void;
+  onFailure: (error: unknown) => void;
 }) {
   const keep = focused !== null && focused < documents.length ? focused : null;
   const rangeExtractor = useKeptRange(keep);
@@ -355,6 +370,7 @@ function PlacedEntries({
             measure={virtualizer.measureElement}
             iconColor={iconColor}
             onOpen={onOpen}
+            onFailure={onFailure}
           />
         ) : (
           <li key={placed.key} data-index={placed.index} ref={virtualizer.measureElement} data-loading-more="">
@@ -378,7 +394,7 @@ export const documentEntryRenders: { listener: ((documentKey: number) => void) |
 const ENTRY_CLASS = 'document-entries';
 const entryStyles = (theme: Theme) => ({
   [`.${ENTRY_CLASS}`]: {
-    '& > li': { display: 'flex', position: 'absolute', top: 0, left: 0, width: '100%', boxSizing: 'border-box', padding: 0 },
+    '& > li': { display: 'flex', flexWrap: 'wrap', position: 'absolute', top: 0, left: 0, width: '100%', boxSizing: 'border-box', padding: 0 },
     '& > li[data-list-height]': { position: 'static', display: 'block', visibility: 'hidden' },
     '& > li[data-loading-more]': { justifyContent: 'center', alignItems: 'center', height: MORE_ROW_PX },
     '& [data-document-entry]': {
@@ -405,6 +421,19 @@ const entryStyles = (theme: Theme) => ({
       '&:hover': { backgroundColor: theme.palette.action.hover, '@media (hover: none)': { backgroundColor: 'transparent' } },
       '&:focus-visible': { backgroundColor: theme.palette.action.focus },
     },
+    // Below the title, from the title's edge.
+    '& [data-document-failure]': {
+      ...theme.typography.body2,
+      display: 'flex',
+      alignItems: 'center',
+      gap: theme.spacing(1),
+      width: '100%',
+      boxSizing: 'border-box',
+      padding: theme.spacing(0, 1, 0, 9),
+      marginTop: theme.spacing(-1),
+      color: theme.palette.text.secondary,
+      '& > span': { flex: '1 1 auto', minWidth: 0 },
+    },
     '& [data-document-glyph]': { display: 'inline-flex', flexShrink: 0, minWidth: 40 },
     '& [data-document-glyph] > svg': { width: 24, height: 24, flexShrink: 0, fill: 'currentColor' },
     '& [data-document-title]': {
@@ -430,16 +459,33 @@ interface PlacedEntryProps {
   measure: (node: HTMLElement | null) => void;
   iconColor: string;
   onOpen: (item: PdfDocumentItem) => void;
+  onFailure: (error: unknown) => void;
 }
 
 /** An entry in its place, telling its place among all; its content is drawn again only when its own document, colour or action change. */
-const PlacedEntry = memo(function PlacedEntry({ index, of, item, measure, iconColor, onOpen }: PlacedEntryProps) {
+const PlacedEntry = memo(function PlacedEntry({ index, of, item, measure, iconColor, onOpen, onFailure }: PlacedEntryProps) {
   return (
     <li ref={measure} data-index={index} aria-setsize={of} aria-posinset={index + 1}>
       <DocumentEntry item={item} iconColor={iconColor} onOpen={onOpen} />
+      <EntryFailure item={item} onFailure={onFailure} />
     </li>
   );
 });
+
+/** Why the entry's document could not be opened, with a way to try again; nothing while it opens or once it is open. */
+function EntryFailure({ item, onFailure }: { item: PdfDocumentItem; onFailure: (error: unknown) => void }) {
+  const { opening, retry } = useDocumentOpening(item, { onFailure });
+  if (opening.kind !== 'failed') return null;
+  return (
+    <span data-document-failure="">
+      <span>{DOCUMENT_TEXTS[opening.failure]}</span>
+      {/* The toolkit writes buttons in capitals; this one reads as written, as on the error panel. */}
+      <Button size="small" onClick={retry} sx={{ textTransform: 'none', flexShrink: 0, minHeight: 48 }}>
+        Try again
+      </Button>
+    </span>
+  );
+}
 
 /** One document of the list, as plain elements. */
 const DocumentEntry = memo(function DocumentEntry({ item, iconColor, onOpen }: { item: PdfDocumentItem; iconColor: string; onOpen: (item: PdfDocumentItem) => void }) {
@@ -479,7 +525,7 @@ function OwnedViewerPage({ config, item, open }: { config: PdfReaderConfig; item
   useEffect(() => {
     // A remount right after (strict mode in development) keeps the document open.
     clearTimeout(closing.get(item));
-    return () => void closing.set(item, setTimeout(() => void item.document.document.destroy?.(), 0));
+    return () => void closing.set(item, setTimeout(() => void item.close(), 0));
   }, [item]);
   return <PdfViewerPage config={config} item={item} open={open} />;
 }

@@ -1,4 +1,7 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ErrorPanel } from '../page_frame/ErrorPanel';
 import { ActivityPage } from '../page_frame/ActivityPage';
 import { Notice } from '../page_frame/Notice';
 import { usePlatform } from '../app_context/context';
@@ -17,7 +20,9 @@ import type { AppRoute } from '../navigation/navigator';
 import { useIsTopPage, useNavigator } from '../navigation/NavigatorView';
 import { sharePdf } from './sharePdf';
 import { useResume } from './resume';
-import type { PdfDocumentItem } from './source';
+import { classifyDocumentFailure, DOCUMENT_TEXTS, type PdfDocumentItem } from './source';
+import { PDF_TEXTS, reportPdfError } from './documentsHolder';
+import { useDocumentOpening } from './documentOpening';
 
 /** The app-bar action that shares the document as a PDF file. */
 export function shareAction(share: (anchor: HTMLElement | null) => void): PageAction {
@@ -41,8 +46,37 @@ export interface PdfViewerOpen {
   readonly find?: string;
 }
 
-/** One document of a reader: all pages in a scrolling, zoomable view, page navigation, find and sharing. */
-export function PdfViewerPage({ config, item, open }: { config: PdfReaderConfig; item: PdfDocumentItem; open?: PdfViewerOpen }) {
+/**
+ * One document of a reader, opened here when it is not open yet: while it opens a spinner, and
+ * when it cannot be opened, why, with a way to try again.
+ */
+export function PdfViewerPage({ config, item, open }: { config: PdfReaderConfig; item: PdfDocumentItem; open?: PdfViewerOpen | undefined }) {
+  const { crashReporter } = usePlatform();
+  const onFailure = useCallback(
+    (error: unknown) => classifyDocumentFailure(error) === 'damaged' && reportPdfError(crashReporter, error),
+    [crashReporter],
+  );
+  const { opening, retry } = useDocumentOpening(item, { openOnMount: true, onFailure });
+  if (opening.kind === 'open') return <OpenViewerPage config={config} item={item} open={open} />;
+  return (
+    <ActivityPage activity={config} documentTitle={item.name}>
+      {opening.kind === 'failed' ? (
+        <ErrorPanel
+          title={opening.failure === 'offline' ? PDF_TEXTS.networkErrorTitle : PDF_TEXTS.errorTitle}
+          message={DOCUMENT_TEXTS[opening.failure]}
+          onRetry={retry}
+        />
+      ) : (
+        <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress aria-label="Opening document" />
+        </Box>
+      )}
+    </ActivityPage>
+  );
+}
+
+/** An open document: all pages in a scrolling, zoomable view, page navigation, find and sharing. */
+function OpenViewerPage({ config, item, open }: { config: PdfReaderConfig; item: PdfDocumentItem; open?: PdfViewerOpen | undefined }) {
   // The page view lays out from page 1: ask for it, and for the viewer's code, before the rest of the page is built.
   useMemo(() => {
     readFirstPage(item.document.document);

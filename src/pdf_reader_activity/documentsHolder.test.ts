@@ -3,9 +3,8 @@ import { devLog } from '../platform/log';
 import { fakeConnectivity } from '../platform/connectivity.fake';
 import { recordingCrashReporter } from '../platform/crashReporter.fake';
 import { SocketError, TimeoutError } from '../platform/errors';
-import { fakeAssetBundle } from '../platform/assets.fake';
-import { fakePdfHandle, fakePdfRenderer } from '../platform/pdf.fake';
-import { PdfFileConfig, PdfSourceConfig } from '../config/pdfReader';
+import { AssetNotFoundError } from '../platform/assets';
+import { fakePdfHandle } from '../platform/pdf.fake';
 import {
   documentsOf,
   pageSizeFor,
@@ -23,7 +22,7 @@ import {
   PdfSingleDocument,
   type PdfDocumentsState,
 } from './documentsHolder';
-import { AssetDocumentSource, ContentSourceResponse, PdfDocumentItem, type ContentSource, type PageRequest } from './source';
+import { ContentSourceResponse, PdfDocumentItem, type ContentSource, type PageRequest } from './source';
 
 vi.mock('../platform/log', async (importOriginal) => ({ ...(await importOriginal<typeof import('../platform/log')>()), devLog: vi.fn() }));
 
@@ -371,31 +370,24 @@ describe('close', () => {
     await settle();
     expect(items.filter(isClosed)).toStrictEqual(arriving.map((i) => items[i]));
   });
+});
 
-  it('closes each document of a page still opening when the list went away', async () => {
-    const files = ['a', 'b', 'c', 'd'].map((name) => `downloaded_assets/r/${name}.pdf`);
-    const opening = new Map<string, () => void>();
-    const renderer = fakePdfRenderer(
-      Object.fromEntries(files.map((path) => [path, 2])),
-      (path) => new Promise((resolve) => opening.set(path, resolve)),
-    );
-    const config = new PdfSourceConfig(files.map((path) => new PdfFileConfig(path, path)));
-    const holder = new PdfDocumentsHolder(new AssetDocumentSource(config, { pdf: renderer, assets: fakeAssetBundle() }), {
-      connectivity: fakeConnectivity(),
-      crashReporter: recordingCrashReporter(),
-    });
-    const loading = holder.load(SCREEN);
+describe('a document that fails to open alone', () => {
+  it.each([
+    ['no connection', new TypeError('Failed to fetch'), true, false],
+    ['a server error', new AssetNotFoundError('Unable to load asset: "a.pdf" (status 404)'), false, false],
+    ['no answer in time', new TimeoutError('no answer within 20000 ms'), false, false],
+    ['a damaged file', new Error('Invalid PDF structure.'), false, true],
+  ])('on %s keeps the list, waits for the network only when offline, and reports only the unexpected', async (_case, error, watches, reported) => {
+    const { holder, states, crashReporter, connectivity, items } = setUp(3);
+    await holder.load(SCREEN);
+    holder.documentFailed(error);
+    expect(states).toStrictEqual([new PdfLoading(), new PdfLoaded(items)]);
+    expect(connectivity.listenerCount).toBe(watches ? 1 : 0);
+    expect(crashReporter.captured).toStrictEqual(reported ? [{ error, hint: HINT }] : []);
+    if (!watches) return;
+    connectivity.notify('wifi');
     await settle();
-    opening.get(files[0]!)!();
-    await settle();
-    holder.close();
-    for (const path of files.slice(1)) {
-      await settle();
-      opening.get(path)!();
-    }
-    await loading;
-    await settle();
-    expect(renderer.destroyed).toStrictEqual(files);
-    expect(holder.state).toStrictEqual(new PdfLoading());
+    expect(states.at(-1)).toStrictEqual(new PdfConnectionRestored(items));
   });
 });

@@ -3,7 +3,7 @@ import { settings } from '../settings/buildSettings';
 import { isNetworkFailure } from '../platform/errors';
 import type { Platform } from '../platform';
 import { StateHolder } from '../state/StateHolder';
-import { closeDocuments, PageRequest, textOf, type ContentSource, type PdfDocumentItem } from './source';
+import { classifyDocumentFailure, closeDocuments, PageRequest, textOf, type ContentSource, type PdfDocumentItem } from './source';
 
 type Documents = readonly PdfDocumentItem[];
 
@@ -82,6 +82,12 @@ export const PDF_TEXTS = {
   moreNetworkMessage: 'Failed to load more pdf documents',
   moreErrorMessage: 'Something went wrong',
 } as const;
+
+/** Reports an unexpected failure of a reader. */
+export function reportPdfError(crashReporter: Platform['crashReporter'], error: unknown): void {
+  // Not awaited; a reporter that cannot send has nowhere else to report to.
+  crashReporter.captureException(error, { PDF_cubit: 'pdf_reader_activity' }).catch(() => {});
+}
 
 export interface PdfDocumentsServices extends Pick<Platform, 'connectivity' | 'crashReporter'> {
   /** Host whose lookup tells that the network is back; the app's setting when not given. */
@@ -188,6 +194,16 @@ export class PdfDocumentsHolder extends StateHolder<PdfDocumentsState> {
     }
   }
 
+  /**
+   * One document of the list failed to open, alone: offline, the list waits for the network (and
+   * says when it is back); a damaged one is reported.
+   */
+  documentFailed(error: unknown): void {
+    const failure = classifyDocumentFailure(error);
+    if (failure === 'offline') this.watchConnectivity();
+    else if (failure === 'damaged') this.#report(error);
+  }
+
   /** Shared by load and refresh; its failures pass to the caller. */
   private async _downloadDocs(): Promise<void> {
     this.#pageIndex = 0;
@@ -262,7 +278,6 @@ export class PdfDocumentsHolder extends StateHolder<PdfDocumentsState> {
   }
 
   #report(error: unknown): void {
-    // Not awaited; a reporter that cannot send has nowhere else to report to.
-    this.#services.crashReporter.captureException(error, { PDF_cubit: this.activityKey }).catch(() => {});
+    reportPdfError(this.#services.crashReporter, error);
   }
 }

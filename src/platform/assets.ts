@@ -1,3 +1,5 @@
+import { withTimeLimit } from './timeLimit';
+
 /** The files packaged with the app, addressed by their asset path ("downloaded_assets/…"). */
 export interface AssetBundle {
   /** Address a view can load the asset from. */
@@ -10,15 +12,30 @@ export class AssetNotFoundError extends Error {
   override readonly name = 'AssetNotFoundError';
 }
 
+/** The server's answer ended before the length it announced. */
+export class TruncatedAssetError extends Error {
+  override readonly name = 'TruncatedAssetError';
+}
+
+/** How long a file may take to arrive, whole, before its read fails. */
+export const ASSET_TIME_LIMIT_MS = 20_000;
+
 /** Assets served beside the app (the build copies them from public/). */
-export function browserAssetBundle(base: string = document.baseURI): AssetBundle {
+export function browserAssetBundle(base: string = document.baseURI, { timeLimitMs = ASSET_TIME_LIMIT_MS } = {}): AssetBundle {
   const url = (assetPath: string) => new URL(assetPath, base).href;
   return {
     url,
-    async readBytes(assetPath) {
-      const response = await fetch(url(assetPath));
-      if (!response.ok) throw new AssetNotFoundError(`Unable to load asset: "${assetPath}" (status ${response.status})`);
-      return new Uint8Array(await response.arrayBuffer());
-    },
+    readBytes: (assetPath) =>
+      withTimeLimit(timeLimitMs, `Asset "${assetPath}"`, async (signal) => {
+        const response = await fetch(url(assetPath), { signal });
+        if (!response.ok) throw new AssetNotFoundError(`Unable to load asset: "${assetPath}" (status ${response.status})`);
+        const bytes = new Uint8Array(await response.arrayBuffer());
+        // Only an unencoded body's length can be checked against the header.
+        const announced = response.headers.get('content-encoding') ? null : response.headers.get('content-length');
+        if (announced !== null && Number(announced) > bytes.length) {
+          throw new TruncatedAssetError(`Asset "${assetPath}" ended after ${bytes.length} of ${announced} bytes`);
+        }
+        return bytes;
+      }),
   };
 }

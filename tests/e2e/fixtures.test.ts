@@ -1,4 +1,4 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Locator, Page, Route } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { collectErrors, launchBrowser, phoneContext, touchDrag } from './harness';
@@ -264,16 +264,83 @@ describe('the navigation drawer on each screen', () => {
   });
 });
 
+const FIRST_DOCUMENT = 'Standar Pelayanan Pengelolaan Limbah Radioaktif.pdf';
+const FAILING_DOCUMENT = 'Standar Pelayanan Penitipan Zat Radioaktif.pdf';
+const FAILING_FILE = '**/file_1687528447531.pdf';
+const TEXTS = {
+  server: 'This document could not be loaded. Try again.',
+  damaged: 'This document is damaged and cannot be opened.',
+};
+
+/** The entry of a document in the reader's list: its button and, when it failed, why, with "Try again". */
+const entryOf = (page: Page, name: string) =>
+  page.getByRole('list', { name: 'Documents' }).getByRole('listitem').filter({ has: page.getByRole('button', { name, exact: true }) });
+
+/** Opens a document from the list, sees its page 1 drawn, and goes back to the list. */
+async function opensAndBack(page: Page, name: string) {
+  await entryOf(page, name).getByRole('button', { name, exact: true }).tap();
+  await page.locator('.page[data-page-number="1"][data-loaded] canvas').waitFor({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'Back' }).click();
+  await entryOf(page, name).waitFor();
+}
+
 describe('a damaged document', () => {
-  it('fails the whole first page with the error panel, and "Try again" loads again', async () => {
-    const { context, page } = await open('damaged', `#${STANDARDS}`);
-    const reader = page.getByRole('region', { name: 'Pdf reader page' });
-    const panel = reader.getByRole('alert');
-    await panel.getByText('There was an error while trying to display pdf documents.').waitFor({ timeout: 30_000 });
+  it('fails alone: its entry and its viewer say so with "Try again", and the other documents are listed and open', async () => {
+    const { context, page, errors } = await open('damaged', `#${STANDARDS}`);
+    const list = page.getByRole('region', { name: 'Pdf reader page' }).getByRole('list', { name: 'Documents' });
+    await expect.poll(() => documentsListed(list), { timeout: 30_000 }).toBe(4);
+    const entry = entryOf(page, FAILING_DOCUMENT);
+    await entry.getByText(TEXTS.damaged).waitFor({ timeout: 30_000 });
+    expect(await entry.getByRole('button', { name: 'Try again' }).count()).toBe(1);
+    expect(await page.getByText('There was an error while trying to display pdf documents.').count()).toBe(0);
+
+    await entry.getByRole('button', { name: FAILING_DOCUMENT, exact: true }).tap();
+    const panel = page.getByRole('alert').filter({ hasText: TEXTS.damaged });
     await panel.getByRole('heading', { name: 'Error' }).waitFor();
     await panel.getByRole('button', { name: 'Try again' }).click();
-    await reader.getByRole('alert').getByRole('button', { name: 'Try again' }).waitFor();
-    expect(await reader.getByRole('list', { name: 'Documents' }).count()).toBe(0);
+    await panel.getByRole('button', { name: 'Try again' }).waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    await opensAndBack(page, FIRST_DOCUMENT);
+    expect(appErrors(errors).filter((e) => !/Invalid PDF structure/.test(e))).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('a document the server fails to send', () => {
+  // Each answer stands until `fixed`, then the document is served as it is.
+  const answers: [string, string, (route: Route) => Promise<void>][] = [
+    ['a 404', TEXTS.server, (route) => route.fulfill({ status: 404, body: 'Not found' })],
+    ['a 500', TEXTS.server, (route) => route.fulfill({ status: 500, body: 'Internal error' })],
+    ['a body cut off', TEXTS.server, async (route) => {
+      const response = await route.fetch();
+      const body = await response.body();
+      await route.fulfill({ response, body: body.subarray(0, body.length >> 1), headers: { ...response.headers(), 'content-length': String(body.length) } });
+    }],
+    ['an HTML page', TEXTS.damaged, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>Sign in</title><h1>Sign in</h1>' })],
+    ['no answer within the time limit', TEXTS.server, () => new Promise<void>(() => {})],
+  ];
+
+  it.each(answers)('on %s fails alone with its entry saying so, the others open, and "Try again" opens it once the server sends it', async (_case, message, answer) => {
+    const context = await phoneContext(browser, { serviceWorkers: 'block' });
+    let fixed = false;
+    await context.route(FAILING_FILE, (route) => (fixed ? route.continue() : answer(route)));
+    const page = await context.newPage();
+    const errors = collectErrors(page);
+    // A time limit of 2 s instead of 20.
+    await page.goto(fixture('limit=2000', `#${STANDARDS}`));
+    const list = page.getByRole('region', { name: 'Pdf reader page' }).getByRole('list', { name: 'Documents' });
+    await expect.poll(() => documentsListed(list), { timeout: 30_000 }).toBe(4);
+    const entry = entryOf(page, FAILING_DOCUMENT);
+    await entry.getByText(message).waitFor({ timeout: 30_000 });
+
+    await opensAndBack(page, FIRST_DOCUMENT);
+
+    fixed = true;
+    await entry.getByRole('button', { name: 'Try again' }).click();
+    await expect.poll(() => entry.getByText(message).count()).toBe(0);
+    await opensAndBack(page, FAILING_DOCUMENT);
+    expect(appErrors(errors).filter((e) => !/Failed to load resource|Invalid PDF structure/.test(e))).toEqual([]);
     await context.close();
   });
 });
@@ -314,7 +381,8 @@ describe('a long document list', () => {
       const earlier = new Set(await drawnSince(0));
       await list.evaluate((node) => node.scrollTo({ top: node.scrollHeight }));
       await expect.poll(() => documentsListed(list)).toBe(shown);
-      await list.evaluate((node) => node.scrollTo({ top: node.scrollHeight }));
+      // Short of the very end, which would load the next page at once (a page no longer waits for its documents to open).
+      await list.evaluate((node) => node.scrollTo({ top: node.scrollHeight - node.clientHeight - 24 }));
       await list.getByRole('button', { name: `Dokumen ${shown}.pdf` }).waitFor();
       const since = await drawnSince(mark);
       // New entries drawn as they come near the view (twice in development, where React checks its renders), no earlier one again.

@@ -237,13 +237,18 @@ async function pinch(cdp: CDPSession, x: number, y: number): Promise<void> {
 }
 
 describe('the document list and the screen', () => {
-  it('shows "Try again" as written on the error panel of a failed first load', async () => {
+  it('lists the documents when none can be fetched, each entry saying it is offline, and the viewer’s error panel shows "Try again" as written', async () => {
     // No service worker, so that every document is fetched from the network, which fails.
     const context = await phoneContext(browser(), { serviceWorkers: 'block' });
     await context.route('**/*.pdf', (route) => route.abort('internetdisconnected'));
     const page = await context.newPage();
     await page.goto(`${baseUrl()}#${STANDARDS}`);
-    const panel = page.getByRole('region', { name: 'Pdf reader page' }).getByRole('alert');
+    const list = page.getByRole('region', { name: 'Pdf reader page' }).getByRole('list', { name: 'Documents' });
+    const offline = 'You are offline. This document will open when the connection is back.';
+    await expect.poll(() => list.getByText(offline).count(), { timeout: 30_000 }).toBe(4);
+    expect(await list.getByRole('button', { name: 'Try again' }).count()).toBe(4);
+    await list.getByRole('button', { name: 'Standar Pelayanan Pengelolaan Limbah Radioaktif.pdf', exact: true }).tap();
+    const panel = page.getByRole('alert').filter({ hasText: offline });
     await panel.getByRole('heading', { name: 'Network error' }).waitFor();
     expect(await panel.getByRole('button').innerText()).toBe('Try again');
     await context.close();
@@ -289,8 +294,8 @@ describe('the document list and the screen', () => {
     // Once the snack bar has grown in.
     await expect.poll(smallerSide).toBeGreaterThanOrEqual(48);
     await action.click();
-    // The failed reload logged nothing; this one succeeds.
-    await expect.poll(() => loads.filter((line) => line.startsWith('Refresh documents: ')).length).toBe(1);
+    // The reload while offline listed the documents (they come from the description) and only their opening failed; this one lists them again.
+    await expect.poll(() => loads.filter((line) => line.startsWith('Refresh documents: ')).length).toBe(2);
     await expect.poll(() => snackBar.count()).toBe(0);
     await context.close();
   });

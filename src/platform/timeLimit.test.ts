@@ -1,0 +1,66 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AssetNotFoundError, browserAssetBundle, TruncatedAssetError } from './assets';
+import { TimeoutError } from './errors';
+import { withTimeLimit } from './timeLimit';
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+/** A fetch that never answers, but for its signal. */
+const neverAnswers = (_url: string, init?: RequestInit) =>
+  new Promise<Response>((_, reject) => init?.signal?.addEventListener('abort', () => reject(init.signal!.reason)));
+
+describe('withTimeLimit', () => {
+  it('fails with a TimeoutError once the limit has passed, and aborts the work', async () => {
+    vi.useFakeTimers();
+    let signal!: AbortSignal;
+    const run = withTimeLimit(1_000, 'Asset "a.pdf"', (given) => ((signal = given), new Promise<never>(() => {})));
+    const failed = expect(run).rejects.toThrow(new TimeoutError('Asset "a.pdf": no answer within 1000 ms'));
+    await vi.advanceTimersByTimeAsync(999);
+    expect(signal.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await failed;
+    expect(signal.aborted).toBe(true);
+  });
+
+  it('answers what the work answers within the limit, and leaves no timer behind', async () => {
+    vi.useFakeTimers();
+    await expect(withTimeLimit(1_000, 'a', async () => 'done')).resolves.toBe('done');
+    await expect(withTimeLimit(1_000, 'a', async () => Promise.reject(new RangeError('bad')))).rejects.toBeInstanceOf(RangeError);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('browserAssetBundle', () => {
+  const bundle = (limit?: number) => browserAssetBundle('https://app.example/', limit === undefined ? {} : { timeLimitMs: limit });
+
+  it('fails a read that gets no answer within its limit, 20 s unless told', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('fetch', neverAnswers);
+    const short = expect(bundle(50).readBytes('a.pdf')).rejects.toBeInstanceOf(TimeoutError);
+    await vi.advanceTimersByTimeAsync(50);
+    await short;
+    const standard = bundle().readBytes('a.pdf');
+    let settled = false;
+    standard.catch(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(19_999);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(standard).rejects.toBeInstanceOf(TimeoutError);
+  });
+
+  it.each([
+    ['a server error', () => new Response('no', { status: 500 }), AssetNotFoundError],
+    ['a body shorter than announced', () => new Response(new Uint8Array(4), { headers: { 'content-length': '10' } }), TruncatedAssetError],
+  ])('fails on %s', async (_case, answer, kind) => {
+    vi.stubGlobal('fetch', async () => answer());
+    await expect(bundle().readBytes('a.pdf')).rejects.toBeInstanceOf(kind);
+  });
+
+  it('reads a whole body unchanged', async () => {
+    vi.stubGlobal('fetch', async () => new Response(new Uint8Array([1, 2, 3]), { headers: { 'content-length': '3' } }));
+    expect(await bundle().readBytes('a.pdf')).toEqual(new Uint8Array([1, 2, 3]));
+  });
+});
