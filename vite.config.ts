@@ -1,7 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { AppNotFoundError, DEFAULT_APP, appFolder, appModules, appPage, checkApp, manifestOf, packagedDocuments, problemsText, shippedFamilies } from './build/app.ts';
+import { AppNotFoundError, appModules, appPage, checkApp, chosenAppFolder, describedApp, manifestOf, packagedDocuments, problemsText, shippedFamilies } from './build/app.ts';
 import { appFontsPlugin } from './build/fonts.mjs';
 import { HASHED_ASSET, productionOutput } from './scripts/build-output.mjs';
 import { makeDocumentIndex, type PackagedDocument } from './scripts/make-document-index.mjs';
@@ -96,7 +96,7 @@ function documentIndexAsset(documents: () => PackagedDocument[], assets: string)
 /** The app this command builds or serves: APP=<name>, a folder of apps/. */
 function chosenApp(root: string) {
   try {
-    return appFolder(root, process.env.APP || DEFAULT_APP);
+    return chosenAppFolder(root);
   } catch (error) {
     if (!(error instanceof AppNotFoundError)) throw error;
     console.error(error.message);
@@ -114,11 +114,7 @@ export default defineConfig(({ command }) => {
     console.error(problemsText(checked.errors));
     process.exit(1);
   }
-  const description = () => {
-    const now = checkApp(root, app);
-    if (!now.ok) throw Object.assign(new Error(problemsText(now.errors)), { stack: '' });
-    return now.description;
-  };
+  const description = () => describedApp(root, app);
   const families = () => shippedFamilies(description());
   return {
   plugins: [

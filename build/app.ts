@@ -91,6 +91,16 @@ export function checkApp(root: string, app: AppFolder): CheckResult {
 export const problemsText = (errors: readonly string[]): string =>
   `The app description has ${errors.length === 1 ? 'a problem' : `${errors.length} problems`}:\n${errors.map((e) => `  ${e}`).join('\n')}`;
 
+/** The app a command works on: APP=<name>, the default one when unset. */
+export const chosenAppFolder = (root: string): AppFolder => appFolder(root, process.env.APP || DEFAULT_APP);
+
+/** The checked description of `app`; its problems, listed, otherwise (the list is the whole story: no stack trace). */
+export function describedApp(root: string, app: AppFolder): Description {
+  const checked = checkApp(root, app);
+  if (checked.ok) return checked.description;
+  throw Object.assign(new Error(problemsText(checked.errors)), { stack: '' });
+}
+
 /** Families the runtime draws whatever the description names: the promotion's texts are set in Roboto. */
 export const RUNTIME_FONT_FAMILIES = ['Roboto'];
 
@@ -199,16 +209,7 @@ export interface AppPluginOptions {
  */
 export function appModules({ root, app }: AppPluginOptions): Plugin {
   let command: 'build' | 'serve' = 'serve';
-  const current = (): Description => {
-    const checked = checkApp(root, app);
-    if (!checked.ok) {
-      const error = new Error(problemsText(checked.errors));
-      // The list is the whole story: a stack trace would only bury it.
-      error.stack = error.message;
-      throw error;
-    }
-    return checked.description;
-  };
+  const current = () => describedApp(root, app);
   return {
     name: 'app:modules',
     configResolved(config) {
@@ -259,9 +260,7 @@ export function appPage({ root, app }: AppPluginOptions): Plugin {
     transformIndexHtml: {
       order: 'pre',
       handler(html) {
-        const checked = checkApp(root, app);
-        if (!checked.ok) throw Object.assign(new Error(problemsText(checked.errors)), { stack: '' });
-        return fillPlaceholders(html, headValues(checked.description));
+        return fillPlaceholders(html, headValues(describedApp(root, app)));
       },
     },
     configureServer(server) {

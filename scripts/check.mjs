@@ -6,7 +6,7 @@ import { root } from './lib.mjs';
 const { module: app } = await runnerImport('/build/app.ts', { root, configFile: false, logLevel: 'error' });
 let folder;
 try {
-  folder = app.appFolder(root, process.env.APP || app.DEFAULT_APP);
+  folder = app.chosenAppFolder(root);
 } catch (error) {
   console.error(error.message);
   process.exit(1);

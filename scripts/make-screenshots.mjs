@@ -11,13 +11,8 @@ import { ensureChromium, root } from './lib.mjs';
 import { createServer } from './server.mjs';
 
 const { module: app } = await runnerImport('/build/app.ts', { root, configFile: false, logLevel: 'error' });
-const folder = app.appFolder(root, process.env.APP || app.DEFAULT_APP);
-const checked = app.checkApp(root, folder);
-if (!checked.ok) {
-  console.error(app.problemsText(checked.errors));
-  process.exit(1);
-}
-const description = checked.description;
+const folder = app.chosenAppFolder(root);
+const description = app.describedApp(root, folder);
 const start = app.startActivity(description);
 
 const work = await mkdtemp(join(tmpdir(), 'screenshots-'));

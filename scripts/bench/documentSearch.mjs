@@ -47,10 +47,8 @@ function generatedPages(packagedJson, count) {
  */
 export async function prepareDocumentSearch(root, work) {
   const { module: app } = await runnerImport('/build/app.ts', { root, configFile: false, logLevel: 'error' });
-  const folder = app.appFolder(root, process.env.APP || app.DEFAULT_APP);
-  const checked = app.checkApp(root, folder);
-  if (!checked.ok) throw new Error(app.problemsText(checked.errors));
-  const packaged = await makeDocumentIndex({ documents: app.packagedDocuments(checked.description), assets: folder.assets, base: root });
+  const folder = app.chosenAppFolder(root);
+  const packaged = await makeDocumentIndex({ documents: app.packagedDocuments(app.describedApp(root, folder)), assets: folder.assets, base: root });
   const pages = generatedPages(packaged.json, GENERATED_PAGES);
   const generated = await withSourceModules(root, ['/src/search/documentIndex.ts'], async ([index]) => {
     index.buildDocumentIndex(pages.slice(0, 20)); // warm-up

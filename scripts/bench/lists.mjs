@@ -21,8 +21,7 @@ export async function buildListFixture(root, outDir) {
   // The default app's description, fonts and icon fonts, as the app's own build serves them.
   const { module: app } = await runnerImport('/build/app.ts', { root, configFile: false, logLevel: 'error' });
   const folder = app.appFolder(root, app.DEFAULT_APP);
-  const checked = app.checkApp(root, folder);
-  if (!checked.ok) throw new Error(app.problemsText(checked.errors));
+  const description = app.describedApp(root, folder);
   await build({
     root,
     configFile: false,
@@ -31,7 +30,7 @@ export async function buildListFixture(root, outDir) {
     plugins: [
       react(),
       app.appModules({ root, app: folder }),
-      appFontsPlugin(() => app.shippedFamilies(checked.description), root),
+      appFontsPlugin(() => app.shippedFamilies(description), root),
       // The list never opens search: its documents' index is a stub here, not built for nothing.
       { name: 'bench:no-document-index', resolveId: (id) => (id === 'virtual:app/document-index' ? '\0bench-index' : null), load: (id) => (id === '\0bench-index' ? 'export default "data:application/json,{}";' : null) },
     ],

@@ -1,6 +1,7 @@
 // Tests load a description as the build does: checked against the schema and its assets folder.
-import { readFileSync, statSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import { assetExists } from '../../build/app';
 import type { AppConfig } from '../config/appConfig';
 import { checkDescriptionText, descriptionOrThrow } from '../description/check';
 import { loadDescription } from '../description/load';
@@ -13,14 +14,8 @@ const repoRoot = join(import.meta.dirname, '..', '..');
 /** The checked description in `folder` (its app.json, its files in assets/ beside it). */
 export function readDescription(folder: string): Description {
   const file = join(folder, 'app.json');
-  const exists = (path: string) => {
-    try {
-      return statSync(join(folder, 'assets', path)).isFile();
-    } catch {
-      return false;
-    }
-  };
-  return descriptionOrThrow(checkDescriptionText(readFileSync(file, 'utf8'), { file: relative(repoRoot, file), fileExists: exists }));
+  const assets = join(folder, 'assets');
+  return descriptionOrThrow(checkDescriptionText(readFileSync(file, 'utf8'), { file: relative(repoRoot, file), fileExists: (path) => assetExists(assets, path) }));
 }
 
 /** The records of the description in `folder`. */

@@ -101,9 +101,7 @@ describe.each(apps)('the app %s', (name) => {
     expect(manifest.screenshots.map((shot: { src: string; sizes: string; form_factor: string }) => [shot.src, shot.form_factor])).toEqual(description.screenshots.map((src) => [src, 'narrow']));
     for (const shot of manifest.screenshots) expect(shot.sizes).toMatch(/^\d+x\d+$/);
     expect(manifest.id).toBe('./');
-    const others = readdirSync(join(root, 'apps'), { withFileTypes: true })
-      .filter((entry) => entry.isDirectory() && entry.name !== name)
-      .flatMap((entry) => [entry.name, readDescription(join(root, 'apps', entry.name)).title]);
+    const others = apps.filter((other) => other !== name).flatMap((other) => [other, readDescription(join(root, 'apps', other)).title]);
     const traces = textFiles(dir).flatMap((file) => {
       const text = readFileSync(file, 'utf8').toLowerCase();
       return others.filter((other) => text.includes(other.toLowerCase())).map((other) => `${relative(dir, file)} names ${other}`);

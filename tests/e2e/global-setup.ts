@@ -1,8 +1,9 @@
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { build } from 'vite';
 import type { TestProject } from 'vitest/node';
+import { DEFAULT_APP, appNames } from '../../build/app';
 import { createServer } from '../../scripts/server.mjs';
 
 declare module 'vitest' {
@@ -15,22 +16,16 @@ declare module 'vitest' {
 }
 
 const root = join(import.meta.dirname, '..', '..');
-const DEFAULT_APP = 'orvelle';
 
 /** Where `npm test` builds each app: the default one into dist/, the others into dist-apps/<name>/. */
 export const appBuildDir = (name: string) => (name === DEFAULT_APP ? join(root, 'dist') : join(root, 'dist-apps', name));
-
-const appNames = () =>
-  readdirSync(join(root, 'apps'), { withFileTypes: true })
-    .filter((entry) => entry.isDirectory() && existsSync(join(root, 'apps', entry.name, 'app.json')))
-    .map((entry) => entry.name);
 
 const servers: FastifyInstance[] = [];
 
 /** Serves each built app with the production server on a free port (building it first when there is no build). */
 export default async function setup(project: TestProject) {
   const appUrls: Record<string, string> = {};
-  for (const name of appNames()) {
+  for (const name of appNames(root)) {
     const outDir = appBuildDir(name);
     if (!existsSync(join(outDir, 'index.html'))) {
       const before = process.env.APP;
