@@ -1,7 +1,8 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { AppNotFoundError, appModules, appPage, checkApp, chosenAppFolder, describedApp, manifestOf, packagedDocuments, problemsText, shippedFamilies } from './build/app.ts';
+import { AppNotFoundError, appModules, appPage, checkApp, chosenAppFolder, describedApp, documentListOf, literalGlob, manifestOf, packagedDocuments, problemsText, shippedFamilies } from './build/app.ts';
+import { DOCUMENT_LIST_FILE, type DocumentList } from './src/offline/documentCopy.ts';
 import { appFontsPlugin } from './build/fonts.mjs';
 import { HASHED_ASSET, productionOutput } from './scripts/build-output.mjs';
 import { makeDocumentIndex, type PackagedDocument } from './scripts/make-document-index.mjs';
@@ -93,6 +94,20 @@ function documentIndexAsset(documents: () => PackagedDocument[], assets: string)
   };
 }
 
+/**
+ * The list of documents the offline worker keeps one by one (src/offline/documentCopy.ts),
+ * beside index.html; the documents themselves stay out of the shell's precache.
+ */
+function offlineDocumentList(list: () => DocumentList): Plugin {
+  return {
+    name: 'app:offline-documents',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: DOCUMENT_LIST_FILE, source: `${JSON.stringify(list())}\n` });
+    },
+  };
+}
+
 /** The app this command builds or serves: APP=<name>, a folder of apps/. */
 function chosenApp(root: string) {
   try {
@@ -125,6 +140,7 @@ export default defineConfig(({ command }) => {
     appFontsPlugin(families, root),
     securityPolicyMeta(),
     documentIndexAsset(() => packagedDocuments(description()), app.assets),
+    offlineDocumentList(() => documentListOf(description(), app.assets)),
     // The start page drawn into index.html (scripts/start-prerender.mjs).
     startPrerender(description, () => [appModules({ root, app })], families),
     react(),
@@ -145,10 +161,11 @@ export default defineConfig(({ command }) => {
       filename: 'sw.ts',
       injectManifest: {
         // The whole build by type, so lazily loaded chunks are covered whatever they are called:
-        // shell, pdf.js and its worker, fonts, pictures, every packaged document and their index, the error page.
+        // shell, pdf.js and its worker, fonts, pictures, the documents' index and list, the error page.
         globPatterns: ['**/*.{html,js,mjs,css,woff2,png,jpg,svg,pdf,json}'],
-        // Only the browser's install dialog shows the screenshots; the app never does.
-        globIgnores: ['screenshots/**'],
+        // Only the browser's install dialog shows the screenshots; the app never does. The
+        // documents are stored one by one (offlineDocumentList), never as part of the shell.
+        globIgnores: ['screenshots/**', ...(checked.ok ? packagedDocuments(checked.description).map((d) => literalGlob(d.document)) : [])],
         // The pdf.js worker is about 1.3 MB; anything over this fails the build rather than
         // silently leaving a file out of the offline copy.
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,

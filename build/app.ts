@@ -1,11 +1,13 @@
 // One app of apps/<name>/: its description checked, and everything the build derives from it
 // (the page head, the manifest, fonts, icon subsets, the document index, the prerendered start
 // page) served to the runtime as virtual modules and build outputs.
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import type { Plugin, ViteDevServer } from 'vite';
 import { checkDescriptionText, fontFamiliesOf, type CheckResult } from '../src/description/check.ts';
 import type { Description } from '../src/description/schema.ts';
+import { MEGABYTE, type DocumentList } from '../src/offline/documentCopy.ts';
 import { familyFaces } from './fonts.mjs';
 import { iconFontsModule } from './iconFonts.ts';
 
@@ -113,6 +115,24 @@ export const startActivity = (description: Description) => description.activitie
 /** Reader route and asset path of every packaged document, in description order. */
 export const packagedDocuments = (description: Description) =>
   description.activities.flatMap((a) => (a.kind === 'pdf_reader_activity' ? a.documents.map((d) => ({ document: d.file, route: a.route })) : []));
+
+/**
+ * The documents the offline copy keeps one by one, apart from the app's shell: in the
+ * description's order, each once, with a revision from its content and its size.
+ */
+export function documentListOf(description: Description, assets: string): DocumentList {
+  const paths = [...new Set(packagedDocuments(description).map(({ document }) => document))];
+  return {
+    budget: Math.round(description.offline.documentsAtInstallMB * MEGABYTE),
+    documents: paths.map((path) => {
+      const bytes = readFileSync(join(assets, path));
+      return { path, revision: createHash('sha256').update(bytes).digest('hex').slice(0, 16), size: bytes.length };
+    }),
+  };
+}
+
+/** A path as a glob pattern that matches only itself. */
+export const literalGlob = (path: string): string => path.replace(/[\\*?[\]{}()!+@]/g, '\\$&');
 
 const escapeHtml = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 /** An opaque "#RRGGBB" for places that take no opacity (theme-color, the manifest's colours). */

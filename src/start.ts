@@ -3,6 +3,7 @@ import { createApp } from './app/createApp';
 import { loadDescription } from './description/load';
 import { browserPlatform } from './platform/browser';
 import { OFFLINE_READY_MESSAGE, registerServiceWorker } from './offline/pwa';
+import { browserOfflineDocuments, NOT_YET_OFFLINE_MESSAGE } from './offline/documentsOnPhone';
 
 /** The page's first ground (index.html) goes once the app has drawn over it. */
 const removeBootGround = () =>
@@ -15,10 +16,16 @@ const whenIdle = (run: () => void) =>
 /** Starts the app the build was made for in this page, in a task after the one that evaluated these modules. */
 export async function startRuntime(): Promise<void> {
   await new Promise((done) => setTimeout(done));
-  const platform = browserPlatform();
+  // Documents are kept on the phone only where the app has an offline copy.
+  const offline = import.meta.env.PROD && 'serviceWorker' in navigator;
+  const platform = browserPlatform(offline ? { offlineDocuments: browserOfflineDocuments() } : {});
   const app = await createApp((platform) => loadDescription(description, platform.fonts), platform);
+  platform.offlineDocuments.onNotice((text) => app.showMessage(text));
   removeBootGround();
   // pdf.js and its worker, the largest files, so the first document opened does not wait for them.
   requestAnimationFrame(() => whenIdle(() => platform.pdf.prefetch?.()));
-  await registerServiceWorker(undefined, undefined, () => app.showMessage(OFFLINE_READY_MESSAGE));
+  await registerServiceWorker(undefined, undefined, {
+    onReady: () => app.showMessage(OFFLINE_READY_MESSAGE),
+    onFailed: () => app.showMessage(NOT_YET_OFFLINE_MESSAGE),
+  });
 }

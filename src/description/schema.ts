@@ -248,6 +248,16 @@ export const descriptionSchema = z
     theme: themeSchema,
     drawer: z.strictObject({ headerTitle: text, headerSubtitle: text.default(''), entries: z.array(drawerEntrySchema) }),
     activities: z.array(activitySchema).min(1, 'an app needs at least one activity'),
+    offline: z
+      .strictObject({
+        documentsAtInstallMB: z
+          .number()
+          .nonnegative()
+          .default(50)
+          .describe('Megabytes of documents stored on the phone when the app installs, in the order of the activities and their documents; the others are stored when first opened, or kept offline by the user.'),
+      })
+      .default({ documentsAtInstallMB: 50 })
+      .describe('How much of the app is kept for use offline.'),
   })
   .describe('An app description.');
 

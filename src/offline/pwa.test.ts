@@ -89,8 +89,9 @@ describe('the first offline copy', () => {
   function watch(registration: { installing?: FakeWorker; waiting?: FakeWorker; active?: FakeWorker }) {
     const info = vi.spyOn(console, 'info').mockImplementation(() => {});
     const onReady = vi.fn();
-    watchFirstInstall({ installing: null, waiting: null, active: null, ...registration }, onReady);
-    return { onReady, info };
+    const onFailed = vi.fn();
+    watchFirstInstall({ installing: null, waiting: null, active: null, ...registration }, { onReady, onFailed });
+    return { onReady, onFailed, info };
   }
 
   it('is announced once, when the first install has stored every file and the worker is active', () => {
@@ -103,11 +104,12 @@ describe('the first offline copy', () => {
     expect(info).not.toHaveBeenCalled();
   });
 
-  it('is never claimed when the install fails: a developer-log line says it is tried again on the next start', () => {
+  it('is never claimed when the install fails: the user is told it is not available yet, and a developer-log line says it is tried again on the next start', () => {
     const worker = new FakeWorker('installing');
-    const { onReady, info } = watch({ installing: worker });
+    const { onReady, onFailed, info } = watch({ installing: worker });
     worker.moveTo('redundant');
     expect(onReady).not.toHaveBeenCalled();
+    expect(onFailed).toHaveBeenCalledOnce();
     expect(info).toHaveBeenCalledExactlyOnceWith('Offline copy not installed: a file of the app did not download. It is tried again on the next start.');
   });
 
@@ -123,22 +125,30 @@ describe('the first offline copy', () => {
     const { host } = fakeHost();
     (host.serviceWorker as { register: unknown }).register = async () => ({ ...registration, installing: worker, waiting: null, active: null });
     const onReady = vi.fn();
-    await registerServiceWorker(host, true, onReady);
+    await registerServiceWorker(host, true, { onReady, onFailed: vi.fn() });
     worker.moveTo('installed', 'activating', 'activated');
     expect(onReady).toHaveBeenCalledOnce();
   });
 
   it.each([
     ['a start with a copy already there asks the active worker', true],
-    ['the first visit, with no worker active yet, asks nothing', false],
+    ['the first visit asks the worker once it is active, never the one installing', false],
   ])('repairing the copy: %s', async (_, hasActive) => {
     const active = Object.assign(new FakeWorker('activated'), { postMessage: vi.fn() });
     const installing = Object.assign(new FakeWorker('installing'), { postMessage: vi.fn() });
     const { host } = fakeHost();
-    (host.serviceWorker as { register: unknown }).register = async () =>
-      hasActive ? { ...registration, installing: null, waiting: null, active } : { ...registration, installing, waiting: null, active: null };
+    let activated!: (registration: { active: typeof active }) => void;
+    Object.assign(host.serviceWorker!, {
+      register: async () => (hasActive ? { ...registration, installing: null, waiting: null, active } : { ...registration, installing, waiting: null, active: null }),
+      ready: new Promise((resolve) => (activated = resolve)),
+    });
     await registerServiceWorker(host, true);
     if (hasActive) expect(active.postMessage).toHaveBeenCalledExactlyOnceWith(REPAIR_MESSAGE);
+    else {
+      expect(active.postMessage).not.toHaveBeenCalled();
+      activated({ active });
+      await vi.waitFor(() => expect(active.postMessage).toHaveBeenCalledExactlyOnceWith(REPAIR_MESSAGE));
+    }
     expect(installing.postMessage).not.toHaveBeenCalled();
   });
 });

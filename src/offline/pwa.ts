@@ -4,7 +4,7 @@ import { REPAIR_MESSAGE } from './offlineCopy';
 
 /** The parts of the browser the registration uses, so tests can stand in for them. */
 export interface ServiceWorkerHost {
-  readonly serviceWorker: Pick<ServiceWorkerContainer, 'register'> | undefined;
+  readonly serviceWorker: Pick<ServiceWorkerContainer, 'register'> & Partial<Pick<ServiceWorkerContainer, 'ready'>> | undefined;
   readonly document: Pick<Document, 'readyState' | 'baseURI'>;
   onLoad(listener: () => void): void;
 }
@@ -32,12 +32,21 @@ export function firstInstallOutcome(state: ServiceWorkerState): 'ready' | 'faile
   return state === 'redundant' ? 'failed' : null;
 }
 
+/** What the user is told of the first install. */
+export interface InstallNews {
+  onReady(): void;
+  onFailed(): void;
+}
+
+const NO_NEWS: InstallNews = { onReady: () => {}, onFailed: () => {} };
+
 /**
- * Follows the first install of the offline copy: `onReady` once every file is stored, a
- * developer-log line when the install fails (the next start registers, and so installs, again).
- * Nothing when a copy was already there: the later updates are not news to the user.
+ * Follows the first install of the offline copy: `onReady` once every file of the shell is
+ * stored; `onFailed` and a developer-log line when the install fails (the next start registers,
+ * and so installs, again). Nothing when a copy was already there: the later updates are not news
+ * to the user.
  */
-export function watchFirstInstall(registration: RegistrationLike, onReady: () => void): void {
+export function watchFirstInstall(registration: RegistrationLike, { onReady, onFailed }: InstallNews): void {
   if (registration.active) return;
   const worker = registration.installing ?? registration.waiting;
   if (!worker) return;
@@ -46,7 +55,10 @@ export function watchFirstInstall(registration: RegistrationLike, onReady: () =>
     if (outcome === null) return;
     worker.removeEventListener('statechange', check);
     if (outcome === 'ready') onReady();
-    else devLog('Offline copy not installed: a file of the app did not download. It is tried again on the next start.');
+    else {
+      devLog('Offline copy not installed: a file of the app did not download. It is tried again on the next start.');
+      onFailed();
+    }
   };
   worker.addEventListener('statechange', check);
   check();
@@ -62,7 +74,7 @@ export function watchFirstInstall(registration: RegistrationLike, onReady: () =>
 export async function registerServiceWorker(
   host: ServiceWorkerHost = browserHost(),
   enabled: boolean = import.meta.env.PROD,
-  onOfflineReady: () => void = () => {},
+  news: InstallNews = NO_NEWS,
 ): Promise<ServiceWorkerRegistration | null> {
   const container = host.serviceWorker;
   if (!enabled || !container) return null;
@@ -71,9 +83,11 @@ export async function registerServiceWorker(
   const base = host.document.baseURI;
   try {
     const registration = await container.register(new URL('sw.js', base).href, { scope: new URL('./', base).href });
-    watchFirstInstall(registration, onOfflineReady);
-    // A start with a copy already there: the worker fetches, in the background, whatever of it went missing.
-    registration.active?.postMessage(REPAIR_MESSAGE);
+    watchFirstInstall(registration, news);
+    // Each start, and the first install once it is active: the worker fetches, in the background,
+    // whatever of the copy is missing, and the documents kept offline.
+    if (registration.active) registration.active.postMessage(REPAIR_MESSAGE);
+    else void container.ready?.then((ready) => ready.active?.postMessage(REPAIR_MESSAGE));
     return registration;
   } catch (error) {
     // Refused in some private modes and on insecure origins: the app still runs, online only.

@@ -15,6 +15,7 @@ import { browserPreferences } from './preferences';
 import { browserTicker } from './ticker';
 import { browserShareService, browserTempFiles } from './share';
 import { settings } from '../settings/buildSettings';
+import { noOfflineDocuments } from './offlineDocuments';
 
 /** The facilities of a phone's browser. Heavy ones (pdf.js, the crash-report SDK, Firebase) load on first use. */
 export function browserPlatform(overrides: Partial<Platform> = {}): Platform {
@@ -37,6 +38,8 @@ export function browserPlatform(overrides: Partial<Platform> = {}): Platform {
     orientation: browserOrientationControl(),
     http: fetchHttpClient(),
     createTicker: browserTicker,
+    // The offline copy's, when the app has one (src/start.ts).
+    offlineDocuments: noOfflineDocuments,
     ...overrides,
   };
 }

@@ -13,6 +13,7 @@ import { fakeConnectivity } from './connectivity.fake';
 import { fakePdfRenderer } from './pdf.fake';
 import { recordingShareService, recordingTempFiles } from './share.fake';
 import { fakeTicker } from './ticker.fake';
+import { noOfflineDocuments } from './offlineDocuments';
 
 export function fakeDevice(fields: Partial<DeviceInfo> & { sdkLevel?: number } = {}): DeviceInfo {
   return {
@@ -58,6 +59,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     orientation,
     http: unsupported<HttpClient>('HttpClient'),
     createTicker: () => fakeTicker(),
+    offlineDocuments: noOfflineDocuments,
     ...overrides,
   };
 }

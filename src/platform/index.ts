@@ -11,6 +11,7 @@ import type { PdfRenderer } from './pdf';
 import type { PreferenceService } from './preferences';
 import type { ShareService, TempFiles } from './share';
 import type { Ticker } from './ticker';
+import type { OfflineDocuments } from './offlineDocuments';
 
 /** Every facility the runtime takes from the platform; tests and a native shell supply their own. */
 export interface Platform {
@@ -31,10 +32,13 @@ export interface Platform {
   readonly http: HttpClient;
   /** A new ticker for each caller. */
   readonly createTicker: () => Ticker;
+  /** The documents kept on the phone for use offline. */
+  readonly offlineDocuments: OfflineDocuments;
 }
 
 export type { AnalyticsAgent, FirebaseCore } from './analytics';
 export type { AssetBundle } from './assets';
+export type { DocumentFailure, DocumentOnPhone, DocumentProgress, OfflineDocuments, OfflineDocumentsState } from './offlineDocuments';
 export type { Connectivity, ConnectionKind } from './connectivity';
 export type { CrashHint, CrashReporter, CrashReporterOptions } from './crashReporter';
 export type { DeviceInfo, OperatingSystem } from './device';
