@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Link from '@mui/material/Link';
 import { useTheme } from '@mui/material/styles';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityPage } from '../page_frame/ActivityPage';
 import { useAppConfig, usePlatform } from '../app_context/context';
 import { useServices } from '../app_context/services';
@@ -12,6 +12,7 @@ import { launchExternal } from '../platform/links';
 import { settings } from '../settings/buildSettings';
 import { ScrollPositionHolder } from '../state/ScrollPosition';
 import type { AboutConfig } from '../config/about';
+import { sizeText } from '../offline/documentCopy';
 import logoUrl from './assets/korvane_logo.svg';
 
 const LOGO_COLOR = cssColor(0xff4dd5ff);
@@ -33,7 +34,16 @@ export function AboutPage({ config }: { config: AboutConfig }) {
 
 export function AboutBody({ config, scroll }: { config: AboutConfig; scroll: ScrollPositionHolder }) {
   const appConfig = useAppConfig();
-  const { links } = usePlatform();
+  const { links, offlineDocuments } = usePlatform();
+  // What the app keeps on the phone (its offline copy, documents included), where the browser says.
+  const [spaceUsed, setSpaceUsed] = useState<number | null>(null);
+  useEffect(() => {
+    let current = true;
+    void offlineDocuments.spaceUsed().then((bytes) => current && setSpaceUsed(bytes));
+    return () => {
+      current = false;
+    };
+  }, [offlineDocuments]);
   const { crashReporter } = useServices();
   const theme = useTheme();
   const text = theme.app.textTheme;
@@ -95,6 +105,11 @@ export function AboutBody({ config, scroll }: { config: AboutConfig; scroll: Scr
           <Box component="p" sx={{ ...textStyleCss(text.bodyMedium), px: 2, m: 0, textAlign: 'center' }}>
             {config.aboutText}
           </Box>
+          {spaceUsed !== null && (
+            <Box component="p" sx={{ ...textStyleCss(text.bodyMedium), px: 2, mt: 2, mb: 0, textAlign: 'center' }}>
+              {`Space used on this phone: ${sizeText(spaceUsed)}`}
+            </Box>
+          )}
           {gap(32)}
           {flexible(3)}
           {flexible(1)}

@@ -3,6 +3,7 @@ import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
 import type { HttpClient, Platform } from '../platform';
 import { AppRoot } from './AppRoot';
 import { AppMessages, AppMessageView } from './AppMessages';
+import { OfflineProgress } from './OfflineProgress';
 import { findBundle, type AppConfig } from '../config/appConfig';
 import { installIconFonts } from '../icons/iconFonts';
 import { supportedLocale } from './locale';
@@ -150,6 +151,7 @@ export function buildRootView(parts: RootParts): {
         />
       </FirstLayout>
       <AppMessageView messages={parts.messages} />
+      <OfflineProgress documents={platform.offlineDocuments} />
     </StrictMode>
   );
   return { navigator, locale, view };

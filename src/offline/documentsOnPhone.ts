@@ -50,7 +50,7 @@ const KEEP_ALIVE_MS = 60_000;
  * the news worth saying to the user.
  */
 export class DocumentsOnPhone implements OfflineDocuments {
-  #state: OfflineDocumentsState = NO_DOCUMENT_STATE;
+  #state: OfflineDocumentsState = { ...NO_DOCUMENT_STATE, reading: true };
   readonly #listeners = new Set<() => void>();
   readonly #noticeListeners = new Set<(text: string) => void>();
   #started = false;
@@ -115,7 +115,7 @@ export class DocumentsOnPhone implements OfflineDocuments {
   async #read(): Promise<void> {
     try {
       const list = await this.host.documentList();
-      if (!list || list.documents.length === 0) return;
+      if (!list || list.documents.length === 0) return this.#emit({ ...this.#state, reading: false });
       const stored = new Set(await this.host.storedKeys());
       const onPhone = new Map<string, DocumentOnPhone>();
       for (const document of list.documents) {
@@ -123,9 +123,10 @@ export class DocumentsOnPhone implements OfflineDocuments {
         // News heard meanwhile is newer than the cache's keys.
         onPhone.set(document.path, this.#state.onPhone.get(document.path) ?? { kind: here ? 'stored' : 'absent' });
       }
-      this.#emit({ available: true, sizes: new Map(list.documents.map((document) => [document.path, document.size])), onPhone, progress: this.#state.progress });
+      this.#emit({ available: true, reading: false, sizes: new Map(list.documents.map((document) => [document.path, document.size])), onPhone, progress: this.#state.progress });
     } catch (error) {
       devLog(`The documents kept offline could not be read: ${errorText(error)}`);
+      this.#emit({ ...this.#state, reading: false });
     }
   }
 

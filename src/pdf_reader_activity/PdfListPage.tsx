@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme, type Theme } from '@mui/material/styles';
 import { observeElementOffset, useVirtualizer } from '@tanstack/react-virtual';
 import { measuredAfterLayout, useKeptRange } from '../page_frame/virtualRows';
-import { memo, startTransition, useCallback, useDeferredValue, useEffect, useRef, useState, type FocusEvent, type ReactNode, type RefObject, type SyntheticEvent, type UIEventHandler } from 'react';
+import { memo, startTransition, useCallback, useDeferredValue, useEffect, useId, useRef, useState, type FocusEvent, type ReactNode, type RefObject, type SyntheticEvent, type UIEventHandler } from 'react';
 import { DOCUMENT_GLYPH_PATH } from '../icons/IconView';
 import { ActivityPage } from '../page_frame/ActivityPage';
 import { usePlatform } from '../app_context/context';
@@ -45,6 +45,7 @@ import { useDocumentOpening } from './documentOpening';
 import { readFirstPage, warmFirstPage } from './viewer/firstPage';
 import { loadPdfViewEngine } from './viewer/PdfView';
 import { lastPagesOf } from './lastPages';
+import { KeepAllOffline, OnPhoneAction, OnPhoneDetail, opensAhead, useOfflineAvailable, useOfflineDocuments } from './onPhone';
 
 const FIRST_PAGES_AHEAD = 12;
 const FIRST_PAGES_WARMED = 4;
@@ -94,19 +95,28 @@ export function PdfListPage({ config }: { config: PdfReaderConfig }) {
     navigator.pushReplacement({ name: null, kind: 'page', build: () => <OwnedViewerPage config={viewerConfig} item={item} open={open} /> });
   };
 
+  const offline = useOfflineDocuments().state;
+  // The documents near the top are opened, each on its own, and their first page read ahead, so a tap draws at once; but
+  // never a large one that is not on the phone (it would download megabytes nobody asked for).
+  const openAhead = (shown: readonly PdfDocumentItem[]) =>
+    shown.slice(0, FIRST_PAGES_AHEAD).forEach((item, i) => {
+      if (item.opening.kind !== 'idle' || !opensAhead(offline, item.assetPath)) return;
+      item.open().then((handle) => {
+        readFirstPage(handle.document);
+        if (i < FIRST_PAGES_WARMED) warmFirstPage(handle.document);
+      }, onDocumentFailure);
+    });
+  // Once it is known which documents are on the phone.
+  useEffect(() => {
+    const current = holder.state;
+    if (isListState(current)) openAhead(documentsOf(current));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [offline.reading, offline.available]);
+
   useHolderEffect(holder, (next) => {
     const shown = documentsOf(next);
     for (const item of shown) seen.current.add(item);
-    // The documents near the top are opened, each on its own, and their first page read ahead, so a tap draws at once.
-    if (!(next instanceof PdfSingleDocument)) {
-      shown.slice(0, FIRST_PAGES_AHEAD).forEach((item, i) => {
-        if (item.opening.kind !== 'idle') return;
-        item.open().then((handle) => {
-          readFirstPage(handle.document);
-          if (i < FIRST_PAGES_WARMED) warmFirstPage(handle.document);
-        }, onDocumentFailure);
-      });
-    }
+    if (!(next instanceof PdfSingleDocument)) openAhead(shown);
     // And the viewer's own code, so the tap does not wait for its download.
     if (shown.length > 0) void loadPdfViewEngine().catch(() => {});
     if (next instanceof PdfRefreshing) {
@@ -158,7 +168,11 @@ export function PdfListPage({ config }: { config: PdfReaderConfig }) {
   const iconColor = cssColor(theme.app.iconTheme.color);
 
   let body: ReactNode;
-  if (state === SHOWS_LIST && !request) body = <DocumentList holder={holder} scroller={scroller} onScroll={onScroll} onOpen={open} onFailure={onDocumentFailure} iconColor={iconColor} />;
+  if (state === SHOWS_LIST && !request) {
+    body = (
+      <DocumentList holder={holder} paths={config.documents.files.map((file) => file.assetPath)} scroller={scroller} onScroll={onScroll} onOpen={open} onFailure={onDocumentFailure} iconColor={iconColor} />
+    );
+  }
   else if (state === SHOWS_LIST || state instanceof PdfInitial || state instanceof PdfSingleDocument) body = <Centred><CircularProgress /></Centred>;
   else if (state instanceof PdfLoading) {
     body = (
@@ -234,6 +248,7 @@ const OVERSCAN = 4;
  */
 function DocumentList({
   holder,
+  paths,
   scroller,
   onScroll,
   onOpen,
@@ -241,6 +256,8 @@ function DocumentList({
   iconColor,
 }: {
   holder: PdfDocumentsHolder;
+  /** Every document of the list, loaded or not. */
+  paths: readonly string[];
   scroller: RefObject<HTMLUListElement | null>;
   onScroll: UIEventHandler;
   onOpen: (item: PdfDocumentItem) => void;
@@ -266,8 +283,11 @@ function DocumentList({
     if (!(event.relatedTarget instanceof Node) || !event.currentTarget.contains(event.relatedTarget)) setFocused(null);
   };
   return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <EntryStyles />
+    <KeepAllOffline paths={paths} />
+    <Box sx={{ flex: '1 1 auto', minHeight: 0 }}>
     <PullToRefresh scroller={scroller} onRefresh={() => holder.refresh()}>
-      <EntryStyles />
       <SharedRipple ref={ripple} selector="[data-document-entry]" />
       <List
         ref={scroller}
@@ -299,6 +319,8 @@ function DocumentList({
         />
       </List>
     </PullToRefresh>
+    </Box>
+    </Box>
   );
 }
 
@@ -434,6 +456,38 @@ const entryStyles = (theme: Theme) => ({
       color: theme.palette.text.secondary,
       '& > span': { flex: '1 1 auto', minWidth: 0 },
     },
+    '& [data-document-text]': { display: 'flex', flexDirection: 'column', flex: '1 1 auto', minWidth: 0 },
+    '& [data-document-detail]': { ...theme.typography.body2, color: theme.palette.text.secondary, marginTop: theme.spacing(-0.5), marginBottom: theme.spacing(0.5) },
+    '& [data-offline-action], & [data-offline-busy]': {
+      display: 'inline-flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      flexShrink: 0,
+      boxSizing: 'border-box',
+      width: 48,
+      height: 48,
+      margin: theme.spacing(0.5, 1, 0.5, 0),
+      padding: 0,
+      border: 0,
+      borderRadius: '50%',
+      backgroundColor: 'transparent',
+      color: theme.palette.text.secondary,
+      cursor: 'pointer',
+      '& > svg': { width: 24, height: 24, fill: 'currentColor' },
+      '&:hover': { backgroundColor: theme.palette.action.hover, '@media (hover: none)': { backgroundColor: 'transparent' } },
+      '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: -2 },
+    },
+    // A ring turned by the compositor alone.
+    '& [data-offline-busy]::before': {
+      content: '""',
+      width: 20,
+      height: 20,
+      boxSizing: 'border-box',
+      border: '2px solid currentColor',
+      borderTopColor: 'transparent',
+      borderRadius: '50%',
+      animation: 'offline-busy 0.9s linear infinite',
+    },
     '& [data-document-glyph]': { display: 'inline-flex', flexShrink: 0, minWidth: 40 },
     '& [data-document-glyph] > svg': { width: 24, height: 24, flexShrink: 0, fill: 'currentColor' },
     '& [data-document-title]': {
@@ -447,9 +501,28 @@ const entryStyles = (theme: Theme) => ({
     },
   },
 });
+const keepAllStyles = (theme: Theme) => ({
+  '[data-keep-all]': {
+    ...theme.typography.body2,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: theme.spacing(1),
+    flexShrink: 0,
+    padding: theme.spacing(0, 1, 0, 2),
+    color: theme.palette.text.secondary,
+    borderBottom: `1px solid ${theme.palette.divider}`,
+  },
+  '@keyframes offline-busy': { to: { transform: 'rotate(360deg)' } },
+});
 /** Drawn with the list, not again for each page. */
 const EntryStyles = memo(function EntryStyles() {
-  return <GlobalStyles styles={entryStyles} />;
+  return (
+    <>
+      <GlobalStyles styles={entryStyles} />
+      <GlobalStyles styles={keepAllStyles} />
+    </>
+  );
 });
 
 interface PlacedEntryProps {
@@ -464,9 +537,11 @@ interface PlacedEntryProps {
 
 /** An entry in its place, telling its place among all; its content is drawn again only when its own document, colour or action change. */
 const PlacedEntry = memo(function PlacedEntry({ index, of, item, measure, iconColor, onOpen, onFailure }: PlacedEntryProps) {
+  const ids = useId();
   return (
     <li ref={measure} data-index={index} aria-setsize={of} aria-posinset={index + 1}>
-      <DocumentEntry item={item} iconColor={iconColor} onOpen={onOpen} />
+      <DocumentEntry item={item} iconColor={iconColor} onOpen={onOpen} ids={ids} />
+      <OnPhoneAction assetPath={item.assetPath} describedBy={`${ids}-title`} />
       <EntryFailure item={item} onFailure={onFailure} />
     </li>
   );
@@ -488,17 +563,24 @@ function EntryFailure({ item, onFailure }: { item: PdfDocumentItem; onFailure: (
 }
 
 /** One document of the list, as plain elements. */
-const DocumentEntry = memo(function DocumentEntry({ item, iconColor, onOpen }: { item: PdfDocumentItem; iconColor: string; onOpen: (item: PdfDocumentItem) => void }) {
+const DocumentEntry = memo(function DocumentEntry({ item, iconColor, onOpen, ids }: { item: PdfDocumentItem; iconColor: string; onOpen: (item: PdfDocumentItem) => void; ids: string }) {
   documentEntryRenders.listener?.(item.documentKey);
+  const described = useOfflineAvailable();
+  // Named by its title; its size and place on the phone are its description.
   return (
-    <button type="button" data-document-entry="" onClick={() => onOpen(item)}>
-        <span data-document-glyph="" style={{ color: iconColor }}>
-          <svg viewBox="0 0 24 24" focusable="false" aria-hidden="true">
-            <path d={DOCUMENT_GLYPH_PATH} />
-          </svg>
+    <button type="button" data-document-entry="" onClick={() => onOpen(item)} aria-describedby={described ? `${ids}-detail` : undefined}>
+      <span data-document-glyph="" style={{ color: iconColor }}>
+        <svg viewBox="0 0 24 24" focusable="false" aria-hidden="true">
+          <path d={DOCUMENT_GLYPH_PATH} />
+        </svg>
+      </span>
+      <span data-document-text="">
+        <span data-document-title="" id={`${ids}-title`}>
+          {item.title}
         </span>
-        <span data-document-title="">{item.title}</span>
-      </button>
+        <OnPhoneDetail assetPath={item.assetPath} id={`${ids}-detail`} />
+      </span>
+    </button>
   );
 });
 

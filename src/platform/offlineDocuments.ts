@@ -19,6 +19,8 @@ export interface DocumentProgress {
 export interface OfflineDocumentsState {
   /** Whether documents can be kept on this phone at all (an offline copy, and the build's list of documents). */
   readonly available: boolean;
+  /** Still finding out what is stored: `available` may turn true. */
+  readonly reading: boolean;
   /** Each document's size in bytes, by its asset path. */
   readonly sizes: ReadonlyMap<string, number>;
   readonly onPhone: ReadonlyMap<string, DocumentOnPhone>;
@@ -40,7 +42,7 @@ export interface OfflineDocuments {
   spaceUsed(): Promise<number | null>;
 }
 
-export const NO_DOCUMENT_STATE: OfflineDocumentsState = { available: false, sizes: new Map(), onPhone: new Map(), progress: null };
+export const NO_DOCUMENT_STATE: OfflineDocumentsState = { available: false, reading: false, sizes: new Map(), onPhone: new Map(), progress: null };
 
 /** Where nothing can be kept offline (no offline copy: development, tests, old browsers). */
 export const noOfflineDocuments: OfflineDocuments = {
