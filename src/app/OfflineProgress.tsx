@@ -18,7 +18,8 @@ const CLOSE_GLYPH = 'M6.4 5L5 6.4 10.6 12 5 17.6 6.4 19l5.6-5.6 5.6 5.6 1.4-1.4-
  */
 export function OfflineProgress({ documents }: { documents: OfflineDocuments }) {
   const subscribe = useCallback((listener: () => void) => documents.subscribe(listener), [documents]);
-  const progress = useSyncExternalStore(subscribe, () => documents.state().progress);
+  // Nothing downloads in the prerendered page, nor while it is taken over.
+  const progress = useSyncExternalStore(subscribe, () => documents.state().progress, () => null);
   const [closedTotal, setClosedTotal] = useState<number | null>(null);
   const shown = progress !== null && progress.done < progress.total && closedTotal !== progress.total;
   return (

@@ -1,8 +1,8 @@
 // The documents' part of the offline copy: which documents are stored, in which order, under which
 // keys, and what the worker tells the pages. Plain logic shared by the worker and the page, so it
 // is tested without either.
-import type { DocumentFailure } from '../platform/offlineDocuments';
-export type { DocumentFailure };
+import type { StoreFailure } from '../platform/offlineDocuments';
+export type { StoreFailure };
 
 /** The build's list of documents, beside index.html: written by the build, read by the worker and the page. */
 export const DOCUMENT_LIST_FILE = 'offline-documents.json';
@@ -98,6 +98,9 @@ export const BACKGROUND_FETCH_FROM = 10 * MEGABYTE;
 
 export const usesBackgroundFetch = (bytes: number): boolean => bytes >= BACKGROUND_FETCH_FROM;
 
+/** The one Background Fetch of the documents at a time (a second with the same id is refused while it runs). */
+export const BACKGROUND_FETCH_ID = 'app-documents';
+
 
 /** Whether an error thrown while storing means the origin's storage is full. */
 export const isQuotaError = (error: unknown): boolean =>
@@ -106,7 +109,8 @@ export const isQuotaError = (error: unknown): boolean =>
 /** From the page to the worker. */
 export type DocumentRequestMessage =
   | { readonly type: 'documents-sync' }
-  | { readonly type: 'documents-keep'; readonly paths: readonly string[] }
+  /** `inBackground`: the page handed the download to Background Fetch; the worker only notes the choice. */
+  | { readonly type: 'documents-keep'; readonly paths: readonly string[]; readonly inBackground?: boolean }
   | { readonly type: 'documents-remove'; readonly paths: readonly string[] };
 
 /** From the worker to the pages, on the documents' channel. */
@@ -116,14 +120,15 @@ export type DocumentNews =
   | { readonly type: 'stored'; readonly path: string }
   | { readonly type: 'removed'; readonly path: string }
   | { readonly type: 'downloading'; readonly path: string }
-  | { readonly type: 'failed'; readonly path: string; readonly failure: DocumentFailure }
+  | { readonly type: 'failed'; readonly path: string; readonly failure: StoreFailure }
   /** A run ended: `complete` when every document kept at install is stored. */
-  | { readonly type: 'finished'; readonly complete: boolean; readonly downloaded: number; readonly failed: readonly { readonly path: string; readonly failure: DocumentFailure }[] };
+  | { readonly type: 'finished'; readonly complete: boolean; readonly downloaded: number; readonly failed: readonly { readonly path: string; readonly failure: StoreFailure }[] };
 
 export function isRequestMessage(data: unknown): data is DocumentRequestMessage {
   if (typeof data !== 'object' || data === null) return false;
-  const { type, paths } = data as { type?: unknown; paths?: unknown };
+  const { type, paths, inBackground } = data as { type?: unknown; paths?: unknown; inBackground?: unknown };
   if (type === 'documents-sync') return true;
+  if (inBackground !== undefined && typeof inBackground !== 'boolean') return false;
   return (type === 'documents-keep' || type === 'documents-remove') && Array.isArray(paths) && paths.every((path) => typeof path === 'string');
 }
 

@@ -12,7 +12,7 @@ const LIST: DocumentList = {
 };
 const urlOf = (path: string) => `https://app.test/${path}`;
 
-function phone({ list = LIST as DocumentList | null, stored = [documentKey(urlOf('a.pdf'), 'r1'), documentKey(urlOf('c.pdf'), 'r1')], worker = true } = {}) {
+function phone({ list = LIST as DocumentList | null, stored = [documentKey(urlOf('a.pdf'), 'r1'), documentKey(urlOf('c.pdf'), 'r1')], worker = true, backgroundFetch = false } = {}) {
   let hear: (news: DocumentNews) => void = () => {};
   let online: () => void = () => {};
   let now = 0;
@@ -24,6 +24,7 @@ function phone({ list = LIST as DocumentList | null, stored = [documentKey(urlOf
       posted.push(message);
       return worker;
     },
+    backgroundFetch: vi.fn(async () => backgroundFetch),
     onNews: (listener) => void (hear = listener),
     onOnline: (listener) => void (online = listener),
     persist: vi.fn(async () => true),
@@ -114,5 +115,25 @@ describe('the documents on the phone', () => {
     expect(notices).toEqual([]);
     online();
     expect(posted.at(-1)).toEqual({ type: 'documents-sync' });
+  });
+
+  it.each([
+    ['hands a large set the user keeps to Background Fetch, the worker only noting the choice', true, [{ type: 'documents-keep', paths: ['a.pdf', 'b.pdf', 'big.pdf'], inBackground: true }]],
+    ['lets the worker download it where the browser refuses or has none', false, [{ type: 'documents-keep', paths: ['a.pdf', 'b.pdf', 'big.pdf'], inBackground: true }, { type: 'documents-sync' }]],
+  ])('%s', async (_, accepted, expected) => {
+    const big: DocumentList = { budget: 0, documents: [...LIST.documents, { path: 'big.pdf', revision: 'r1', size: 9_000_000 }] };
+    const { documents, posted, host } = phone({ list: big, backgroundFetch: accepted });
+    await vi.waitFor(() => expect(documents.state().available).toBe(true));
+    documents.keep(['a.pdf', 'b.pdf', 'big.pdf']);
+    await vi.waitFor(() => expect(host.backgroundFetch).toHaveBeenCalledWith(['a.pdf', 'b.pdf', 'big.pdf'], 14_500_000));
+    await vi.waitFor(() => expect(posted).toEqual(expected));
+  });
+
+  it('keeps a small set by the worker alone', async () => {
+    const { documents, posted, host } = phone({ backgroundFetch: true });
+    await vi.waitFor(() => expect(documents.state().available).toBe(true));
+    documents.keep(['b.pdf']);
+    expect(posted).toEqual([{ type: 'documents-keep', paths: ['b.pdf'] }]);
+    expect(host.backgroundFetch).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,4 @@
-import type { DocumentFailure, DocumentOnPhone, OfflineDocuments, OfflineDocumentsState } from '../platform/offlineDocuments';
+import type { StoreFailure, DocumentOnPhone, OfflineDocuments, OfflineDocumentsState } from '../platform/offlineDocuments';
 import { NO_DOCUMENT_STATE } from '../platform/offlineDocuments';
 import { devLog } from '../platform/log';
 import { errorText } from '../platform/errors';
@@ -9,6 +9,8 @@ import {
   DOCUMENT_LIST_FILE,
   isDocumentList,
   sizeText,
+  BACKGROUND_FETCH_ID,
+  usesBackgroundFetch,
   type DocumentList,
   type DocumentNews,
   type DocumentRequestMessage,
@@ -29,6 +31,11 @@ export interface DocumentsHost {
   storedKeys(): Promise<readonly string[]>;
   /** Posts to the active worker; false when there is none. */
   post(message: DocumentRequestMessage): Promise<boolean>;
+  /**
+   * Hands the download of `paths` (`bytes` in all) to the browser's Background Fetch; false where
+   * it has none or refuses. Only a page may start one.
+   */
+  backgroundFetch(paths: readonly string[], bytes: number): Promise<boolean>;
   /** The worker's news; returns the unsubscription. */
   onNews(listener: (news: DocumentNews) => void): void;
   /** The network came back. */
@@ -39,6 +46,11 @@ export interface DocumentsHost {
   /** The address a document path is served at. */
   urlOf(path: string): string;
   now(): number;
+}
+
+/** The part of Background Fetch a page uses (not in the page's type library). */
+interface BackgroundFetchStarter {
+  fetch(id: string, requests: string[], options: { title: string; downloadTotal: number }): Promise<unknown>;
 }
 
 /** While downloads run the worker is asked again this often, so the browser does not stop it midway. */
@@ -82,9 +94,14 @@ export class DocumentsOnPhone implements OfflineDocuments {
     if (paths.length === 0) return;
     this.#askedToKeep = true;
     this.#update(paths, { kind: 'downloading' });
-    void this.#post({ type: 'documents-keep', paths });
     // Kept on purpose: the browser is asked not to evict the app's storage.
     if (!this.#persistAsked) void this.persist();
+    const bytes = paths.reduce((sum, path) => sum + (this.#state.sizes.get(path) ?? 0), 0);
+    if (!usesBackgroundFetch(bytes)) return void this.#post({ type: 'documents-keep', paths });
+    // A large set goes on with the app closed, with the system's progress; else the worker fetches it.
+    void this.#post({ type: 'documents-keep', paths, inBackground: true })
+      .then(() => this.host.backgroundFetch(paths, bytes).catch(() => false))
+      .then((handed) => (handed ? undefined : this.#post({ type: 'documents-sync' })));
   }
 
   remove(paths: readonly string[]): void {
@@ -151,7 +168,7 @@ export class DocumentsOnPhone implements OfflineDocuments {
     }
   }
 
-  #finished(complete: boolean, downloaded: number, failed: readonly { path: string; failure: DocumentFailure }[]): void {
+  #finished(complete: boolean, downloaded: number, failed: readonly { path: string; failure: StoreFailure }[]): void {
     const byUser = this.#askedToKeep;
     this.#askedToKeep = false;
     const noRoom = failed.filter((entry) => entry.failure === 'quota');
@@ -207,6 +224,14 @@ export function browserOfflineDocuments(base: string = document.baseURI): Docume
       const active = (await container.getRegistration(scope))?.active;
       active?.postMessage(message);
       return active !== undefined && active !== null;
+    },
+    async backgroundFetch(paths, bytes) {
+      const registration = await container.getRegistration(scope);
+      const manager = (registration as (ServiceWorkerRegistration & { backgroundFetch?: BackgroundFetchStarter }) | undefined)?.backgroundFetch;
+      if (!manager) return false;
+      const title = paths.length === 1 ? 'Keeping a document offline' : `Keeping ${paths.length} documents offline`;
+      await manager.fetch(BACKGROUND_FETCH_ID, paths.map((path) => new URL(path, scope).href), { title, downloadTotal: bytes });
+      return true;
     },
     onNews(listener) {
       const channel = new BroadcastChannel(documentChannelName(scope));

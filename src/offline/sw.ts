@@ -22,9 +22,9 @@ import {
   staleKeys,
   storedAtInstall,
   toDownload,
-  usesBackgroundFetch,
+  BACKGROUND_FETCH_ID,
   type DocumentChoices,
-  type DocumentFailure,
+  type StoreFailure,
   type DocumentList,
   type DocumentNews,
   type ListedDocument,
@@ -48,7 +48,6 @@ interface BackgroundFetchRegistrationLike {
   matchAll(): Promise<BackgroundFetchRecordLike[]>;
 }
 interface BackgroundFetchManagerLike {
-  fetch(id: string, requests: string[], options: { title: string; downloadTotal: number; icons?: { src: string; sizes: string; type: string }[] }): Promise<BackgroundFetchRegistrationLike>;
   get(id: string): Promise<BackgroundFetchRegistrationLike | undefined>;
 }
 interface BackgroundFetchEventLike extends ExtendableEventLike {
@@ -190,7 +189,7 @@ self.addEventListener('message', (event) => {
   if (!isRequestMessage(event.data)) return;
   const message = event.data;
   if (message.type === 'documents-sync') event.waitUntil(keepDocuments());
-  else if (message.type === 'documents-keep') event.waitUntil(keep(message.paths));
+  else if (message.type === 'documents-keep') event.waitUntil(keep(message.paths, message.inBackground === true));
   else event.waitUntil(remove(message.paths));
 });
 
@@ -206,7 +205,6 @@ const channel = new BroadcastChannel(documentChannelName(scope));
 const tell = (news: DocumentNews) => channel.postMessage(news);
 /** Two at a time: a document is large, and the open page keeps connections of its own. */
 const DOCUMENTS_PARALLEL = 2;
-const BACKGROUND_FETCH_ID = 'app-documents';
 
 /** The documents' addresses, once the list is read: until then any address outside the shell may be one. */
 let documentUrls: ReadonlySet<string> | null = null;
@@ -225,7 +223,6 @@ function documentList(): Promise<DocumentList> {
   });
   return listed;
 }
-void documentList();
 
 async function readChoices(cache: Cache): Promise<DocumentChoices> {
   try {
@@ -251,7 +248,7 @@ async function storedDocumentKeys(cache: Cache): Promise<Set<string>> {
 }
 
 /** Why storing a document failed. */
-function failureOf(error: unknown): DocumentFailure {
+function failureOf(error: unknown): StoreFailure {
   if (isQuotaError(error)) return 'quota';
   return error instanceof ServerAnswerError ? 'server' : 'offline';
 }
@@ -276,8 +273,21 @@ async function storeDocument(cache: Cache, document: ListedDocument, response: R
   tell({ type: 'stored', path: document.path });
 }
 
+/** Whether the origin's storage has room for `bytes` more, as far as the browser tells. */
+async function roomFor(bytes: number): Promise<boolean> {
+  const estimate = await navigator.storage?.estimate?.().catch(() => undefined);
+  if (!estimate || estimate.quota === undefined || estimate.usage === undefined) return true;
+  return estimate.quota - estimate.usage >= bytes;
+}
+
+function noRoom(document: ListedDocument): StoreFailure {
+  tell({ type: 'failed', path: document.path, failure: 'quota' });
+  return 'quota';
+}
+
 /** One document from the network into its cache: null once stored, else why not. */
-async function downloadDocument(cache: Cache, document: ListedDocument): Promise<DocumentFailure | null> {
+async function downloadDocument(cache: Cache, document: ListedDocument, started: () => void = () => {}): Promise<StoreFailure | null> {
+  started();
   try {
     const response = await fetch(new Request(urlOf(document.path), { cache: 'no-cache', credentials: 'same-origin', priority: 'low' }));
     if (response.status !== 200) throw new ServerAnswerError(`${document.path} answered ${response.status}`);
@@ -292,8 +302,6 @@ async function downloadDocument(cache: Cache, document: ListedDocument): Promise
 
 let keeping: Promise<void> | null = null;
 let keepAgain = false;
-/** The next run was asked for by the user ("Keep offline"), who may see the system's download. */
-let askedByUser = false;
 
 /**
  * Stores the documents kept at install (within the budget, in order) and those the user kept,
@@ -319,8 +327,6 @@ function keepDocuments(): Promise<void> {
 }
 
 async function keepOnce(): Promise<void> {
-  const byUser = askedByUser;
-  askedByUser = false;
   const list = await documentList();
   const cache = await caches.open(DOCUMENTS_CACHE);
   const choices = await readChoices(cache);
@@ -328,17 +334,16 @@ async function keepOnce(): Promise<void> {
   const background = await self.registration.backgroundFetch?.get(BACKGROUND_FETCH_ID).catch(() => undefined);
   if (background && background.result === '') return;
   const pending = toDownload(storedAtInstall(list, choices), await storedDocumentKeys(cache), urlOf);
-  if (pending.length === 0) return;
+  if (pending.length === 0) return tell({ type: 'finished', complete: true, downloaded: 0, failed: [] });
   const bytesTotal = pending.reduce((sum, document) => sum + document.size, 0);
-  if (byUser && (await fetchedInBackground(pending, bytesTotal))) return;
-  const failed: { path: string; failure: DocumentFailure }[] = [];
+  const failed: { path: string; failure: StoreFailure }[] = [];
   let done = 0;
   let bytesDone = 0;
   const progress = () => tell({ type: 'progress', done, total: pending.length, bytesDone, bytesTotal });
   progress();
   await eachAtMost(pending, DOCUMENTS_PARALLEL, async (document) => {
-    tell({ type: 'downloading', path: document.path });
-    const failure = await downloadDocument(cache, document);
+    // What cannot fit is not downloaded only to be refused (a phone's data costs).
+    const failure = (await roomFor(document.size)) ? await downloadDocument(cache, document, () => tell({ type: 'downloading', path: document.path })) : noRoom(document);
     done += 1;
     if (failure) failed.push({ path: document.path, failure });
     else bytesDone += document.size;
@@ -347,32 +352,12 @@ async function keepOnce(): Promise<void> {
   tell({ type: 'finished', complete: failed.length === 0, downloaded: pending.length - failed.length, failed });
 }
 
-/**
- * Hands a large set to the browser's Background Fetch, where it has one, so the download goes on
- * with the app closed and shows the system's progress. False where it cannot (no such feature,
- * refused): the worker downloads them itself.
- */
-async function fetchedInBackground(pending: readonly ListedDocument[], bytes: number): Promise<boolean> {
-  const manager = self.registration.backgroundFetch;
-  if (!manager || !usesBackgroundFetch(bytes)) return false;
-  try {
-    await manager.fetch(BACKGROUND_FETCH_ID, pending.map((document) => urlOf(document.path)), {
-      title: pending.length === 1 ? 'Keeping a document offline' : `Keeping ${pending.length} documents offline`,
-      downloadTotal: bytes,
-    });
-    for (const document of pending) tell({ type: 'downloading', path: document.path });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 /** Stores what a background download brought; the documents it could not bring are told as failed. */
 async function storeBackgroundFetch(event: BackgroundFetchEventLike): Promise<void> {
   const list = await documentList();
   const byUrl = new Map(list.documents.map((document) => [urlOf(document.path), document]));
   const cache = await caches.open(DOCUMENTS_CACHE);
-  const failed: { path: string; failure: DocumentFailure }[] = [];
+  const failed: { path: string; failure: StoreFailure }[] = [];
   let downloaded = 0;
   for (const record of await event.registration.matchAll()) {
     const document = byUrl.get(record.request.url);
@@ -397,12 +382,14 @@ self.addEventListener('backgroundfetchfail', (event) => event.waitUntil(storeBac
 self.addEventListener('backgroundfetchabort', (event) => event.waitUntil(storeBackgroundFetch(event)));
 self.addEventListener('backgroundfetchclick', (event) => event.waitUntil(self.clients.openWindow(scope)));
 
-/** The user kept `paths`: stored whatever the budget, and again after every update. */
-async function keep(paths: readonly string[]): Promise<void> {
+/**
+ * The user kept `paths`: stored whatever the budget, and again after every update. Handed to
+ * Background Fetch by the page (a worker may not start one), they are left to it.
+ */
+async function keep(paths: readonly string[], inBackground: boolean): Promise<void> {
   const cache = await caches.open(DOCUMENTS_CACHE);
   await writeChoices(cache, choose(await readChoices(cache), paths, true));
-  askedByUser = true;
-  await keepDocuments();
+  if (!inBackground) await keepDocuments();
 }
 
 /** The user removed `paths` from the phone: not stored again until kept. */

@@ -421,7 +421,8 @@ const entryStyles = (theme: Theme) => ({
     '& > li[data-loading-more]': { justifyContent: 'center', alignItems: 'center', height: MORE_ROW_PX },
     '& [data-document-entry]': {
       display: 'flex',
-      flexGrow: 1,
+      // Shares the row with its offline action: it takes what is left, its title cut to fit.
+      flex: '1 1 0%',
       alignItems: 'center',
       position: 'relative',
       boxSizing: 'border-box',
@@ -509,6 +510,7 @@ const keepAllStyles = (theme: Theme) => ({
     justifyContent: 'space-between',
     gap: theme.spacing(1),
     flexShrink: 0,
+    minHeight: 48,
     padding: theme.spacing(0, 1, 0, 2),
     color: theme.palette.text.secondary,
     borderBottom: `1px solid ${theme.palette.divider}`,

@@ -1,7 +1,7 @@
 import Button from '@mui/material/Button';
 import { useCallback, useId, useSyncExternalStore } from 'react';
 import { usePlatform } from '../app_context/context';
-import type { DocumentOnPhone, OfflineDocuments, OfflineDocumentsState } from '../platform/offlineDocuments';
+import { NO_DOCUMENT_STATE, type DocumentOnPhone, type OfflineDocuments, type OfflineDocumentsState } from '../platform/offlineDocuments';
 import { sizeText } from '../offline/documentCopy';
 
 /** What a document's entry says of its place on the phone. */
@@ -23,7 +23,7 @@ export function onPhoneText(onPhone: DocumentOnPhone): string {
 export function useOfflineDocuments(): { service: OfflineDocuments; state: OfflineDocumentsState } {
   const service = usePlatform().offlineDocuments;
   const subscribe = useCallback((listener: () => void) => service.subscribe(listener), [service]);
-  const state = useSyncExternalStore(subscribe, () => service.state());
+  const state = useSyncExternalStore(subscribe, () => service.state(), () => NO_DOCUMENT_STATE);
   return { service, state };
 }
 
@@ -31,7 +31,7 @@ export function useOfflineDocuments(): { service: OfflineDocuments; state: Offli
 export function useOfflineAvailable(): boolean {
   const service = usePlatform().offlineDocuments;
   const subscribe = useCallback((listener: () => void) => service.subscribe(listener), [service]);
-  return useSyncExternalStore(subscribe, () => service.state().available);
+  return useSyncExternalStore(subscribe, () => service.state().available, () => false);
 }
 
 /**

@@ -38,7 +38,7 @@ export interface Platform {
 
 export type { AnalyticsAgent, FirebaseCore } from './analytics';
 export type { AssetBundle } from './assets';
-export type { DocumentFailure, DocumentOnPhone, DocumentProgress, OfflineDocuments, OfflineDocumentsState } from './offlineDocuments';
+export type { StoreFailure, DocumentOnPhone, DocumentProgress, OfflineDocuments, OfflineDocumentsState } from './offlineDocuments';
 export type { Connectivity, ConnectionKind } from './connectivity';
 export type { CrashHint, CrashReporter, CrashReporterOptions } from './crashReporter';
 export type { DeviceInfo, OperatingSystem } from './device';

@@ -1,12 +1,12 @@
 /** Why a document is not on the phone: no network, the server's answer, or no room left. */
-export type DocumentFailure = 'offline' | 'server' | 'quota';
+export type StoreFailure = 'offline' | 'server' | 'quota';
 
 /** Where one packaged document stands on this phone. */
 export type DocumentOnPhone =
   | { readonly kind: 'stored' }
   | { readonly kind: 'absent' }
   | { readonly kind: 'downloading' }
-  | { readonly kind: 'failed'; readonly failure: DocumentFailure };
+  | { readonly kind: 'failed'; readonly failure: StoreFailure };
 
 /** A run of downloads under way: a document counts once it is stored or has failed. */
 export interface DocumentProgress {

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import type { ActivityDescription, Description } from '../../src/description/schema';
 import { readDescription } from '../../src/test/loadApp';
-import { collectErrors, networkReachable, phoneContext, useBrowser } from './harness';
+import { collectErrors, networkReachable, offlineCopyComplete, phoneContext, useBrowser } from './harness';
 import { appBuildDir } from './global-setup';
 
 // One road per app of apps/, driven from its own description: the start page is drawn, a page
@@ -79,7 +79,7 @@ describe.each(apps)('the app %s', (name) => {
 
       // Offline: the copy the worker stored serves the whole start again.
       await page.evaluate(async () => (await navigator.serviceWorker.ready).scope);
-      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      await offlineCopyComplete(page);
       await page.close();
       const offline = await context.newPage();
       await context.setOffline(true);

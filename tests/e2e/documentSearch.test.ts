@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, collectErrors, phoneContext, useBrowser, networkReachable } from './harness';
+import { baseUrl, collectErrors, phoneContext, useBrowser, networkReachable, offlineCopyComplete } from './harness';
 
 const browser = useBrowser();
 const HANDBOOK = '#/dashboard_1625639765_46f5b666f7';
@@ -126,7 +126,7 @@ describe('search inside the documents, offline after one visit', () => {
     const page = await context.newPage();
     await page.goto(baseUrl(), { waitUntil: 'networkidle' });
     await page.evaluate(() => navigator.serviceWorker.ready);
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await offlineCopyComplete(page);
     await page.close();
     await context.setOffline(true);
   });

@@ -73,3 +73,26 @@ export const networkReachable = (page: Page): Promise<boolean> =>
   page.evaluate((probe) => fetch(`${probe}-${Date.now()}`, { cache: 'no-store' }).then(() => true, () => false), NETWORK_PROBE);
 
 const NETWORK_PROBE = 'never-stored';
+
+/**
+ * Waits until the offline copy is whole: the shell's worker controls the page and every document
+ * the build stores at install is in the documents' cache (they follow the shell, one by one).
+ */
+export async function offlineCopyComplete(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await page.waitForFunction(
+    async () => {
+      const list: { budget: number; documents: { path: string; revision: string; size: number }[] } = await (await fetch('offline-documents.json')).json();
+      const name = (await caches.keys()).find((key) => key.startsWith('app-documents-'));
+      const stored = new Set(name ? (await (await caches.open(name)).keys()).map((request) => request.url) : []);
+      let left = list.budget;
+      return list.documents.every((document) => {
+        if (document.size > left) return true;
+        left -= document.size;
+        return stored.has(`${new URL(document.path, globalThis.document.baseURI).href}?__revision=${document.revision}`);
+      });
+    },
+    null,
+    { timeout: 30_000, polling: 250 },
+  );
+}

@@ -3,7 +3,7 @@ import { join, relative } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { REPAIR_MESSAGE } from '../../src/offline/offlineCopy';
-import { baseUrl, collectErrors, useBrowser, phoneContext, networkReachable } from './harness';
+import { baseUrl, collectErrors, useBrowser, phoneContext, networkReachable, offlineCopyComplete } from './harness';
 
 const DIST = join(import.meta.dirname, '..', '..', 'dist');
 
@@ -150,11 +150,11 @@ describe('offline, after one visit', () => {
     const errors = collectErrors(page);
     await page.goto(baseUrl(), { waitUntil: 'networkidle' });
     await region(page, 'Dashboard page').waitFor();
-    // Ready means installed: the whole precache is stored. A first install also takes the
-    // visiting page (there is no earlier build it could be running).
+    // Ready means installed: the whole shell is stored. A first install also takes the
+    // visiting page (there is no earlier build it could be running). The documents follow.
     const scope = await page.evaluate(async () => (await navigator.serviceWorker.ready).scope);
     expect(scope).toBe(baseUrl());
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await offlineCopyComplete(page);
     expect(errors).toEqual([]);
     await page.close();
     await context.setOffline(true);
@@ -176,22 +176,25 @@ describe('offline, after one visit', () => {
     const { page, errors } = await coldStart();
     const cached = await page.evaluate(async () => {
       const names = await caches.keys();
-      const precache = await caches.open(names.find((name) => name.startsWith('workbox-precache'))!);
-      return (await precache.keys()).map((request) => {
-        const url = new URL(request.url);
-        const revisioned = url.searchParams.has('__WB_REVISION__');
-        url.searchParams.delete('__WB_REVISION__');
-        return { url: url.href, revisioned };
-      });
+      const keysOf = async (prefix: string, revision: string) =>
+        (await (await caches.open(names.find((name) => name.startsWith(prefix))!)).keys()).map((request) => {
+          const url = new URL(request.url);
+          const revisioned = url.searchParams.has(revision);
+          url.searchParams.delete(revision);
+          return { url: url.href, revisioned };
+        });
+      return { shell: await keysOf('workbox-precache', '__WB_REVISION__'), documents: await keysOf('app-documents-', '__revision') };
     });
     const files = buildFiles();
     // The install dialog's screenshots are the browser's to fetch when it offers the install, never the app's.
     const wanted = files.filter((file) => /\.(html|js|mjs|css|woff2|png|jpg|svg|pdf|json|webmanifest)$/.test(file) && !/^(sw|workbox-[\w-]+)\.js$|^screenshots\//.test(file));
-    const stored = new Map(cached.map(({ url, revisioned }) => [url.slice(baseUrl().length), revisioned]));
-    expect([...stored.keys()].sort()).toEqual(wanted.sort());
+    const stored = new Map([...cached.shell, ...cached.documents].map(({ url, revisioned }) => [url.slice(baseUrl().length), revisioned]));
+    // The documents are kept apart from the shell, each on its own, and every other file in the shell.
+    expect(cached.documents.map(({ url }) => url.slice(baseUrl().length)).sort()).toEqual(wanted.filter((file) => file.endsWith('.pdf')).sort());
+    expect(cached.shell.map(({ url }) => url.slice(baseUrl().length)).sort()).toEqual(wanted.filter((file) => !file.endsWith('.pdf')).sort());
     // Files whose name stays the same when their content changes are stored by content
     // revision, so the next build replaces them instead of keeping the old copy.
-    const sameNamed = wanted.filter((file) => /^(index\.html|manifest\.webmanifest|assets\/error_page\.html|offline\.(?:html|js)|icons\/.*|downloaded_assets\/.*)$/.test(file));
+    const sameNamed = wanted.filter((file) => /^(index\.html|manifest\.webmanifest|offline-documents\.json|assets\/error_page\.html|offline\.(?:html|js)|icons\/.*|downloaded_assets\/.*)$/.test(file));
     expect(sameNamed.filter((file) => !stored.get(file))).toEqual([]);
     // The lazily loaded pages and the pdf.js worker are among them; the .woff fallbacks are not shipped.
     expect(wanted.filter((file) => /^assets\/(PdfListPage|AboutPage)-.*\.js$|pdf\.worker\.min-.*\.mjs$/.test(file))).toHaveLength(3);
@@ -227,7 +230,7 @@ describe('offline, after one visit', () => {
       } else {
         const list = reader.getByRole('list', { name: 'Documents' });
         await list.waitFor();
-        const names = await list.getByRole('button').allTextContents();
+        const names = await list.locator('[data-document-title]').allTextContents();
         expect(names).toHaveLength(documents);
         for (const name of names) {
           await region(page, 'Pdf reader page').getByRole('list', { name: 'Documents' }).getByRole('button', { name, exact: true }).click();
@@ -268,7 +271,7 @@ describe('the first visit', () => {
     const page = await context.newPage();
     await page.goto(baseUrl(), { waitUntil: 'networkidle' });
     await page.evaluate(() => navigator.serviceWorker.ready);
-    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await offlineCopyComplete(page);
     await context.setOffline(true);
     await page.getByRole('button', { name: 'Cover' }).click();
     await region(page, 'Dashboard page').getByRole('button', { name: 'Standar Pelayanan', exact: true }).click();
@@ -286,7 +289,7 @@ describe('the offline copy', () => {
     return lines;
   };
 
-  it("fetches the app's code first, several files at once, then the documents, fonts and pictures", async () => {
+  it("fetches the app's code first, several files at once, then fonts and pictures, and the documents after the whole shell", async () => {
     const context = await phoneContext(browser());
     // Each of the worker's downloads is held a little, so the ones under way at once can be seen.
     const fetched: { file: string; code: boolean; start: number; end: number }[] = [];
@@ -304,7 +307,13 @@ describe('the offline copy', () => {
     const errors = collectErrors(page);
     await page.goto(baseUrl());
     await readyMessage(page).waitFor({ timeout: 30_000 });
+    await offlineCopyComplete(page);
     const stored = fetched.filter((entry) => entry.file !== 'sw.js' && entry.file !== 'sw-first-install.js');
+    // The documents come after the whole shell, each on its own.
+    const documents = stored.filter((entry) => entry.file.endsWith('.pdf'));
+    const shellEnd = Math.max(...stored.filter((entry) => !entry.file.endsWith('.pdf')).map((entry) => entry.end));
+    expect(documents.length).toBeGreaterThan(0);
+    expect(documents.filter((entry) => entry.start < shellEnd)).toEqual([]);
     const code = stored.filter((entry) => entry.code).map((entry) => entry.file);
     expect(code).toEqual(expect.arrayContaining(['index.html', expect.stringMatching(/^assets\/PdfListPage-.*\.js$/), expect.stringMatching(/^assets\/pdf\.worker\.min-.*\.mjs$/)]));
     // Every file of code is asked for before any document, font or picture.
@@ -384,8 +393,10 @@ describe('the offline copy repairs itself', () => {
   const onStored = (page: Page, file: string, action: 'size' | 'drop' | 'cut' | 'empty' | 'server error') =>
     page.evaluate(
       async ({ url, action }) => {
-        const precache = await caches.open((await caches.keys()).find((name) => name.startsWith('workbox-precache'))!);
-        const key = (await precache.keys()).find((request) => request.url.replace(/[?&]__WB_REVISION__=[^&]*$/, '') === url);
+        // The shell's files are in the precache, the documents in a cache of their own.
+        const name = (await caches.keys()).find((candidate) => candidate.startsWith(url.endsWith('.pdf') ? 'app-documents-' : 'workbox-precache'))!;
+        const precache = await caches.open(name);
+        const key = (await precache.keys()).find((request) => request.url.replace(/[?&](?:__WB_REVISION__|__revision)=[^&]*$/, '') === url);
         if (!key) return null;
         const stored = await precache.match(key);
         const bytes = await stored!.arrayBuffer();
@@ -418,6 +429,7 @@ describe('the offline copy repairs itself', () => {
     await region(page, 'Dashboard page').waitFor();
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     await repaired(page);
+    await offlineCopyComplete(page);
     return { context, page };
   }
 

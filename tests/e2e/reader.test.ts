@@ -53,7 +53,7 @@ describe('the PDF reader', () => {
     const reader = page.getByRole('region', { name: 'Pdf reader page' });
     const list = reader.getByRole('list', { name: 'Documents' });
     await list.waitFor();
-    expect(await list.getByRole('button').allTextContents()).toEqual([
+    expect(await list.locator('[data-document-title]').allTextContents()).toEqual([
       'Standar Pelayanan Pengelolaan Limbah Radioaktif.pdf',
       'Standar Pelayanan Penitipan Zat Radioaktif.pdf',
       'Standar Pelayanan Penggunaan Kembali Limbah Radioaktif.pdf',

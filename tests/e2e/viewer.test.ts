@@ -194,7 +194,7 @@ describe('the document viewer', () => {
     await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe('H1');
     expect(await page.evaluate(() => document.activeElement?.closest('[inert], [aria-hidden="true"]') ?? null)).toBeNull();
     await page.goBack();
-    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe(HANDBOOK_DOCUMENT);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.querySelector('[data-document-title]')?.textContent)).toBe(HANDBOOK_DOCUMENT);
     expect(await page.evaluate(() => document.title)).toBe(listTitle);
     expect(errors).toEqual([]);
     await context.close();
