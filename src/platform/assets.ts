@@ -26,10 +26,11 @@ export function browserAssetBundle(base: string = document.baseURI, { timeLimitM
   return {
     url,
     readBytes: (assetPath) =>
-      withTimeLimit(timeLimitMs, `Asset "${assetPath}"`, async (signal) => {
+      withTimeLimit(timeLimitMs, `Asset "${assetPath}"`, async (signal, alive) => {
         const response = await fetch(url(assetPath), { signal });
         if (!response.ok) throw new AssetNotFoundError(`Unable to load asset: "${assetPath}" (status ${response.status})`);
-        const bytes = new Uint8Array(await response.arrayBuffer());
+        alive();
+        const bytes = await bodyOf(response, alive);
         // Only an unencoded body's length can be checked against the header.
         const announced = response.headers.get('content-encoding') ? null : response.headers.get('content-length');
         if (announced !== null && Number(announced) > bytes.length) {
@@ -38,4 +39,27 @@ export function browserAssetBundle(base: string = document.baseURI, { timeLimitM
         return bytes;
       }),
   };
+}
+
+/** The whole body, `alive` called for each piece that arrives. */
+async function bodyOf(response: Response, alive: () => void): Promise<Uint8Array> {
+  const reader = response.body?.getReader();
+  if (!reader) return new Uint8Array(await response.arrayBuffer());
+  const pieces: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    pieces.push(value);
+    length += value.length;
+    alive();
+  }
+  if (pieces.length === 1) return pieces[0]!;
+  const bytes = new Uint8Array(length);
+  let at = 0;
+  for (const piece of pieces) {
+    bytes.set(piece, at);
+    at += piece.length;
+  }
+  return bytes;
 }

@@ -25,6 +25,19 @@ describe('withTimeLimit', () => {
     expect(signal.aborted).toBe(true);
   });
 
+  it('starts the limit again whenever the work makes progress: a slow download that keeps coming is never cut off', async () => {
+    vi.useFakeTimers();
+    let alive!: () => void;
+    let finish!: (value: string) => void;
+    const run = withTimeLimit(1_000, 'a', (_signal, given) => ((alive = given), new Promise<string>((resolve) => (finish = resolve))));
+    for (let i = 0; i < 5; i++) {
+      await vi.advanceTimersByTimeAsync(900);
+      alive();
+    }
+    finish('done');
+    await expect(run).resolves.toBe('done');
+  });
+
   it('answers what the work answers within the limit, and leaves no timer behind', async () => {
     vi.useFakeTimers();
     await expect(withTimeLimit(1_000, 'a', async () => 'done')).resolves.toBe('done');
@@ -57,6 +70,32 @@ describe('browserAssetBundle', () => {
   ])('fails on %s', async (_case, answer, kind) => {
     vi.stubGlobal('fetch', async () => answer());
     await expect(bundle().readBytes('a.pdf')).rejects.toBeInstanceOf(kind);
+  });
+
+  /** A body of three pieces, `gapMs` apart, that stops for good after the second with `stall`. */
+  const trickle = (gapMs: number, stall = false) => async (_url: string, init?: RequestInit) => {
+    let sent = 0;
+    const body = new ReadableStream<Uint8Array>({
+      async pull(controller) {
+        if (stall && sent === 2) return new Promise<void>((_, reject) => init?.signal?.addEventListener('abort', () => reject(init.signal!.reason)));
+        await new Promise((resolve) => setTimeout(resolve, gapMs));
+        controller.enqueue(new Uint8Array([sent]));
+        if (++sent === 3) controller.close();
+      },
+    });
+    return new Response(body, { headers: { 'content-length': '3' } });
+  };
+
+  it.each([
+    ['reads a slow body that keeps coming, longer in all than the limit', false, 'whole'],
+    ['fails a body that stops coming half-way', true, 'timeout'],
+  ] as const)('%s', async (_case, stall, outcome) => {
+    vi.useFakeTimers();
+    vi.stubGlobal('fetch', trickle(800, stall));
+    const read = bundle(1_000).readBytes('a.pdf');
+    const settled = outcome === 'whole' ? expect(read).resolves.toEqual(new Uint8Array([0, 1, 2])) : expect(read).rejects.toBeInstanceOf(TimeoutError);
+    await vi.advanceTimersByTimeAsync(3_000);
+    await settled;
   });
 
   it('reads a whole body unchanged', async () => {
