@@ -18,7 +18,9 @@ const { measureDocumentOpen, OPEN_CPU_SLOWDOWN, READER_ROUTE } = await import('.
 const { formatTable, kb, mb, median, ms, times } = await import('./bench/figures.mjs');
 const { buildViewerBench, measureViewer, viewerRows } = await import('./bench/viewerSpeed.mjs');
 const { LIST_DOCUMENTS, measureListsOf, rowsOfListsAndFirstVisit } = await import('./bench/lists.mjs');
-const { measureFirstVisit } = await import('./bench/firstVisit.mjs');
+const { measureFirstVisit, offlineCopyOnce, startShapedLink } = await import('./bench/firstVisit.mjs');
+const { bulkyApp } = await import('./bulky-app.mjs');
+const { createServer: createAppServer } = await import('./server.mjs');
 const { lighthouseRows, measureLighthouse } = await import('./bench/lighthouse.mjs');
 const { measureServerLoad } = await import('./bench/load.mjs');
 const { makeLongPdf } = await import('./bench/longPdf.mjs');
@@ -113,6 +115,25 @@ try {
   if (documentIndex) results.documents = await measure('search inside the documents', () => measureDocumentSearch(browser, server.origin, outDir, documentIndex));
   results.lists = await measure(`a list of ${LIST_DOCUMENTS} documents`, () => measureListsOf(browser, root, join(work, 'fixture')));
   results.firstVisit = await measure('the first visit with and without the offline copy', () => measureFirstVisit(browser, server.origin, { report: progress }));
+  if (results.firstVisit) {
+    results.firstVisit.large = await measure('documents kept offline on the slow link', async () => {
+      // Six generated manuals of 1 MB, all within the budget: how fast documents come after the shell.
+      const app = bulkyApp({ count: 6, bytes: 1_000_000, budgetMB: 50 });
+      const outDir = join(work, 'bulky');
+      let appServer;
+      let link;
+      try {
+        await app.build(outDir);
+        appServer = await createAppServer({ root: outDir });
+        link = await startShapedLink(await appServer.listen({ host: '127.0.0.1', port: 0 }));
+        return await offlineCopyOnce(browser, link.origin, { timeoutMs: 300_000 });
+      } finally {
+        await link?.close();
+        await appServer?.close();
+        app.remove();
+      }
+    });
+  }
   results.search = await measure('search typed on the phone', () => measureSearch(browser, root, work, { report: progress }));
   await browser.close();
   browser = undefined;

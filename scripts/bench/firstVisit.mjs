@@ -123,10 +123,11 @@ async function visitOnce(browser, origin, { worker }) {
 }
 
 /**
- * The offline copy alone on the shaped link: how long from the start until the worker is
- * activated (every file stored), the files it fetched and the most fetched at once.
+ * The offline copy alone on the shaped link: how long from the start until the shell is stored
+ * (the worker activated) and until every document stored at install is too, the files the worker
+ * fetched, the most at once, and the bytes of each part as stored.
  */
-async function offlineCopyOnce(browser, origin) {
+export async function offlineCopyOnce(browser, origin, { timeoutMs = 180_000 } = {}) {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'allow' });
   try {
     const fetched = [];
@@ -142,11 +143,35 @@ async function offlineCopyOnce(browser, origin) {
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
     await pollFor(
       () => page.evaluate(async () => ((await navigator.serviceWorker.getRegistration())?.active?.state === 'activated' ? true : undefined)),
-      { timeoutMs: 180_000, intervalMs: 200, what: 'The offline copy being stored' },
+      { timeoutMs, intervalMs: 200, what: 'The offline copy being stored' },
     );
     const seconds = (Date.now() - started) / 1000;
+    const stored = await pollFor(
+      () =>
+        page.evaluate(async () => {
+          const list = await (await fetch('offline-documents.json')).json();
+          let left = list.budget;
+          const wanted = list.documents.filter((document) => document.size <= left && (left -= document.size) >= 0);
+          const names = await caches.keys();
+          const sizeOf = async (prefix) => {
+            const name = names.find((candidate) => candidate.startsWith(prefix));
+            if (!name) return { count: 0, bytes: 0 };
+            const cache = await caches.open(name);
+            const keys = await cache.keys();
+            let bytes = 0;
+            for (const key of keys) bytes += (await (await cache.match(key)).blob()).size;
+            return { count: keys.filter((key) => !key.url.endsWith('__offline-choices')).length, bytes };
+          };
+          const documents = await sizeOf('app-documents-');
+          if (documents.count < wanted.length) return undefined;
+          return { shell: await sizeOf('workbox-precache'), documents };
+        }),
+      { timeoutMs, intervalMs: 500, what: 'The documents of the offline copy being stored' },
+    );
+    const documentSeconds = (Date.now() - started) / 1000;
     const most = Math.max(0, ...fetched.map((a) => fetched.filter((b) => b.start <= a.start && b.end > a.start).length));
-    return { seconds, requests: fetched.length, most };
+    const perMinute = stored.documents.count / Math.max(documentSeconds - seconds, 0.001) * 60;
+    return { seconds, documentSeconds, requests: fetched.length, most, shell: stored.shell, documents: stored.documents, perMinute };
   } finally {
     await context.close();
   }

@@ -178,7 +178,19 @@ export function rowsOfListsAndFirstVisit(lists, visit, FAILED) {
     rows.push({ figure: `First visit: start page usable, worker blocked / allowed (median of ${visit.blocked.length}) [9]`, measured: `${ms(med(visit.blocked, 'usable'))} / ${ms(med(visit.allowed, 'usable'))}` });
     rows.push({ figure: 'First visit: reader tapped to its first document drawn, blocked / allowed', measured: `${ms(med(visit.blocked, 'document'))} / ${ms(med(visit.allowed, 'document'))}` });
     rows.push({ figure: 'First visit: whole journey slower with the worker installing', measured: pct(slower('journey')), target: 'at most +5 %', met: slower('journey') <= 0.05 });
-    rows.push({ figure: 'Offline copy alone: stored after / requests / most at once', measured: `${visit.copy.seconds.toFixed(1)} s / ${visit.copy.requests} / ${visit.copy.most}` });
+    const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
+    rows.push({ figure: 'Offline copy alone: shell stored after / requests / most at once', measured: `${visit.copy.seconds.toFixed(1)} s / ${visit.copy.requests} / ${visit.copy.most}` });
+    rows.push({
+      figure: 'Offline copy alone: shell, then its documents (count, size), all stored after',
+      measured: `${mb(visit.copy.shell.bytes)} (${visit.copy.shell.count} files), then ${visit.copy.documents.count} documents (${mb(visit.copy.documents.bytes)}), ${visit.copy.documentSeconds.toFixed(1)} s`,
+    });
+    if (visit.large) {
+      rows.push({
+        figure: `Documents per minute on the shaped slow 4G, ${visit.large.documents.count} generated documents of ${mb(visit.large.documents.bytes / Math.max(visit.large.documents.count, 1))} [10]`,
+        measured: `${visit.large.perMinute.toFixed(1)} (${mb(visit.large.documents.bytes)} in ${(visit.large.documentSeconds - visit.large.seconds).toFixed(1)} s after the shell's ${visit.large.seconds.toFixed(1)} s)`,
+      });
+      notes.push('[10] The test fixture\'s app with generated manuals (scripts/bulky-app.mjs), built for the bench; from the shell stored to every document within the budget stored, on the same shaped link.');
+    }
     notes.push(
       `[9] Fresh phone context per run, CPU 4× slower; the link shaped in a proxy shared by the page and its service worker (answers start ${SHAPED_4G.latencyMs} ms after their request, ` +
         `bodies share ${((SHAPED_4G.bytesPerSecond * 8) / 1e6).toFixed(2)} Mbit/s down, in turn), since DevTools' throttling is per target and would give the worker a link of its own. ` +

@@ -6,7 +6,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer } from '../../scripts/server.mjs';
 import { DOCUMENT_TEXTS } from '../../src/pdf_reader_activity/source';
-import { BULKY_ROUTE, bulkyApp, manualName, manualPath, type BulkyApp } from './bulkyApp';
+import { BULKY_ROUTE, bulkyApp, manualName, manualPath, type BulkyApp } from '../../scripts/bulky-app.mjs';
 import { collectErrors, networkReachable, phoneContext, useBrowser } from './harness';
 
 // Eight manuals of 5 MB after the fixture's small handbook, 21 MB of them stored at install: the

@@ -1,30 +1,23 @@
-// An app whose documents are many times the size of the project's own, made when a test needs it
-// (never committed): the test fixture's app with one reader of large generated manuals.
+// An app whose documents are many times the size of the project's own, made when a test or the
+// bench needs it (never committed): the test fixture's app with one reader of large generated manuals.
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build } from 'vite';
-import { makeBulkyPdf } from '../../scripts/make-bulky-pdf.mjs';
+import { makeBulkyPdf } from './make-bulky-pdf.mjs';
 
-const root = join(import.meta.dirname, '..', '..');
+const root = join(import.meta.dirname, '..');
 const FIXTURE = join(root, 'src', 'test', 'fixture');
 
+/** The reader that lists the manuals. */
 export const BULKY_ROUTE = '/forms';
-export const manualName = (n: number) => `Manual ${n}`;
-export const manualPath = (n: number) => `documents/manual-${n}.pdf`;
-
-export interface BulkyApp {
-  readonly apps: string;
-  /** Builds the app into `outDir`; `changed` manuals get other content than in earlier builds. */
-  build(outDir: string, options?: { changed?: readonly number[] }): Promise<void>;
-  remove(): void;
-}
+export const manualName = (n) => `Manual ${n}`;
+export const manualPath = (n) => `documents/manual-${n}.pdf`;
 
 /**
  * `count` manuals of `bytes` each, listed after the fixture's handbook, with `budgetMB` of
  * documents stored at install.
  */
-export function bulkyApp({ count, bytes, budgetMB }: { count: number; bytes: number; budgetMB: number }): BulkyApp {
+export function bulkyApp({ count, bytes, budgetMB }) {
   const apps = mkdtempSync(join(tmpdir(), 'bulky-apps-'));
   const dir = join(apps, 'bulky');
   mkdirSync(dir);
@@ -32,7 +25,7 @@ export function bulkyApp({ count, bytes, budgetMB }: { count: number; bytes: num
   const description = JSON.parse(readFileSync(join(FIXTURE, 'app.json'), 'utf8'));
   description.$schema = join(root, 'apps', 'app.schema.json');
   description.offline = { documentsAtInstallMB: budgetMB };
-  const reader = description.activities.find((activity: { route: string }) => activity.route === BULKY_ROUTE);
+  const reader = description.activities.find((activity) => activity.route === BULKY_ROUTE);
   reader.documents = Array.from({ length: count }, (_, i) => ({ file: manualPath(i + 1), name: manualName(i + 1) }));
   writeFileSync(join(dir, 'app.json'), JSON.stringify(description, null, 2));
   return {
@@ -42,12 +35,13 @@ export function bulkyApp({ count, bytes, budgetMB }: { count: number; bytes: num
         const seed = changed.includes(n) ? 1000 + n : n;
         writeFileSync(join(dir, 'assets', manualPath(n)), await makeBulkyPdf({ title: manualName(n), bytes, seed }));
       }
-      // A production build, as a deploy makes it (the test runner's own NODE_ENV would give React's development build).
+      // A production build, as a deploy makes it (a test runner's own NODE_ENV would give React's development build).
       const saved = { APPS_DIR: process.env.APPS_DIR, APP: process.env.APP, NODE_ENV: process.env.NODE_ENV };
       process.env.APPS_DIR = apps;
       process.env.APP = 'bulky';
       process.env.NODE_ENV = 'production';
       try {
+        const { build } = await import('vite');
         await build({ root, mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
       } finally {
         for (const [name, value] of Object.entries(saved)) {
