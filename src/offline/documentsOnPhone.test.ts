@@ -20,6 +20,7 @@ function phone({ list = LIST as DocumentList | null, stored = [documentKey(urlOf
   const host: DocumentsHost = {
     documentList: async () => list,
     storedKeys: async () => stored,
+    workerReady: () => (worker ? Promise.resolve() : new Promise<void>(() => {})),
     post: async (message) => {
       posted.push(message);
       return worker;
@@ -51,12 +52,15 @@ describe('the documents on the phone', () => {
   });
 
   it.each([
-    ['no list (no offline copy)', null],
-    ['an empty list', { budget: 0, documents: [] }],
-  ])('are not available with %s', async (_, list) => {
-    const { documents } = phone({ list });
+    ['no list (no offline copy)', { list: null }],
+    ['an empty list', { list: { budget: 0, documents: [] } }],
+    ['no worker (refused, as some private modes do): the sizes are still known', { worker: false }],
+  ])('are not available with %s', async (_, options) => {
+    const { documents } = phone(options);
     await vi.waitFor(() => expect(documents.state().reading).toBe(false));
+    await new Promise((resolve) => setTimeout(resolve, 10));
     expect(documents.state().available).toBe(false);
+    if ('worker' in options) expect(documents.state().sizes.get('b.pdf')).toBe(3_500_000);
   });
 
   it("follow the worker's news, and keeping or removing shows at once", async () => {

@@ -29,6 +29,8 @@ export interface DocumentsHost {
   documentList(): Promise<DocumentList | null>;
   /** The keys stored in the documents' cache. */
   storedKeys(): Promise<readonly string[]>;
+  /** Settles once an offline worker is active (never where none can be: a private mode refusing it). */
+  workerReady(): Promise<void>;
   /** Posts to the active worker; false when there is none. */
   post(message: DocumentRequestMessage): Promise<boolean>;
   /**
@@ -140,7 +142,9 @@ export class DocumentsOnPhone implements OfflineDocuments {
         // News heard meanwhile is newer than the cache's keys.
         onPhone.set(document.path, this.#state.onPhone.get(document.path) ?? { kind: here ? 'stored' : 'absent' });
       }
-      this.#emit({ available: true, reading: false, sizes: new Map(list.documents.map((document) => [document.path, document.size])), onPhone, progress: this.#state.progress });
+      this.#emit({ available: false, reading: false, sizes: new Map(list.documents.map((document) => [document.path, document.size])), onPhone, progress: this.#state.progress });
+      // Keeping and removing need the worker: offered once it is there.
+      void this.host.workerReady().then(() => this.#emit({ ...this.#state, available: true }));
     } catch (error) {
       devLog(`The documents kept offline could not be read: ${errorText(error)}`);
       this.#emit({ ...this.#state, reading: false });
@@ -237,6 +241,7 @@ export function browserOfflineDocuments(base: string = document.baseURI): Docume
       const channel = new BroadcastChannel(documentChannelName(scope));
       channel.onmessage = (event: MessageEvent<DocumentNews>) => listener(event.data);
     },
+    workerReady: () => container.ready.then(() => undefined),
     onOnline: (listener) => window.addEventListener('online', listener),
     persist: async () => navigator.storage?.persist?.() ?? false,
     usage: async () => (await navigator.storage?.estimate?.())?.usage ?? null,

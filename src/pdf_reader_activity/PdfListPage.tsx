@@ -111,7 +111,7 @@ export function PdfListPage({ config }: { config: PdfReaderConfig }) {
     const current = holder.state;
     if (isListState(current)) openAhead(documentsOf(current));
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [offline.reading, offline.available]);
+  }, [offline.reading]);
 
   useHolderEffect(holder, (next) => {
     const shown = documentsOf(next);

@@ -41,8 +41,9 @@ export function useOfflineAvailable(): boolean {
  */
 export function opensAhead(state: OfflineDocumentsState, assetPath: string): boolean | null {
   if (state.reading) return null;
-  if (!state.available) return true;
-  return state.onPhone.get(assetPath)?.kind === 'stored' || (state.sizes.get(assetPath) ?? Infinity) <= OPENED_AHEAD_BYTES;
+  const size = state.sizes.get(assetPath);
+  if (size === undefined) return true;
+  return state.onPhone.get(assetPath)?.kind === 'stored' || size <= OPENED_AHEAD_BYTES;
 }
 
 const OPENED_AHEAD_BYTES = 2_000_000;

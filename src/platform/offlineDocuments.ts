@@ -17,11 +17,11 @@ export interface DocumentProgress {
 }
 
 export interface OfflineDocumentsState {
-  /** Whether documents can be kept on this phone at all (an offline copy, and the build's list of documents). */
+  /** Whether documents can be kept on this phone: an offline worker is active and the build lists documents. */
   readonly available: boolean;
-  /** Still finding out what is stored: `available` may turn true. */
+  /** Still reading the build's list and what is stored. */
   readonly reading: boolean;
-  /** Each document's size in bytes, by its asset path. */
+  /** Each document's size in bytes, by its asset path, once read. */
   readonly sizes: ReadonlyMap<string, number>;
   readonly onPhone: ReadonlyMap<string, DocumentOnPhone>;
   readonly progress: DocumentProgress | null;

@@ -80,19 +80,23 @@ const NETWORK_PROBE = 'never-stored';
  */
 export async function offlineCopyComplete(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-  await page.waitForFunction(
-    async () => {
+  const missing = () =>
+    page.evaluate(async () => {
       const list: { budget: number; documents: { path: string; revision: string; size: number }[] } = await (await fetch('offline-documents.json')).json();
       const name = (await caches.keys()).find((key) => key.startsWith('app-documents-'));
       const stored = new Set(name ? (await (await caches.open(name)).keys()).map((request) => request.url) : []);
       let left = list.budget;
-      return list.documents.every((document) => {
-        if (document.size > left) return true;
-        left -= document.size;
-        return stored.has(`${new URL(document.path, globalThis.document.baseURI).href}?__revision=${document.revision}`);
-      });
-    },
-    null,
-    { timeout: 30_000, polling: 250 },
-  );
+      return list.documents
+        .filter((entry) => entry.size <= left && (left -= entry.size) >= 0)
+        .filter((entry) => !stored.has(`${new URL(entry.path, document.baseURI).href}?__revision=${entry.revision}`))
+        .map((entry) => entry.path);
+    });
+  // A loop of its own, not expect.poll: this also runs in the tests' setup.
+  const until = Date.now() + 30_000;
+  let left = await missing();
+  while (left.length > 0) {
+    if (Date.now() > until) throw new Error(`The offline copy still lacks ${left.join(', ')} after 30 s`);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    left = await missing();
+  }
 }

@@ -356,7 +356,7 @@ describe('the offline copy', () => {
     await context.close();
   });
 
-  it('that fails (one file answers 404) is not claimed but logged, and the next start installs it and says so', async () => {
+  it('that fails (one file answers 404) is not claimed but said not available yet, and the next start installs it and says so', async () => {
     const context = await phoneContext(browser());
     // Only the worker's download of the file fails; the page never asks for it.
     await context.route(/\/icons\/icon-512\.png(\?.*)?$/, (route) => (route.request().serviceWorker() ? route.fulfill({ status: 404, body: 'Not found' }) : route.continue()));
@@ -365,6 +365,8 @@ describe('the offline copy', () => {
     await page.goto(baseUrl());
     await region(page, 'Dashboard page').waitFor();
     await expect.poll(() => lines, { timeout: 30_000 }).toContain('Offline copy not installed: a file of the app did not download. It is tried again on the next start.');
+    // The user is told too, once.
+    await page.getByRole('alert').filter({ hasText: 'Not available offline yet; it will be tried again' }).waitFor();
     expect(await readyMessage(page).count()).toBe(0);
     expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
     await page.close();
