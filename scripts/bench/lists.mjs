@@ -186,10 +186,10 @@ export function rowsOfListsAndFirstVisit(lists, visit, FAILED) {
     });
     if (visit.large) {
       rows.push({
-        figure: `Documents per minute on the shaped slow 4G, ${visit.large.documents.count} generated documents of ${mb(visit.large.documents.bytes / Math.max(visit.large.documents.count, 1))} [10]`,
+        figure: `Documents per minute on the shaped slow 4G, ${visit.large.documents.count} documents stored at install (${mb(visit.large.documents.bytes)}) [10]`,
         measured: `${visit.large.perMinute.toFixed(1)} (${mb(visit.large.documents.bytes)} in ${(visit.large.documentSeconds - visit.large.seconds).toFixed(1)} s after the shell's ${visit.large.seconds.toFixed(1)} s)`,
       });
-      notes.push('[10] The test fixture\'s app with generated manuals (scripts/bulky-app.mjs), built for the bench; from the shell stored to every document within the budget stored, on the same shaped link.');
+      notes.push('[10] The test fixture\'s app with six generated manuals of 1 MB after its small handbook (scripts/bulky-app.mjs), built for the bench, on the same shaped link: from the shell stored (the worker activated) to every document within the budget stored.');
     }
     notes.push(
       `[9] Fresh phone context per run, CPU 4× slower; the link shaped in a proxy shared by the page and its service worker (answers start ${SHAPED_4G.latencyMs} ms after their request, ` +
