@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -5,7 +6,7 @@ import { AppNotFoundError, appModules, appPage, checkApp, chosenAppFolder, descr
 import { DOCUMENT_LIST_FILE, type DocumentList } from './src/offline/documentCopy.ts';
 import { appFontsPlugin } from './build/fonts.mjs';
 import { HASHED_ASSET, productionOutput } from './scripts/build-output.mjs';
-import { makeDocumentIndex, type PackagedDocument } from './scripts/make-document-index.mjs';
+import { makeDocumentIndexPieces, type MadeIndexPieces, type PackagedDocument } from './scripts/make-document-index.mjs';
 import { startPrerender } from './scripts/start-prerender.mjs';
 import { REFUSED_BUILD_VARIABLES, settingsFrom, type BuildEnv } from './src/settings/buildSettings.ts';
 import { contentSecurityPolicy } from './src/settings/securityPolicy.ts';
@@ -62,16 +63,47 @@ function refuseSecrets(): Plugin {
   };
 }
 
+/** A piece's name: the bundler's pattern for a hashed output, so the offline copy and the server treat it as one. */
+const pieceName = (kind: 'words' | 'text', json: string) => `document-${kind}-${createHash('sha256').update(json).digest('base64url').slice(0, 8)}.json`;
+
+/** The pieces of the index as files: the head naming the others, by their addresses relative to it. */
+function indexFiles(made: MadeIndexPieces) {
+  const { head, wordPieces, textPieces } = made.pieces;
+  const pieces = new Map<string, string>();
+  const named = (kind: 'words' | 'text') => (json: string) => {
+    const name = pieceName(kind, json);
+    pieces.set(name, json);
+    return name;
+  };
+  const headJson = JSON.stringify({ ...head, wordPieces: wordPieces.map(named('words')), textPieces: textPieces.map(named('text')) });
+  return { headJson, pieces };
+}
+
+const sizeKb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+/** What the build says of the index: its size per file, in all and per page. */
+function indexSizes(made: MadeIndexPieces, headJson: string): string {
+  const words = made.pieces.wordPieces.map((json) => json.length);
+  const texts = made.pieces.textPieces.map((json) => json.length);
+  const total = headJson.length + words.reduce((a, b) => a + b, 0) + texts.reduce((a, b) => a + b, 0);
+  return (
+    `document index: ${made.pages} pages of ${made.documents} documents; head ${sizeKb(headJson.length)}, ` +
+    `${words.length} word pieces (largest ${sizeKb(Math.max(0, ...words))}), ${texts.length} text pieces (largest ${sizeKb(Math.max(0, ...texts))}); ` +
+    `${sizeKb(total)} in all, ${Math.round(total / Math.max(made.pages, 1))} bytes a page`
+  );
+}
+
 /**
  * The full-text index of the app's packaged documents, built from them on every build and emitted
- * as a hashed asset; the app imports its address from this module. The dev server builds it on
- * first request. A document that cannot be read is left out with a warning.
+ * in pieces of bounded size (src/search/indexPieces.ts): the head as a hashed asset, whose address
+ * the app imports from this module, and the pieces beside it. The dev server builds them on first
+ * request. A document that cannot be read is left out with a warning.
  */
 function documentIndexAsset(documents: () => PackagedDocument[], assets: string): Plugin {
   const id = 'virtual:app/document-index';
-  const devPath = '/__document-index.json';
+  const devBase = '/__document-index/';
   let command: 'build' | 'serve' = 'serve';
-  let devIndex: Promise<string> | undefined;
+  let devFiles: Promise<Map<string, string>> | undefined;
   return {
     name: 'app:document-index',
     configResolved(config) {
@@ -80,15 +112,26 @@ function documentIndexAsset(documents: () => PackagedDocument[], assets: string)
     resolveId: (source) => (source === id ? `\0${id}` : null),
     async load(loadId) {
       if (loadId !== `\0${id}`) return null;
-      if (command === 'serve') return `export default ${JSON.stringify(devPath)};`;
-      const { json } = await makeDocumentIndex({ documents: documents(), assets, warn: (message) => this.warn(message) });
-      const ref = this.emitFile({ type: 'asset', name: 'document-index.json', source: json });
+      if (command === 'serve') return `export default ${JSON.stringify(`${devBase}head.json`)};`;
+      const made = await makeDocumentIndexPieces({ documents: documents(), assets, warn: (message) => this.warn(message) });
+      const { headJson, pieces } = indexFiles(made);
+      for (const [name, json] of pieces) this.emitFile({ type: 'asset', fileName: `assets/${name}`, source: json });
+      this.info(indexSizes(made, headJson));
+      const ref = this.emitFile({ type: 'asset', name: 'document-index.json', source: headJson });
       return `export default import.meta.ROLLUP_FILE_URL_${ref};`;
     },
     configureServer(server) {
-      server.middlewares.use(devPath, (_request, response, next) => {
-        devIndex ??= makeDocumentIndex({ documents: documents(), assets }).then((made) => made.json);
-        devIndex.then((json) => response.setHeader('Content-Type', 'application/json').end(json), next);
+      server.middlewares.use(devBase, (request, response, next) => {
+        devFiles ??= makeDocumentIndexPieces({ documents: documents(), assets }).then((made) => {
+          const { headJson, pieces } = indexFiles(made);
+          return new Map([['head.json', headJson], ...pieces]);
+        });
+        const name = (request.url ?? '').replace(/^\//, '').split('?')[0]!;
+        devFiles.then((files) => {
+          const json = files.get(name);
+          if (json === undefined) return next();
+          response.setHeader('Content-Type', 'application/json').end(json);
+        }, next);
       });
     },
   };

@@ -74,3 +74,15 @@ export async function makeDocumentIndex({ documents, assets, base = root, warn =
     return { json, documents: documents.length - skipped.length, pages: pages.length, skipped, milliseconds: performance.now() - started };
   });
 }
+
+/**
+ * The index in pieces of bounded size (src/search/indexPieces.ts) over the pages of `documents`:
+ * { pieces: { head, wordPieces, textPieces }, documents, pages, skipped, milliseconds }.
+ */
+export async function makeDocumentIndexPieces({ documents, assets, base = root, warn = (message) => console.warn(message) }) {
+  return withSourceModules(base, ['/src/platform/pdf.node.ts', '/src/search/documentIndex.ts', '/src/search/indexPieces.ts'], async ([pdf, index, pieces]) => {
+    const started = performance.now();
+    const { pages, skipped } = await pagesOf(documents, pdf.nodePdfRenderer(pdf.folderAssetBundle(assets)), index.pageText, warn);
+    return { pieces: pieces.buildIndexPieces(pages), documents: documents.length - skipped.length, pages: pages.length, skipped, milliseconds: performance.now() - started };
+  });
+}

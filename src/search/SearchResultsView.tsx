@@ -18,7 +18,7 @@ import { resultTitle } from './resultTitle';
 import { SearchResults, type SearchState } from './searchState';
 import { DocumentMatches, documentSection } from './DocumentMatches';
 import { NO_DOCUMENT_SEARCH, type DocumentSearchHolder } from './documentSearch';
-import type { DocumentMatch } from './documentIndex';
+import type { DocumentMatch } from './documentMatch';
 
 /** The page body cross-fades this long between its own content and the results. */
 export const SEARCH_CROSS_FADE_MS = 200;
@@ -63,7 +63,14 @@ export function SearchResultsView({ state, mode, onOpen, onOpenProduct, document
   const documentMatches = useMemo(
     () =>
       holder && openMatch && inDocuments !== 'none' ? (
-        <DocumentMatches state={documentsState} onOpen={openMatch} onRetry={() => void holder.retry()} rowProps={{ [TILE]: '' }} />
+        <DocumentMatches
+          state={documentsState}
+          onOpen={openMatch}
+          onRetry={() => void holder.retry()}
+          onMore={(key) => void holder.showMore(key)}
+          onMoreDocuments={() => void holder.showMoreDocuments()}
+          rowProps={{ [TILE]: '' }}
+        />
       ) : null,
     [holder, openMatch, inDocuments, documentsState],
   );

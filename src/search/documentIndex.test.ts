@@ -67,7 +67,7 @@ describe('DocumentIndex', () => {
 
   it('marks the matched words in the snippet, as the page writes them', () => {
     const [match] = index.search('pelimbahan resume');
-    expect(shown(match!.snippet)).toBe('Kode etik jasa [PELIMBAHAN] radioaktif; tarif café [résumé]');
+    expect(shown(match!.snippet!)).toBe('Kode etik jasa [PELIMBAHAN] radioaktif; tarif café [résumé]');
   });
 });
 

@@ -1,11 +1,53 @@
-// The document index as the build emitted it (a hashed asset: vite.config.ts). Imported only when
-// a search field opens, so neither the start page nor the index library loads before then.
+// The document index as the build emitted it: a head and its pieces (vite.config.ts). Imported only
+// when a search field opens, so neither the start page nor the index library loads before then;
+// the index itself is loaded and queried in a worker, off the main thread.
 import url from 'virtual:app/document-index';
-import { DocumentIndex } from './documentIndex';
+import { fromMessage, localService, piecedIndexAt, toMessage, type DocumentIndexService, type WorkerAnswer, type WorkerRequest } from './documentIndexService';
 
-/** Fetches and loads the index (the offline copy answers when there is no network). */
-export async function loadDocumentIndex(address: string = url): Promise<DocumentIndex> {
-  const response = await fetch(address);
-  if (!response.ok) throw new Error(`The document index answered ${response.status}`);
-  return new DocumentIndex(await response.text());
+type Call = WorkerRequest extends infer R ? (R extends { call: number } ? Omit<R, 'call'> : never) : never;
+
+/** The index served by a worker of its own; the offline copy answers its fetches when there is no network. */
+export async function loadDocumentIndex(address: string = url): Promise<DocumentIndexService> {
+  const headUrl = new URL(address, document.baseURI).href;
+  let worker: Worker;
+  try {
+    worker = new Worker(new URL('./documentIndex.worker.ts', import.meta.url), { type: 'module', name: 'document-index' });
+  } catch {
+    // No module workers: the same index on this thread.
+    return localService(await piecedIndexAt(headUrl));
+  }
+  let calls = 0;
+  const waiting = new Map<number, { resolve: (answer: WorkerAnswer & { ok: true }) => void; reject: (error: Error) => void }>();
+  worker.onmessage = ({ data }: MessageEvent<WorkerAnswer>) => {
+    const call = waiting.get(data.call);
+    waiting.delete(data.call);
+    if (data.ok) call?.resolve(data);
+    else call?.reject(new Error(data.error));
+  };
+  worker.onerror = (event) => {
+    event.preventDefault();
+    for (const call of waiting.values()) call.reject(new Error(`The document index's worker failed: ${event.message}`));
+    waiting.clear();
+  };
+  const ask = (request: Call) =>
+    new Promise<WorkerAnswer & { ok: true }>((resolve, reject) => {
+      const call = ++calls;
+      waiting.set(call, { resolve, reject });
+      worker.postMessage({ ...request, call } as WorkerRequest);
+    });
+  const loaded = await ask({ type: 'load', headUrl }).catch((error: unknown) => {
+    worker.terminate();
+    throw error;
+  });
+  return {
+    pageCount: loaded.pageCount ?? 0,
+    async search(query) {
+      const answer = await ask({ type: 'search', query });
+      return { matches: (answer.matches ?? []).map(fromMessage), unreadPieces: answer.unreadPieces ?? 0 };
+    },
+    async withSnippets(matches) {
+      const answer = await ask({ type: 'snippets', matches: matches.map(toMessage) });
+      return (answer.matches ?? []).map(fromMessage);
+    },
+  };
 }

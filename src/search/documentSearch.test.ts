@@ -1,8 +1,18 @@
 import { describe, expect, it, vi } from 'vitest';
-import { buildDocumentIndex, DocumentIndex } from './documentIndex';
+import { localService, type DocumentIndexService } from './documentIndexService';
 import { DocumentSearchHolder, DocumentsFailed, DocumentsFound, DocumentsIdle, DocumentsLoading } from './documentSearch';
+import { buildIndexPieces, PiecedIndex, type IndexHead } from './indexPieces';
 
-const INDEX = new DocumentIndex(buildDocumentIndex([{ document: 'a.pdf', route: '/r', page: 4, text: 'Penitipan zat radioaktif' }]));
+/** The index in pieces over `pages`, served from memory. */
+function memoryIndex(pages: { document: string; route: string; page: number; text: string }[]): DocumentIndexService {
+  const pieces = buildIndexPieces(pages);
+  const files = new Map<string, string>();
+  const name = (kind: string) => (json: string, n: number) => (files.set(`${kind}${n}`, json), `${kind}${n}`);
+  const head: IndexHead = { ...pieces.head, wordPieces: pieces.wordPieces.map(name('w')), textPieces: pieces.textPieces.map(name('t')) };
+  return localService(new PiecedIndex(head, async (address) => JSON.parse(files.get(address)!)));
+}
+
+const INDEX = memoryIndex([{ document: 'a.pdf', route: '/r', page: 4, text: 'Penitipan zat radioaktif' }]);
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -11,7 +21,7 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-function holderWith(load: () => Promise<DocumentIndex>) {
+function holderWith(load: () => Promise<DocumentIndexService>) {
   const holder = new DocumentSearchHolder(load);
   const states: string[] = [];
   holder.subscribe((state) => states.push(state instanceof DocumentsFound ? `found ${state.matches.map((m) => m.page).join(',')}` : state.kind));
@@ -29,11 +39,11 @@ describe('DocumentSearchHolder', () => {
     await holder.search('zat');
     expect(load).toHaveBeenCalledTimes(1);
     expect(states).toEqual(['found 4', 'found 4']);
-    expect(holder.state).toEqual(new DocumentsFound('zat', INDEX.search('zat')));
+    expect(holder.state).toEqual(new DocumentsFound('zat', (await INDEX.search('zat')).matches));
   });
 
   it('waits for the index when a query comes first, and shows only the latest query', async () => {
-    const index = deferred<DocumentIndex>();
+    const index = deferred<DocumentIndexService>();
     const { holder, states } = holderWith(() => index.promise);
     const first = holder.search('pen');
     const second = holder.search('zat');
@@ -62,5 +72,23 @@ describe('DocumentSearchHolder', () => {
     await holder.retry();
     expect(load).toHaveBeenCalledTimes(2);
     expect(holder.state).toBeInstanceOf(DocumentsFound);
+  });
+
+  it('draws the first pages of each document, and every one of a document on "More in this document", with their snippets', async () => {
+    const pages = Array.from({ length: 8 }, (_, i) => ({ document: i < 6 ? 'a.pdf' : 'b.pdf', route: '/r', page: i + 1, text: `Penitipan zat radioaktif, halaman ${i + 1}` }));
+    const { holder } = holderWith(() => Promise.resolve(memoryIndex(pages)));
+    await holder.search('penitipan');
+    const found = holder.state as DocumentsFound;
+    expect(found.matches).toHaveLength(8);
+    expect(found.documentCount).toBe(2);
+    const shown = (state: DocumentsFound) => state.shown.map((match) => `${match.document}#${match.page}${match.snippet ? '' : ' (no snippet)'}`);
+    expect(shown(found).filter((row) => row.startsWith('a.pdf'))).toHaveLength(3);
+    expect(shown(found).every((row) => !row.endsWith('(no snippet)'))).toBe(true);
+    expect(found.hiddenIn('/r\na.pdf')).toBe(3);
+    await holder.showMore('/r\na.pdf');
+    const more = holder.state as DocumentsFound;
+    expect(shown(more)).toHaveLength(8);
+    expect(shown(more).every((row) => !row.endsWith('(no snippet)'))).toBe(true);
+    expect(more.hiddenIn('/r\na.pdf')).toBe(0);
   });
 });

@@ -1,7 +1,8 @@
 import { devLog } from '../platform/log';
 import { errorText } from '../platform/errors';
 import { StateHolder } from '../state/StateHolder';
-import type { DocumentIndex, DocumentMatch } from './documentIndex';
+import type { DocumentMatch } from './documentMatch';
+import { DOCUMENTS_SHOWN, SHOWN_PER_DOCUMENT, type DocumentIndexService } from './documentIndexService';
 import { finishesWord } from './searchState';
 
 /** No query: nothing to show. */
@@ -15,12 +16,50 @@ export class DocumentsLoading {
   constructor(readonly query: string) {}
 }
 
+/** The key of a match's document among the results. */
+export const documentKeyOf = (match: Pick<DocumentMatch, 'document' | 'route'>) => `${match.route}\n${match.document}`;
+
 export class DocumentsFound {
   readonly kind = 'DocumentsFound';
   constructor(
     readonly query: string,
+    /** Every matching page, best first. */
     readonly matches: readonly DocumentMatch[],
-  ) {}
+    /** Parts of the index that could not be read (their words were not searched). */
+    readonly unreadPieces: number = 0,
+    /** Documents whose every match is drawn ("More in this document"), by key. */
+    readonly expanded: readonly string[] = [],
+    /** How many documents are drawn. */
+    readonly documentsShown: number = DOCUMENTS_SHOWN,
+  ) {
+    // A state with more snippets cut is a new one to draw (the matches compare by their place alone).
+    this.snippets = matches.reduce((count, match) => count + (match.snippet === null ? 0 : 1), 0);
+  }
+
+  readonly snippets: number;
+
+  /** The matches drawn: the first few of each document but the expanded ones, for the first documents. */
+  get shown(): readonly DocumentMatch[] {
+    const counts = new Map<string, number>();
+    return this.matches.filter((match) => {
+      const key = documentKeyOf(match);
+      const count = counts.get(key) ?? 0;
+      if (count === 0 && counts.size >= this.documentsShown) return false;
+      if (count >= SHOWN_PER_DOCUMENT && !this.expanded.includes(key)) return false;
+      counts.set(key, count + 1);
+      return true;
+    });
+  }
+
+  /** Matches of `key`'s document not drawn yet. */
+  hiddenIn(key: string): number {
+    const all = this.matches.filter((match) => documentKeyOf(match) === key).length;
+    return this.expanded.includes(key) ? 0 : Math.max(0, all - SHOWN_PER_DOCUMENT);
+  }
+
+  get documentCount(): number {
+    return new Set(this.matches.map(documentKeyOf)).size;
+  }
 }
 
 /** The index could not be loaded. */
@@ -37,12 +76,12 @@ export type DocumentSearchState = DocumentsIdle | DocumentsLoading | DocumentsFo
  * field opened) or on the first query; a failed load is tried again on the next query or `retry`.
  */
 export class DocumentSearchHolder extends StateHolder<DocumentSearchState> {
-  readonly #load: () => Promise<DocumentIndex>;
-  #index: Promise<DocumentIndex> | null = null;
-  #loaded: DocumentIndex | null = null;
+  readonly #load: () => Promise<DocumentIndexService>;
+  #index: Promise<DocumentIndexService> | null = null;
+  #loaded: DocumentIndexService | null = null;
   #latest = 0;
 
-  constructor(load: () => Promise<DocumentIndex>) {
+  constructor(load: () => Promise<DocumentIndexService>) {
     super(new DocumentsIdle());
     this.#load = load;
   }
@@ -66,30 +105,59 @@ export class DocumentSearchHolder extends StateHolder<DocumentSearchState> {
     return this.#run(run, query);
   }
 
-  /** Loads the index again after a failure and searches the last query. */
+  /** Loads the index again after a failure (or the parts that could not be read) and searches the last query. */
   retry(): Promise<void> {
     const state = this.state;
-    if (!(state instanceof DocumentsFailed)) return Promise.resolve();
+    const partly = state instanceof DocumentsFound && state.unreadPieces > 0;
+    if (!(state instanceof DocumentsFailed) && !partly) return Promise.resolve();
     return this.#run(++this.#latest, state.query);
   }
 
-  async #run(run: number, query: string): Promise<void> {
-    // Once loaded, the index answers at once, without a loading state in between.
-    if (this.#loaded) {
-      this.emit(new DocumentsFound(query, this.#loaded.search(query)));
-      return;
+  /** Draws every match of a document, with their snippets. */
+  async showMore(key: string): Promise<void> {
+    const state = this.state;
+    if (!(state instanceof DocumentsFound) || !this.#loaded) return;
+    const expanded = state.expanded.includes(key) ? state.expanded : [...state.expanded, key];
+    await this.#withSnippets(new DocumentsFound(state.query, state.matches, state.unreadPieces, expanded, state.documentsShown));
+  }
+
+  /** Draws the matches of further documents. */
+  async showMoreDocuments(): Promise<void> {
+    const state = this.state;
+    if (!(state instanceof DocumentsFound) || !this.#loaded) return;
+    await this.#withSnippets(new DocumentsFound(state.query, state.matches, state.unreadPieces, state.expanded, state.documentsShown + DOCUMENTS_SHOWN));
+  }
+
+  /** `next` once the matches it draws have their snippets; meanwhile they are drawn without. */
+  async #withSnippets(next: DocumentsFound): Promise<void> {
+    const run = this.#latest;
+    this.emit(next);
+    const missing = next.shown.filter((match) => match.snippet === null);
+    if (missing.length === 0) return;
+    try {
+      const cut = new Map((await this.#loaded!.withSnippets(missing)).map((match) => [match.id, match]));
+      if (run !== this.#latest || this.state !== next) return;
+      this.emit(new DocumentsFound(next.query, next.matches.map((match) => cut.get(match.id) ?? match), next.unreadPieces, next.expanded, next.documentsShown));
+    } catch (error) {
+      devLog(`Snippets of the document matches not read: ${errorText(error)}`);
     }
-    this.emit(new DocumentsLoading(query));
+  }
+
+  async #run(run: number, query: string): Promise<void> {
+    // Once loaded, what is shown stays until the answer comes, without a loading state in between.
+    if (!this.#loaded) this.emit(new DocumentsLoading(query));
     try {
       const index = await this.#loadIndex();
-      if (run === this.#latest) this.emit(new DocumentsFound(query, index.search(query)));
+      const { matches, unreadPieces } = await index.search(query);
+      if (unreadPieces > 0) devLog(`Document search: ${unreadPieces} parts of the index could not be read`);
+      if (run === this.#latest) this.emit(new DocumentsFound(query, matches, unreadPieces));
     } catch (error) {
       devLog(`Document search failed: ${errorText(error)}`);
       if (run === this.#latest) this.emit(new DocumentsFailed(query));
     }
   }
 
-  #loadIndex(): Promise<DocumentIndex> {
+  #loadIndex(): Promise<DocumentIndexService> {
     this.#index ??= this.#load().then(
       (index) => (this.#loaded = index),
       (error: unknown) => {

@@ -10,7 +10,7 @@ import { useServices } from '../app_context/services';
 import { useHolderEffect, useHolderState, useOwnedHolder } from '../state/hooks';
 import { leaveDocumentRequest } from '../app_context/documentRequest';
 import { whenIdle } from '../platform/fonts';
-import type { DocumentMatch } from './documentIndex';
+import type { DocumentMatch } from './documentMatch';
 import { DocumentSearchHolder } from './documentSearch';
 import { pageSearchCallback } from './pageSearch';
 import { searchAction } from './searchAction';

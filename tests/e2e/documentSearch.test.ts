@@ -83,13 +83,19 @@ describe('search inside the documents', () => {
     expect(await rowsShown(page)).toEqual(rows);
     expect(await scrolled()).toBe(scrollTop);
 
-    // A reader of one document.
+    // A reader of one document, whose every page matches: its first three are drawn, the fourth on "More in this document".
+    expect(await inDocuments(page).getByRole('button').filter({ hasText: 'new_Brochure.pdf' }).count()).toBe(3);
+    await inDocuments(page).getByRole('button', { name: 'More in this document (1): new_Brochure.pdf' }).click();
+    await expect.poll(() => inDocuments(page).getByRole('button').filter({ hasText: 'new_Brochure.pdf' }).count()).toBe(4);
+    // Its snippet came with it.
+    await expect.poll(() => inDocuments(page).getByRole('button').filter({ hasText: 'new_Brochure.pdf' }).last().locator('mark').count()).toBeGreaterThan(0);
+    const expanded = await rowsShown(page);
     await match(page, 'new_Brochure.pdf', 3).click();
     await expect.poll(() => pageLabel(page).textContent(), { timeout: 10_000 }).toBe('page 3 of 4');
     await closeFindOn(page, 'limbah');
     await region(page, 'Pdf reader page').getByRole('button', { name: 'Back' }).click();
     await inDocuments(page).waitFor();
-    expect(await rowsShown(page)).toEqual(rows);
+    expect(await rowsShown(page)).toEqual(expanded);
     expect(errors).toEqual([]);
     await context.close();
   });
