@@ -84,7 +84,7 @@ try {
       '/__bench/pdfjs/pdf.min.mjs': { file: join(pdfjsBuild, 'pdf.min.mjs') },
       '/__bench/pdfjs/pdf.worker.min.mjs': { file: join(pdfjsBuild, 'pdf.worker.min.mjs') },
       '/__bench/long.pdf': { file: longPdf, cors: true },
-      ...(documentIndex ? { [documentIndex.route]: { file: documentIndex.generatedFile } } : {}),
+      ...(documentIndex ? documentIndex.routes : {}),
       '/__bench/long1000.pdf': { file: veryLongPdf, cors: true },
       '/__bench/static-start.html': { file: staticStart },
     },

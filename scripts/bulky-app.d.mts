@@ -7,4 +7,4 @@ export interface BulkyApp {
   build(outDir: string, options?: { changed?: readonly number[] }): Promise<void>;
   remove(): void;
 }
-export function bulkyApp(options: { count: number; bytes: number; budgetMB: number }): BulkyApp;
+export function bulkyApp(options: { count: number; bytes?: number; budgetMB: number; text?: { pages: number; lastWord?: string } }): BulkyApp;

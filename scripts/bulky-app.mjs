@@ -3,7 +3,7 @@
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { makeBulkyPdf } from './make-bulky-pdf.mjs';
+import { makeBulkyPdf, makeTextManualPdf } from './make-bulky-pdf.mjs';
 
 const root = join(import.meta.dirname, '..');
 const FIXTURE = join(root, 'src', 'test', 'fixture');
@@ -14,10 +14,11 @@ export const manualName = (n) => `Manual ${n}`;
 export const manualPath = (n) => `documents/manual-${n}.pdf`;
 
 /**
- * `count` manuals of `bytes` each, listed after the fixture's handbook, with `budgetMB` of
- * documents stored at install.
+ * `count` manuals listed after the fixture's handbook, with `budgetMB` of documents stored at
+ * install: of `bytes` each (filler), or with `text` of `pages` pages of dense text each, `lastWord`
+ * once on the last page of the last one.
  */
-export function bulkyApp({ count, bytes, budgetMB }) {
+export function bulkyApp({ count, bytes = 0, budgetMB, text }) {
   const apps = mkdtempSync(join(tmpdir(), 'bulky-apps-'));
   const dir = join(apps, 'bulky');
   mkdirSync(dir);
@@ -33,7 +34,10 @@ export function bulkyApp({ count, bytes, budgetMB }) {
     async build(outDir, { changed = [] } = {}) {
       for (let n = 1; n <= count; n += 1) {
         const seed = changed.includes(n) ? 1000 + n : n;
-        writeFileSync(join(dir, 'assets', manualPath(n)), await makeBulkyPdf({ title: manualName(n), bytes, seed }));
+        const pdf = text
+          ? await makeTextManualPdf({ title: manualName(n), pages: text.pages, seed, lastWord: n === count ? text.lastWord : undefined })
+          : await makeBulkyPdf({ title: manualName(n), bytes, seed });
+        writeFileSync(join(dir, 'assets', manualPath(n)), pdf);
       }
       // A production build, as a deploy makes it (a test runner's own NODE_ENV would give React's development build).
       const saved = { APPS_DIR: process.env.APPS_DIR, APP: process.env.APP, NODE_ENV: process.env.NODE_ENV };

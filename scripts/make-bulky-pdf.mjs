@@ -25,3 +25,36 @@ export async function makeBulkyPdf({ title, bytes, seed = 1 }) {
   pdf.context.register(pdf.context.stream(filler));
   return pdf.save({ useObjectStreams: false });
 }
+
+const MANUAL_WORDS = (
+  'pengelolaan limbah radioaktif standar pelayanan penitipan zat izin pemohon persyaratan tarif dokumen lampiran sertifikat ' +
+  'petugas fasilitas kemasan sumber paparan radiasi pemeriksaan laporan formulir jadwal biaya pembayaran penerimaan pengiriman ' +
+  'penyimpanan sementara keselamatan keamanan prosedur verifikasi inventaris pengangkutan pengujian kalibrasi dosis pekerja'
+).split(' ');
+
+/**
+ * A manual of `pages` pages of dense text (about 350 words a page, drawn from a fixed vocabulary
+ * with a seeded sequence), `lastWord` written once on its last page when given.
+ */
+export async function makeTextManualPdf({ title, pages, seed = 1, lastWord }) {
+  const pdf = await PDFDocument.create({ updateMetadata: false });
+  pdf.setTitle(title);
+  const font = await pdf.embedFont(StandardFonts.Helvetica);
+  let state = seed >>> 0 || 1;
+  const next = () => {
+    state ^= state << 13;
+    state ^= state >>> 17;
+    state ^= state << 5;
+    return (state >>> 0) / 4294967296;
+  };
+  for (let n = 1; n <= pages; n++) {
+    const page = pdf.addPage(A4);
+    page.drawText(`${title}, page ${n}`, { x: MARGIN, y: A4[1] - 60, size: 14, font, color: rgb(0.1, 0.1, 0.1) });
+    for (let line = 0; line < 44; line++) {
+      const words = Array.from({ length: 8 }, () => MANUAL_WORDS[Math.floor(next() * MANUAL_WORDS.length)]);
+      if (lastWord && n === pages && line === 43) words[3] = lastWord;
+      page.drawText(words.join(' '), { x: MARGIN, y: A4[1] - 90 - line * 16, size: 10, font, color: rgb(0.15, 0.15, 0.15) });
+    }
+  }
+  return pdf.save({ useObjectStreams: false });
+}

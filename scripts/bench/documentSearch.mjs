@@ -1,15 +1,15 @@
 // The search inside the documents: the index the build emits (its size, how long the build takes
 // to make it) and queries on it in the browser at 4× CPU, both over the packaged documents and over
 // a few hundred pages of generated text, plus a keystroke in the app until its results are drawn.
-import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { runnerImport } from 'vite';
-import { makeDocumentIndex, withSourceModules } from '../make-document-index.mjs';
+import { makeDocumentIndex, makeDocumentIndexPieces, withSourceModules } from '../make-document-index.mjs';
 import { PHONE, pollFor } from './browser.mjs';
 import { gzipSize, median, percentile } from './figures.mjs';
 
 export const DOCUMENT_QUERY_TARGET_MS = 10;
-export const GENERATED_PAGES = 300;
+export const GENERATED_PAGES = 1200;
 const WORDS_PER_PAGE = 350;
 const CPU_SLOWDOWN = 4;
 export const QUERIES = ['limbah', 'penitipan', 'pengelolaan limbah', 'radioaktf', 'standar pel'];
@@ -48,21 +48,51 @@ function generatedPages(packagedJson, count) {
 export async function prepareDocumentSearch(root, work) {
   const { module: app } = await runnerImport('/build/app.ts', { root, configFile: false, logLevel: 'error' });
   const folder = app.chosenAppFolder(root);
-  const packaged = await makeDocumentIndex({ documents: app.packagedDocuments(app.describedApp(root, folder)), assets: folder.assets, base: root });
-  const pages = generatedPages(packaged.json, GENERATED_PAGES);
-  const generated = await withSourceModules(root, ['/src/search/documentIndex.ts'], async ([index]) => {
-    index.buildDocumentIndex(pages.slice(0, 20)); // warm-up
+  const documents = app.packagedDocuments(app.describedApp(root, folder));
+  // The whole index's stored text gives the generated pages their words.
+  const whole = await makeDocumentIndex({ documents, assets: folder.assets, base: root });
+  const packaged = await makeDocumentIndexPieces({ documents, assets: folder.assets, base: root });
+  const pages = generatedPages(whole.json, GENERATED_PAGES);
+  const generated = await withSourceModules(root, ['/src/search/indexPieces.ts'], async ([pieces]) => {
+    pieces.buildIndexPieces(pages.slice(0, 20)); // warm-up
     const started = performance.now();
-    const json = index.buildDocumentIndex(pages);
-    return { json, milliseconds: performance.now() - started };
+    const made = pieces.buildIndexPieces(pages);
+    return { made, milliseconds: performance.now() - started };
   });
-  const generatedFile = join(work, 'generated-document-index.json');
-  await writeFile(generatedFile, generated.json);
+  // Served as the build serves them: a head naming its pieces beside it.
+  const dir = join(work, 'generated-index');
+  await mkdir(dir, { recursive: true });
+  const routes = {};
+  const files = [];
+  const write = async (name, json) => {
+    await writeFile(join(dir, name), json);
+    routes[`/__bench/generated-index/${name}`] = { file: join(dir, name) };
+    files.push(json);
+  };
+  const { head, wordPieces, textPieces } = generated.made;
+  const named = [];
+  for (const [kind, list] of [['words', wordPieces], ['text', textPieces]]) {
+    named.push(list.map((_, n) => `${kind}-${n}.json`));
+  }
+  for (const [n, json] of wordPieces.entries()) await write(named[0][n], json);
+  for (const [n, json] of textPieces.entries()) await write(named[1][n], json);
+  await write('head.json', JSON.stringify({ ...head, wordPieces: named[0], textPieces: named[1] }));
+  const sizes = (made, headBytes) => {
+    const all = [headBytes, ...made.wordPieces.map((json) => json.length), ...made.textPieces.map((json) => json.length)];
+    return { bytes: all.reduce((a, b) => a + b, 0), largest: Math.max(...all.slice(1)), head: headBytes };
+  };
+  const packagedHead = JSON.stringify(packaged.pieces.head).length;
   return {
-    packaged: { documents: packaged.documents, pages: packaged.pages, buildMs: packaged.milliseconds },
-    generated: { pages: pages.length, words: pages.length * WORDS_PER_PAGE, buildMs: generated.milliseconds, bytes: generated.json.length, gzipBytes: gzipSize(Buffer.from(generated.json)) },
-    generatedFile,
-    route: '/__bench/generated-document-index.json',
+    packaged: { documents: packaged.documents, pages: packaged.pages, buildMs: packaged.milliseconds, ...sizes(packaged.pieces, packagedHead) },
+    generated: {
+      pages: pages.length,
+      words: pages.length * WORDS_PER_PAGE,
+      buildMs: generated.milliseconds,
+      ...sizes(generated.made, files.at(-1).length),
+      gzipBytes: files.reduce((sum, json) => sum + gzipSize(Buffer.from(json)), 0),
+    },
+    routes,
+    route: '/__bench/generated-index/head.json',
   };
 }
 
@@ -81,21 +111,27 @@ async function queryTimes(browser, origin, chunk, indexUrl, { runs, warmUps }) {
     await page.goto(`${origin}/__bench/floor.html`);
     return await page.evaluate(
       async ([chunkUrl, address, queries, rounds, warm]) => {
-        const { loadDocumentIndex } = await import(chunkUrl);
+        // The longest main-thread task from the module's import to the first match.
+        let longest = 0;
+        new PerformanceObserver((list) => list.getEntries().forEach((entry) => (longest = Math.max(longest, entry.duration)))).observe({ type: 'longtask', buffered: false });
         const loadStarted = performance.now();
+        const { loadDocumentIndex } = await import(chunkUrl);
         const index = await loadDocumentIndex(address ?? undefined);
-        const loadMs = performance.now() - loadStarted;
-        for (let i = 0; i < warm; i++) for (const query of queries) index.search(query);
+        const first = await index.search(queries[0]);
+        const firstMs = performance.now() - loadStarted;
+        const firstLongest = longest;
+        const fetchedBytes = performance.getEntriesByType('resource').reduce((sum, entry) => sum + entry.transferSize, 0);
+        for (let i = 0; i < warm; i++) for (const query of queries) await index.search(query);
         const times = [];
         const found = {};
         for (let i = 0; i < rounds; i++) {
           for (const query of queries) {
             const started = performance.now();
-            found[query] = index.search(query).length;
+            found[query] = (await index.search(query)).matches.length;
             times.push(performance.now() - started);
           }
         }
-        return { times, found, loadMs, pages: index.pageCount };
+        return { times, found, loadMs: firstMs, firstLongest, firstFound: first.matches.length, fetchedBytes, pages: index.pageCount };
       },
       [`${origin}/assets/${chunk}`, indexUrl, QUERIES, runs, warmUps],
     );
@@ -156,11 +192,11 @@ export async function measureDocumentSearch(browser, origin, outDir, prepared, {
   const generated = await queryTimes(browser, origin, chunk, `${origin}${prepared.route}`, { runs, warmUps });
   if (Object.values(packaged.found).some((n) => n === 0)) throw new Error(`a bench query found nothing: ${JSON.stringify(packaged.found)}`);
   const keystroke = await keystrokeTimes(browser, origin, { runs: 10 });
-  const figures = (run) => ({ median: median(run.times), p95: percentile(run.times, 95), loadMs: run.loadMs, found: run.found, pages: run.pages });
+  const figures = (run) => ({ median: median(run.times), p95: percentile(run.times, 95), loadMs: run.loadMs, firstLongest: run.firstLongest, found: run.found, pages: run.pages });
   return {
     target: DOCUMENT_QUERY_TARGET_MS,
     runs,
-    packaged: { ...prepared.packaged, ...figures(packaged), bytes: indexBytes.length, gzipBytes: gzipSize(indexBytes) },
+    packaged: { ...prepared.packaged, ...figures(packaged), headBytes: indexBytes.length, gzipBytes: gzipSize(indexBytes) },
     generated: { ...prepared.generated, ...figures(generated) },
     keystroke: { median: median(keystroke.map((run) => run.milliseconds)), runs: keystroke, found: packaged.found },
   };
@@ -171,13 +207,18 @@ export function documentSearchRows(figures, { ms, kb, mark, failed }) {
   const target = `under ${DOCUMENT_QUERY_TARGET_MS} ms`;
   if (!figures) return { rows: [{ figure: 'Search inside the documents: one query', measured: failed, target, met: null }], note: null };
   const { packaged, generated, keystroke } = figures;
+  const perPage = (side) => `${Math.round(side.bytes / side.pages)} B`;
+  const per100 = (side) => ms((side.buildMs / side.pages) * 100);
   const rows = [
     { figure: `Document search, ${packaged.pages} packaged pages: one query, median ${mark}`, measured: ms(packaged.median), target, met: packaged.median < DOCUMENT_QUERY_TARGET_MS },
     { figure: `Document search, ${packaged.pages} packaged pages: one query, 95th percentile`, measured: ms(packaged.p95), target, met: packaged.p95 < DOCUMENT_QUERY_TARGET_MS },
-    { figure: 'Document index: size, gzip -9', measured: kb(packaged.gzipBytes) },
-    { figure: 'Document index: build time (read with pdf.js, indexed)', measured: ms(packaged.buildMs) },
+    { figure: 'Document index, packaged: in all / largest piece / per page', measured: `${kb(packaged.bytes)} / ${kb(packaged.largest)} / ${perPage(packaged)}` },
+    { figure: 'Document index, packaged: build time (read with pdf.js, indexed), per 100 pages', measured: `${ms(packaged.buildMs)}, ${per100(packaged)}` },
+    { figure: 'Document search, packaged: index opened to first match / longest main-thread task meanwhile', measured: `${ms(packaged.loadMs)} / ${ms(packaged.firstLongest)}`, target: 'no task over 100 ms', met: packaged.firstLongest <= 100 },
     { figure: `Document search, ${generated.pages} generated pages: one query, median / 95th percentile`, measured: `${ms(generated.median)} / ${ms(generated.p95)}` },
-    { figure: `Document index, ${generated.pages} generated pages: size gzip -9 / build time`, measured: `${kb(generated.gzipBytes)} / ${ms(generated.buildMs)}` },
+    { figure: `Document index, ${generated.pages} generated pages: in all (gzip -9) / largest piece / per page`, measured: `${kb(generated.bytes)} (${kb(generated.gzipBytes)}) / ${kb(generated.largest)} / ${perPage(generated)}` },
+    { figure: `Document index, ${generated.pages} generated pages: build time per 100 pages (indexing only)`, measured: per100(generated) },
+    { figure: `Document search, ${generated.pages} generated pages: index opened to first match / longest main-thread task meanwhile`, measured: `${ms(generated.loadMs)} / ${ms(generated.firstLongest)}`, target: 'no task over 100 ms', met: generated.firstLongest <= 100 },
     { figure: `Document search in the app: keystroke to results drawn, median of ${keystroke.runs.length}`, measured: ms(keystroke.median) },
   ];
   const byQuery = QUERIES.map((query) => {
@@ -185,13 +226,14 @@ export function documentSearchRows(figures, { ms, kb, mark, failed }) {
     return `"${query}" (${keystroke.found[query]} pages) ${runs.join('/')} ms`;
   });
   const note =
-    `${mark} Browser, phone context, CPU 4× slower (Emulation.setCPUThrottlingRate), service workers blocked. Query: the build's own chunk that loads the index ` +
-    `(loadDocumentIndex of src/search/documentIndexAsset.ts) imported into a blank page of the bench server, the index fetched and loaded ` +
-    `(${ms(packaged.loadMs)} packaged, ${ms(generated.loadMs)} generated), then ${QUERIES.map((query) => `"${query}"`).join(', ')} searched ${figures.runs} times each ` +
-    `after ${10} unmeasured rounds; each figure is one search() call (MiniSearch search and the match records; snippets are cut when a row is drawn). ` +
-    `Packaged: ${packaged.documents} documents, ${packaged.pages} pages, ${kb(packaged.bytes)} raw; build time is scripts/make-document-index.mjs reading every page with pdf.js ` +
-    `under Node and indexing them (module loading left out), no throttling. Generated: ${generated.pages} pages of ${generated.words / generated.pages} words drawn (seeded) ` +
-    `from the packaged documents' words, indexed in Node (${kb(generated.bytes)} raw, most of it the pages' stored text for snippets). ` +
+    `${mark} Browser, phone context, CPU 4× slower (Emulation.setCPUThrottlingRate), service workers blocked. The build's own chunk that loads the index ` +
+    `(loadDocumentIndex of src/search/documentIndexAsset.ts) imported into a blank page of the bench server: it starts the index's worker, which fetches the head; ` +
+    `"opened to first match" runs from that import to the answer of the first query ("${QUERIES[0]}": the pieces of its words and the text pieces of the matches drawn first), ` +
+    `its longest task from a longtask observer on the page's main thread. Then ${QUERIES.map((query) => `"${query}"`).join(', ')} searched ${figures.runs} times each ` +
+    `after ${10} unmeasured rounds; each figure is one search() call as the page sees it (a message to the worker, its search, the answer, snippets of the matches drawn first). ` +
+    `Packaged: ${packaged.documents} documents, ${packaged.pages} pages, head ${kb(packaged.head)}; build time is scripts/make-document-index.mjs reading every page with pdf.js ` +
+    `under Node and cutting the pieces (module loading left out), no throttling. Generated: ${generated.pages} pages of ${generated.words / generated.pages} words drawn (seeded) ` +
+    `from the packaged documents' words, indexed and cut in Node, head ${kb(generated.head)}. ` +
     `Keystroke: the handbook's search field filled with the next query (activity search and document search both run), from the input event to the frame ` +
     `after the results last changed (settled for 500 ms); runs: ${byQuery.join(', ')}.`;
   return { rows, note };

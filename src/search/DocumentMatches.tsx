@@ -21,7 +21,7 @@ const SECONDARY_TEXT = 'rgba(0, 0, 0, 0.6)';
  * nothing else to show yet, or a section of their own.
  */
 export function documentSection(state: DocumentSearchState): 'none' | 'pending' | 'shown' {
-  if (state instanceof DocumentsFound) return state.matches.length > 0 ? 'shown' : 'none';
+  if (state instanceof DocumentsFound) return state.matches.length > 0 || state.unreadPieces > 0 ? 'shown' : 'none';
   if (state instanceof DocumentsLoading) return 'pending';
   return state instanceof DocumentsFailed ? 'shown' : 'none';
 }
