@@ -53,11 +53,12 @@ export async function prepareDocumentSearch(root, work) {
   const whole = await makeDocumentIndex({ documents, assets: folder.assets, base: root });
   const packaged = await makeDocumentIndexPieces({ documents, assets: folder.assets, base: root });
   const pages = generatedPages(whole.json, GENERATED_PAGES);
-  const generated = await withSourceModules(root, ['/src/search/indexPieces.ts'], async ([pieces]) => {
+  const generated = await withSourceModules(root, ['/src/search/indexPieces.ts', '/src/search/documentIndex.ts'], async ([pieces, index]) => {
     pieces.buildIndexPieces(pages.slice(0, 20)); // warm-up
     const started = performance.now();
     const made = pieces.buildIndexPieces(pages);
-    return { made, milliseconds: performance.now() - started };
+    // What the same pages weighed as one index with their text, as the app loaded it before.
+    return { made, milliseconds: performance.now() - started, wholeBytes: index.buildDocumentIndex(pages).length };
   });
   // Served as the build serves them: a head naming its pieces beside it.
   const dir = join(work, 'generated-index');
@@ -83,13 +84,14 @@ export async function prepareDocumentSearch(root, work) {
   };
   const packagedHead = JSON.stringify(packaged.pieces.head).length;
   return {
-    packaged: { documents: packaged.documents, pages: packaged.pages, buildMs: packaged.milliseconds, ...sizes(packaged.pieces, packagedHead) },
+    packaged: { documents: packaged.documents, pages: packaged.pages, buildMs: packaged.milliseconds, ...sizes(packaged.pieces, packagedHead), wholeBytes: whole.json.length },
     generated: {
       pages: pages.length,
       words: pages.length * WORDS_PER_PAGE,
       buildMs: generated.milliseconds,
       ...sizes(generated.made, files.at(-1).length),
       gzipBytes: files.reduce((sum, json) => sum + gzipSize(Buffer.from(json)), 0),
+      wholeBytes: generated.wholeBytes,
     },
     routes,
     route: '/__bench/generated-index/head.json',
@@ -107,9 +109,16 @@ async function throttled(browser) {
 /** Loads the app's own index module (the build's chunk) in a page and times `runs` rounds of the queries. */
 async function queryTimes(browser, origin, chunk, indexUrl, { runs, warmUps }) {
   const { context, page } = await throttled(browser);
+  // The bytes of the index that the first query needs (the worker's fetches are the page's network's).
+  let firstBytes = 0;
+  let counting = true;
+  page.on('response', (response) => {
+    if (!counting || !/document-(?:index|words|text)-|generated-index\//.test(response.url())) return;
+    void response.body().then((body) => counting && (firstBytes += body.length), () => {});
+  });
   try {
     await page.goto(`${origin}/__bench/floor.html`);
-    return await page.evaluate(
+    const firstRun = await page.evaluate(
       async ([chunkUrl, address, queries, rounds, warm]) => {
         // The longest main-thread task from the module's import to the first match.
         let longest = 0;
@@ -119,8 +128,18 @@ async function queryTimes(browser, origin, chunk, indexUrl, { runs, warmUps }) {
         const index = await loadDocumentIndex(address ?? undefined);
         const first = await index.search(queries[0]);
         const firstMs = performance.now() - loadStarted;
-        const firstLongest = longest;
-        const fetchedBytes = performance.getEntriesByType('resource').reduce((sum, entry) => sum + entry.transferSize, 0);
+        // Long tasks are told a little after they end.
+        await new Promise((resolve) => setTimeout(resolve, 200));
+        window.__benchIndex = index;
+        return { firstMs, firstLongest: longest, firstFound: first.matches.length, pages: index.pageCount };
+      },
+      [`${origin}/assets/${chunk}`, indexUrl, QUERIES, runs, warmUps],
+    );
+    await page.waitForTimeout(500);
+    counting = false;
+    const rounds = await page.evaluate(
+      async ([queries, rounds, warm]) => {
+        const index = window.__benchIndex;
         for (let i = 0; i < warm; i++) for (const query of queries) await index.search(query);
         const times = [];
         const found = {};
@@ -131,10 +150,11 @@ async function queryTimes(browser, origin, chunk, indexUrl, { runs, warmUps }) {
             times.push(performance.now() - started);
           }
         }
-        return { times, found, loadMs: firstMs, firstLongest, firstFound: first.matches.length, fetchedBytes, pages: index.pageCount };
+        return { times, found };
       },
-      [`${origin}/assets/${chunk}`, indexUrl, QUERIES, runs, warmUps],
+      [QUERIES, runs, warmUps],
     );
+    return { ...rounds, loadMs: firstRun.firstMs, firstLongest: firstRun.firstLongest, pages: firstRun.pages, firstBytes };
   } finally {
     await context.close();
   }
@@ -192,7 +212,7 @@ export async function measureDocumentSearch(browser, origin, outDir, prepared, {
   const generated = await queryTimes(browser, origin, chunk, `${origin}${prepared.route}`, { runs, warmUps });
   if (Object.values(packaged.found).some((n) => n === 0)) throw new Error(`a bench query found nothing: ${JSON.stringify(packaged.found)}`);
   const keystroke = await keystrokeTimes(browser, origin, { runs: 10 });
-  const figures = (run) => ({ median: median(run.times), p95: percentile(run.times, 95), loadMs: run.loadMs, firstLongest: run.firstLongest, found: run.found, pages: run.pages });
+  const figures = (run) => ({ median: median(run.times), p95: percentile(run.times, 95), loadMs: run.loadMs, firstLongest: run.firstLongest, firstBytes: run.firstBytes, found: run.found, pages: run.pages });
   return {
     target: DOCUMENT_QUERY_TARGET_MS,
     runs,
@@ -219,6 +239,8 @@ export function documentSearchRows(figures, { ms, kb, mark, failed }) {
     { figure: `Document index, ${generated.pages} generated pages: in all (gzip -9) / largest piece / per page`, measured: `${kb(generated.bytes)} (${kb(generated.gzipBytes)}) / ${kb(generated.largest)} / ${perPage(generated)}` },
     { figure: `Document index, ${generated.pages} generated pages: build time per 100 pages (indexing only)`, measured: per100(generated) },
     { figure: `Document search, ${generated.pages} generated pages: index opened to first match / longest main-thread task meanwhile`, measured: `${ms(generated.loadMs)} / ${ms(generated.firstLongest)}`, target: 'no task over 100 ms', met: generated.firstLongest <= 100 },
+    { figure: 'Document index: fetched by the first query / the whole index with its text as one file, packaged', measured: `${kb(packaged.firstBytes)} / ${kb(packaged.wholeBytes)}` },
+    { figure: `Document index: fetched by the first query / the whole index with its text as one file, ${generated.pages} generated pages`, measured: `${kb(generated.firstBytes)} / ${kb(generated.wholeBytes)}` },
     { figure: `Document search in the app: keystroke to results drawn, median of ${keystroke.runs.length}`, measured: ms(keystroke.median) },
   ];
   const byQuery = QUERIES.map((query) => {
