@@ -73,6 +73,16 @@ describe('the production build', () => {
     expect(served.filter((file) => /\.(?:pdf|png|jpg|woff2)\.(?:gz|br)$/.test(file))).toEqual([]);
   });
 
+  it('loads the document index library only in the index worker, never with the start page', async () => {
+    const assets = await files(path.join(outDir, 'assets'));
+    // The library's serialized-index marker tells which scripts hold it.
+    const holding = [];
+    for (const file of assets.filter((name) => name.endsWith('.js'))) {
+      if ((await readFile(path.join(outDir, 'assets', file), 'utf8')).includes('serializationVersion')) holding.push(file.replace(/-[\w-]{8}\.js$/, ''));
+    }
+    expect(holding).toEqual(['documentIndex.worker']);
+  });
+
   it('compiles no secret into the client', async () => {
     for (const file of await files(outDir)) {
       if (!/\.(?:js|mjs|html)$/.test(file)) continue;

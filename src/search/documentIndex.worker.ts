@@ -1,6 +1,7 @@
 // The document index's worker: loads the index's head and the pieces each query needs, and answers
 // queries, off the page's main thread (src/search/documentIndexAsset.ts starts it).
-import { fromMessage, localService, piecedIndexAt, toMessage, type DocumentIndexService, type WorkerAnswer, type WorkerRequest } from './documentIndexService';
+import { fromMessage, toMessage, type DocumentIndexService, type WorkerAnswer, type WorkerRequest } from './documentIndexMessages';
+import { localService, piecedIndexAt } from './documentIndexService';
 
 declare const self: { onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null; postMessage(answer: WorkerAnswer): void };
 

@@ -1,21 +1,16 @@
 // The document index as the build emitted it: a head and its pieces (vite.config.ts). Imported only
 // when a search field opens, so neither the start page nor the index library loads before then;
-// the index itself is loaded and queried in a worker, off the main thread.
+// the index itself (and its library) is loaded and queried in a worker, off the main thread.
 import url from 'virtual:app/document-index';
-import { fromMessage, localService, piecedIndexAt, toMessage, type DocumentIndexService, type WorkerAnswer, type WorkerRequest } from './documentIndexService';
+import { fromMessage, toMessage, type DocumentIndexService, type WorkerAnswer, type WorkerRequest } from './documentIndexMessages';
 
 type Call = WorkerRequest extends infer R ? (R extends { call: number } ? Omit<R, 'call'> : never) : never;
 
 /** The index served by a worker of its own; the offline copy answers its fetches when there is no network. */
 export async function loadDocumentIndex(address: string = url): Promise<DocumentIndexService> {
   const headUrl = new URL(address, document.baseURI).href;
-  let worker: Worker;
-  try {
-    worker = new Worker(new URL('./documentIndex.worker.ts', import.meta.url), { type: 'module', name: 'document-index' });
-  } catch {
-    // No module workers: the same index on this thread.
-    return localService(await piecedIndexAt(headUrl));
-  }
+  // Every browser this build runs in starts module workers; one that refuses fails the search, which says so.
+  const worker = new Worker(new URL('./documentIndex.worker.ts', import.meta.url), { type: 'module', name: 'document-index' });
   let calls = 0;
   const waiting = new Map<number, { resolve: (answer: WorkerAnswer & { ok: true }) => void; reject: (error: Error) => void }>();
   worker.onmessage = ({ data }: MessageEvent<WorkerAnswer>) => {

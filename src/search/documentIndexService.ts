@@ -1,26 +1,12 @@
-// The document index as the search sees it, wherever it runs: in a worker (the app), or on the
-// calling thread (tests, and browsers that cannot start a module worker). Plain logic: the worker
-// file only carries its messages.
+// The document index served on the thread that holds it: the worker's in the app, the test's in
+// unit tests. Plain logic: the worker file only carries its messages.
 import { DocumentMatch } from './documentMatch';
 import { PiecedIndex, type IndexHead, type PieceMatch } from './indexPieces';
 
-/** The first matches of each document drawn at once, and how many documents. */
-export const SHOWN_PER_DOCUMENT = 3;
-export const DOCUMENTS_SHOWN = 20;
+import { DOCUMENTS_SHOWN, SHOWN_PER_DOCUMENT } from './documentMatch';
+import type { DocumentIndexService } from './documentIndexMessages';
 
-/** What a query found: every matching page, the first ones of the first documents with their snippets. */
-export interface DocumentResults {
-  readonly matches: readonly DocumentMatch[];
-  /** Parts of the index that could not be read: their words were not searched. */
-  readonly unreadPieces: number;
-}
-
-export interface DocumentIndexService {
-  readonly pageCount: number;
-  search(query: string): Promise<DocumentResults>;
-  /** These matches again, each with its snippet where its page's text could be read. */
-  withSnippets(matches: readonly DocumentMatch[]): Promise<DocumentMatch[]>;
-}
+export type { DocumentIndexService, DocumentResults } from './documentIndexMessages';
 
 /** The matches drawn first: the first few of each document, for the first documents, in rank order. */
 export function firstShown<T extends { readonly document: string; readonly route: string }>(matches: readonly T[], perDocument = SHOWN_PER_DOCUMENT, documents = DOCUMENTS_SHOWN): T[] {
@@ -68,25 +54,3 @@ export function localService(index: PiecedIndex): DocumentIndexService {
     },
   };
 }
-
-/** A match as it crosses to and from the worker. */
-export interface MatchMessage {
-  readonly document: string;
-  readonly route: string;
-  readonly page: number;
-  readonly id: number;
-  readonly terms: readonly string[];
-  readonly snippet: DocumentMatch['snippet'];
-}
-
-export const toMessage = (match: DocumentMatch): MatchMessage => ({ document: match.document, route: match.route, page: match.page, id: match.id, terms: [...match.terms], snippet: match.snippet });
-export const fromMessage = (match: MatchMessage): DocumentMatch => DocumentMatch.cut(match.document, match.route, match.page, match.id, match.terms, match.snippet);
-
-export type WorkerRequest =
-  | { readonly call: number; readonly type: 'load'; readonly headUrl: string }
-  | { readonly call: number; readonly type: 'search'; readonly query: string }
-  | { readonly call: number; readonly type: 'snippets'; readonly matches: readonly MatchMessage[] };
-
-export type WorkerAnswer =
-  | { readonly call: number; readonly ok: true; readonly pageCount?: number; readonly matches?: readonly MatchMessage[]; readonly unreadPieces?: number }
-  | { readonly call: number; readonly ok: false; readonly error: string };

@@ -2,6 +2,10 @@
 // folding and snippet cutting that both sides of the index share. No index library here: the page
 // draws matches without loading one.
 
+/** The first matches of each document drawn at once, and how many documents. */
+export const SHOWN_PER_DOCUMENT = 3;
+export const DOCUMENTS_SHOWN = 10;
+
 /** A run of a snippet; `mark` runs are words the query matched. */
 export interface SnippetPart {
   readonly text: string;

@@ -1,8 +1,9 @@
 import { devLog } from '../platform/log';
 import { errorText } from '../platform/errors';
 import { StateHolder } from '../state/StateHolder';
-import type { DocumentMatch } from './documentMatch';
-import { DOCUMENTS_SHOWN, SHOWN_PER_DOCUMENT, type DocumentIndexService } from './documentIndexService';
+import { DOCUMENTS_SHOWN, SHOWN_PER_DOCUMENT, type DocumentMatch } from './documentMatch';
+// The index itself (and its library) is loaded only when a field opens: its type alone here.
+import type { DocumentIndexService } from './documentIndexMessages';
 import { finishesWord } from './searchState';
 
 /** No query: nothing to show. */

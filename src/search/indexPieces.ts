@@ -16,6 +16,12 @@ import { DOCUMENT_INDEX_OPTIONS, foldTerm, snippet, type PageRecord, type Snippe
 /** A word piece or text piece grows to about this many bytes of JSON. */
 export const PIECE_BYTES = 48 * 1024;
 
+/**
+ * A text piece grows to about this many bytes: the first matches drawn fetch one text piece per
+ * document, so a smaller one keeps a query's download small (a dense page is some 8 KB).
+ */
+export const TEXT_PIECE_BYTES = 16 * 1024;
+
 /** The fields a page keeps in the pieces: its document (by number) and page; its text is in a text piece. */
 interface StoredPage {
   readonly d: number;
@@ -97,7 +103,7 @@ function runsOf<T>(items: readonly T[], size: (item: T) => number, limit: number
 }
 
 /** The pieces of the index over `pages`, each page's id its place in the list. */
-export function buildIndexPieces(pages: readonly Omit<PageRecord, 'id'>[], pieceBytes: number = PIECE_BYTES): IndexPieces {
+export function buildIndexPieces(pages: readonly Omit<PageRecord, 'id'>[], pieceBytes: number = PIECE_BYTES, textBytes: number = Math.min(pieceBytes, TEXT_PIECE_BYTES)): IndexPieces {
   const documents: { document: string; route: string }[] = [];
   const numbers = new Map<string, number>();
   const records = pages.map((page, id) => {
@@ -119,7 +125,7 @@ export function buildIndexPieces(pages: readonly Omit<PageRecord, 'id'>[], piece
     pieceStarts.push(start);
     start += run.length;
   }
-  const textRuns = runsOf(records, (record) => JSON.stringify(record.text).length + 1, pieceBytes, (record, previous) => record.d !== previous.d);
+  const textRuns = runsOf(records, (record) => JSON.stringify(record.text).length + 1, textBytes, (record, previous) => record.d !== previous.d);
   const textPieceOfPage: number[] = [];
   textRuns.forEach((run, n) => run.forEach((record) => (textPieceOfPage[record.id] = n)));
   return {
