@@ -25,7 +25,7 @@ const { lighthouseRows, measureLighthouse } = await import('./bench/lighthouse.m
 const { measureServerLoad } = await import('./bench/load.mjs');
 const { makeLongPdf } = await import('./bench/longPdf.mjs');
 const { measureSearch, searchTable } = await import('./bench/search.mjs');
-const { documentSearchRows, measureDocumentSearch, prepareDocumentSearch } = await import('./bench/documentSearch.mjs');
+const { documentSearchRows, firstMatchInApp, measureDocumentSearch, prepareDocumentSearch } = await import('./bench/documentSearch.mjs');
 const { startBenchServer } = await import('./bench/server.mjs');
 const { staticStartHtml } = await import('./bench/staticStart.mjs');
 
@@ -113,6 +113,25 @@ try {
     }),
   );
   if (documentIndex) results.documents = await measure('search inside the documents', () => measureDocumentSearch(browser, server.origin, outDir, documentIndex));
+  if (results.documents) {
+    results.documents.large = await measure('search inside 1,200 generated pages in the app', async () => {
+      // Sixty manuals of twenty dense pages, a word written once on the last page of the last.
+      const app = bulkyApp({ count: 60, budgetMB: 50, text: { pages: 20, lastWord: 'pamungkas' } });
+      const appDir = join(work, 'indexed');
+      let appServer;
+      try {
+        const started = performance.now();
+        await app.build(appDir);
+        const buildMs = performance.now() - started;
+        appServer = await createAppServer({ root: appDir });
+        const origin = await appServer.listen({ host: '127.0.0.1', port: 0 });
+        return { pages: 60 * 20, buildMs, runs: await firstMatchInApp(browser, `${origin}/#/guide`, 'pamungkas') };
+      } finally {
+        await appServer?.close();
+        app.remove();
+      }
+    });
+  }
   results.lists = await measure(`a list of ${LIST_DOCUMENTS} documents`, () => measureListsOf(browser, root, join(work, 'fixture')));
   results.firstVisit = await measure('the first visit with and without the offline copy', () => measureFirstVisit(browser, server.origin, { report: progress }));
   if (results.firstVisit) {

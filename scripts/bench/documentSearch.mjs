@@ -202,6 +202,53 @@ async function keystrokeTimes(browser, origin, { runs }) {
   }
 }
 
+/**
+ * In an app at 4× CPU, service workers blocked: from the tap on a page's Search button, with
+ * `query` typed at once, to the frame after the first "In documents" row is drawn; the longest
+ * main-thread task meanwhile, and the bytes of the index fetched.
+ */
+export async function firstMatchInApp(browser, pageUrl, query, { runs = 3 } = {}) {
+  const results = [];
+  for (let i = 0; i < runs; i++) {
+    const { context, page } = await throttled(browser);
+    let bytes = 0;
+    const bodies = [];
+    page.on('response', (response) => {
+      if (/document-(?:index|words|text)-/.test(response.url())) bodies.push(response.body().then((body) => (bytes += body.length), () => {}));
+    });
+    try {
+      await page.goto(pageUrl, { waitUntil: 'networkidle' });
+      const region = page.getByRole('region', { name: 'Dashboard page' });
+      await region.getByRole('button', { name: 'Search' }).waitFor({ timeout: 30_000 });
+      await page.waitForTimeout(1000);
+      await page.evaluate(() => {
+        const probe = { tappedAt: null, drawnAt: null, longest: 0 };
+        window.__benchFirst = probe;
+        new PerformanceObserver((list) => list.getEntries().forEach((entry) => probe.tappedAt !== null && entry.startTime >= probe.tappedAt && (probe.longest = Math.max(probe.longest, entry.duration)))).observe({ type: 'longtask' });
+        window.addEventListener('pointerdown', () => (probe.tappedAt ??= performance.now()), { capture: true, once: true });
+        const observer = new MutationObserver(() => {
+          const list = document.querySelector('[aria-labelledby="document-matches-heading"]');
+          if (probe.drawnAt === null && list?.querySelector('[role="button"], button')) {
+            observer.disconnect();
+            requestAnimationFrame(() => setTimeout(() => (probe.drawnAt = performance.now())));
+          }
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+      });
+      await region.getByRole('button', { name: 'Search' }).click();
+      await region.getByRole('searchbox', { name: 'Search' }).fill(query);
+      const probe = await pollFor(() => page.evaluate(() => (window.__benchFirst.drawnAt !== null ? window.__benchFirst : undefined)), { timeoutMs: 60_000, what: `the first document match of "${query}"` });
+      await page.waitForTimeout(300);
+      const longest = await page.evaluate(() => window.__benchFirst.longest);
+      await Promise.all(bodies);
+      results.push({ milliseconds: probe.drawnAt - probe.tappedAt, longest, bytes });
+    } finally {
+      await context.close();
+    }
+  }
+  return results;
+}
+
 export async function measureDocumentSearch(browser, origin, outDir, prepared, { runs = 40, warmUps = 10 } = {}) {
   const assets = await readdir(join(outDir, 'assets'));
   const chunk = assets.find((file) => /^documentIndexAsset-[\w-]{8}\.js$/.test(file));
@@ -212,6 +259,7 @@ export async function measureDocumentSearch(browser, origin, outDir, prepared, {
   const generated = await queryTimes(browser, origin, chunk, `${origin}${prepared.route}`, { runs, warmUps });
   if (Object.values(packaged.found).some((n) => n === 0)) throw new Error(`a bench query found nothing: ${JSON.stringify(packaged.found)}`);
   const keystroke = await keystrokeTimes(browser, origin, { runs: 10 });
+  const firstInApp = await firstMatchInApp(browser, `${origin}/#${HANDBOOK}`, QUERIES[0]);
   const figures = (run) => ({ median: median(run.times), p95: percentile(run.times, 95), loadMs: run.loadMs, firstLongest: run.firstLongest, firstBytes: run.firstBytes, found: run.found, pages: run.pages });
   return {
     target: DOCUMENT_QUERY_TARGET_MS,
@@ -219,7 +267,22 @@ export async function measureDocumentSearch(browser, origin, outDir, prepared, {
     packaged: { ...prepared.packaged, ...figures(packaged), headBytes: indexBytes.length, gzipBytes: gzipSize(indexBytes) },
     generated: { ...prepared.generated, ...figures(generated) },
     keystroke: { median: median(keystroke.map((run) => run.milliseconds)), runs: keystroke, found: packaged.found },
+    firstInApp,
   };
+}
+
+/** Rows of `firstMatchInApp` runs: the median time, the worst long task and the bytes. */
+function firstRows(what, runs, { ms, kb }) {
+  if (!runs?.length) return [];
+  const longest = Math.max(...runs.map((run) => run.longest));
+  return [
+    {
+      figure: `Search opened to first document match drawn, in the app, ${what} (median of ${runs.length}) / longest task / index fetched`,
+      measured: `${ms(median(runs.map((run) => run.milliseconds)))} / ${ms(longest)} / ${kb(median(runs.map((run) => run.bytes)))}`,
+      target: 'no task over 100 ms',
+      met: longest <= 100,
+    },
+  ];
 }
 
 /** The bench table's rows and footnote for these figures (`mark` is the footnote's mark). */
@@ -242,6 +305,9 @@ export function documentSearchRows(figures, { ms, kb, mark, failed }) {
     { figure: 'Document index: fetched by the first query / the whole index with its text as one file, packaged', measured: `${kb(packaged.firstBytes)} / ${kb(packaged.wholeBytes)}` },
     { figure: `Document index: fetched by the first query / the whole index with its text as one file, ${generated.pages} generated pages`, measured: `${kb(generated.firstBytes)} / ${kb(generated.wholeBytes)}` },
     { figure: `Document search in the app: keystroke to results drawn, median of ${keystroke.runs.length}`, measured: ms(keystroke.median) },
+    ...firstRows(`Orvelle's handbook, ${packaged.pages} packaged pages, "${QUERIES[0]}"`, figures.firstInApp, { ms, kb }),
+    ...(figures.large ? firstRows(`an app of ${figures.large.pages} generated pages, a word on its last page`, figures.large.runs, { ms, kb }) : []),
+    ...(figures.large ? [{ figure: `An app of ${figures.large.pages} generated pages (60 manuals of 20 dense pages): whole production build`, measured: ms(figures.large.buildMs) }] : []),
   ];
   const byQuery = QUERIES.map((query) => {
     const runs = keystroke.runs.filter((run) => run.query === query).map((run) => Math.round(run.milliseconds));
