@@ -297,11 +297,11 @@ export function documentSearchRows(figures, { ms, kb, mark, failed }) {
     { figure: `Document search, ${packaged.pages} packaged pages: one query, 95th percentile`, measured: ms(packaged.p95), target, met: packaged.p95 < DOCUMENT_QUERY_TARGET_MS },
     { figure: 'Document index, packaged: in all / largest piece / per page', measured: `${kb(packaged.bytes)} / ${kb(packaged.largest)} / ${perPage(packaged)}` },
     { figure: 'Document index, packaged: build time (read with pdf.js, indexed), per 100 pages', measured: `${ms(packaged.buildMs)}, ${per100(packaged)}` },
-    { figure: 'Document search, packaged: index opened to first match / longest main-thread task meanwhile', measured: `${ms(packaged.loadMs)} / ${ms(packaged.firstLongest)}`, target: 'no task over 100 ms', met: packaged.firstLongest <= 100 },
+    { figure: 'Document search, packaged, blank page: index module imported to first match / longest main-thread task meanwhile', measured: `${ms(packaged.loadMs)} / ${ms(packaged.firstLongest)}` },
     { figure: `Document search, ${generated.pages} generated pages: one query, median / 95th percentile`, measured: `${ms(generated.median)} / ${ms(generated.p95)}` },
     { figure: `Document index, ${generated.pages} generated pages: in all (gzip -9) / largest piece / per page`, measured: `${kb(generated.bytes)} (${kb(generated.gzipBytes)}) / ${kb(generated.largest)} / ${perPage(generated)}` },
     { figure: `Document index, ${generated.pages} generated pages: build time per 100 pages (indexing only)`, measured: per100(generated) },
-    { figure: `Document search, ${generated.pages} generated pages: index opened to first match / longest main-thread task meanwhile`, measured: `${ms(generated.loadMs)} / ${ms(generated.firstLongest)}`, target: 'no task over 100 ms', met: generated.firstLongest <= 100 },
+    { figure: `Document search, ${generated.pages} generated pages, blank page: index module imported to first match / longest main-thread task meanwhile`, measured: `${ms(generated.loadMs)} / ${ms(generated.firstLongest)}` },
     { figure: 'Document index: fetched by the first query / the whole index with its text as one file, packaged', measured: `${kb(packaged.firstBytes)} / ${kb(packaged.wholeBytes)}` },
     { figure: `Document index: fetched by the first query / the whole index with its text as one file, ${generated.pages} generated pages`, measured: `${kb(generated.firstBytes)} / ${kb(generated.wholeBytes)}` },
     { figure: `Document search in the app: keystroke to results drawn, median of ${keystroke.runs.length}`, measured: ms(keystroke.median) },
@@ -316,8 +316,9 @@ export function documentSearchRows(figures, { ms, kb, mark, failed }) {
   const note =
     `${mark} Browser, phone context, CPU 4× slower (Emulation.setCPUThrottlingRate), service workers blocked. The build's own chunk that loads the index ` +
     `(loadDocumentIndex of src/search/documentIndexAsset.ts) imported into a blank page of the bench server: it starts the index's worker, which fetches the head; ` +
-    `"opened to first match" runs from that import to the answer of the first query ("${QUERIES[0]}": the pieces of its words and the text pieces of the matches drawn first), ` +
-    `its longest task from a longtask observer on the page's main thread. Then ${QUERIES.map((query) => `"${query}"`).join(', ')} searched ${figures.runs} times each ` +
+    `"imported to first match" runs from that import to the answer of the first query ("${QUERIES[0]}": the pieces of its words and the text pieces of the matches drawn first), ` +
+    `its longest task from a longtask observer on the page's main thread; in a blank page that import also evaluates the app's start chunk, which the app has run long before its search opens (the in-app rows time what a user waits for). ` +
+    `In the app: the Search button tapped and the query typed at once, to the frame after the first "In documents" row; a longest task of 0 means none over 50 ms. Then ${QUERIES.map((query) => `"${query}"`).join(', ')} searched ${figures.runs} times each ` +
     `after ${10} unmeasured rounds; each figure is one search() call as the page sees it (a message to the worker, its search, the answer, snippets of the matches drawn first). ` +
     `Packaged: ${packaged.documents} documents, ${packaged.pages} pages, head ${kb(packaged.head)}; build time is scripts/make-document-index.mjs reading every page with pdf.js ` +
     `under Node and cutting the pieces (module loading left out), no throttling. Generated: ${generated.pages} pages of ${generated.words / generated.pages} words drawn (seeded) ` +
