@@ -112,7 +112,8 @@ describe('search inside the documents', () => {
   });
 
   it('has nothing for axe to find with the results open', async () => {
-    const context = await phoneContext(browser());
+    // No offline install: its messages fade in and out at any moment of the check (they have a check of their own).
+    const context = await phoneContext(browser(), { serviceWorkers: 'block' });
     const page = await context.newPage();
     await page.goto(`${baseUrl()}${HANDBOOK}`, { waitUntil: 'networkidle' });
     await searchHandbook(page, 'limbah');

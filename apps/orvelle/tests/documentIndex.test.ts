@@ -1,8 +1,9 @@
 // Moved from scripts/make-document-index.test.ts: the search index of Orvelle's own documents.
 import { describe, expect, it } from 'vitest';
 import { packagedDocuments } from '../../../build/app';
-import { makeDocumentIndex } from '../../../scripts/make-document-index.mjs';
+import { makeDocumentIndex, makeDocumentIndexPieces } from '../../../scripts/make-document-index.mjs';
 import { DocumentIndex } from '../../../src/search/documentIndex';
+import { PiecedIndex, type IndexHead } from '../../../src/search/indexPieces';
 import { ORVELLE_ASSETS, orvelleDescription } from './orvelle';
 
 describe('make-document-index', () => {
@@ -22,5 +23,22 @@ describe('make-document-index', () => {
     }));
     // "limbah" is in the text of every document but the service notice.
     expect(new Set(index.search('limbah').map((match) => match.document)).size).toBeGreaterThanOrEqual(5);
+  }, 30_000);
+});
+
+describe("the index in pieces, on Orvelle's documents", () => {
+  it('finds the same pages in the same order as the whole index, for typed words, typos and prefixes', async () => {
+    const options = { documents: packagedDocuments(orvelleDescription()), assets: ORVELLE_ASSETS };
+    const [whole, { pieces }] = [await makeDocumentIndex(options), await makeDocumentIndexPieces(options)];
+    const files = new Map<string, string>();
+    const name = (kind: string) => (json: string, n: number) => (files.set(`${kind}${n}`, json), `${kind}${n}`);
+    const head = { ...pieces.head, wordPieces: pieces.wordPieces.map(name('w')), textPieces: pieces.textPieces.map(name('t')) } as unknown as IndexHead;
+    const pieced = new PiecedIndex(head, async (address) => JSON.parse(files.get(address)!));
+    const reference = new DocumentIndex(whole.json);
+    for (const query of ['limbah', 'penitipan', 'pengelolan', 'radioaktf', 'standar pel', 'kode etik', 'sertifikat', 'izin pemanfaatan', 'lampiran']) {
+      const expected = reference.search(query).map((match) => `${match.document}#${match.page}`);
+      const found = (await pieced.search(query)).matches.map((match) => `${match.document}#${match.page}`);
+      expect(found, query).toEqual(expected);
+    }
   }, 30_000);
 });
