@@ -3,7 +3,8 @@ import { createApp } from './app/createApp';
 import { loadDescription } from './description/load';
 import { browserPlatform } from './platform/browser';
 import { OFFLINE_READY_MESSAGE, registerServiceWorker } from './offline/pwa';
-import { browserOfflineDocuments, NOT_YET_OFFLINE_MESSAGE } from './offline/documentsOnPhone';
+import { browserOfflineDocuments, DOCUMENTS_READY_MESSAGE, NOT_YET_OFFLINE_MESSAGE } from './offline/documentsOnPhone';
+import { NOTICE_DURATION_MS } from './page_frame/Notice';
 
 /** The page's first ground (index.html) goes once the app has drawn over it. */
 const removeBootGround = () =>
@@ -20,12 +21,22 @@ export async function startRuntime(): Promise<void> {
   const offline = import.meta.env.PROD && 'serviceWorker' in navigator;
   const platform = browserPlatform(offline ? { offlineDocuments: browserOfflineDocuments() } : {});
   const app = await createApp((platform) => loadDescription(description, platform.fonts), platform);
-  platform.offlineDocuments.onNotice((text) => app.showMessage(text));
+  // "Ready to work offline" again for the documents only once the shell's has gone: not twice in a row.
+  let readyShownAt = -Infinity;
+  const ready = () => {
+    readyShownAt = performance.now();
+    app.showMessage(OFFLINE_READY_MESSAGE);
+  };
+  platform.offlineDocuments.onNotice((text) => {
+    if (text === DOCUMENTS_READY_MESSAGE && performance.now() - readyShownAt < NOTICE_DURATION_MS) return;
+    if (text === DOCUMENTS_READY_MESSAGE) ready();
+    else app.showMessage(text);
+  });
   removeBootGround();
   // pdf.js and its worker, the largest files, so the first document opened does not wait for them.
   requestAnimationFrame(() => whenIdle(() => platform.pdf.prefetch?.()));
   await registerServiceWorker(undefined, undefined, {
-    onReady: () => app.showMessage(OFFLINE_READY_MESSAGE),
+    onReady: ready,
     onFailed: () => app.showMessage(NOT_YET_OFFLINE_MESSAGE),
   });
 }
