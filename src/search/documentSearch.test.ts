@@ -1,16 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { localService, type DocumentIndexService } from './documentIndexService';
 import { DocumentSearchHolder, DocumentsFailed, DocumentsFound, DocumentsIdle, DocumentsLoading } from './documentSearch';
-import { buildIndexPieces, PiecedIndex, type IndexHead } from './indexPieces';
+import { buildIndexPieces } from './indexPieces';
+import { piecesInMemory } from '../test/piecesInMemory';
 
 /** The index in pieces over `pages`, served from memory. */
-function memoryIndex(pages: { document: string; route: string; page: number; text: string }[]): DocumentIndexService {
-  const pieces = buildIndexPieces(pages);
-  const files = new Map<string, string>();
-  const name = (kind: string) => (json: string, n: number) => (files.set(`${kind}${n}`, json), `${kind}${n}`);
-  const head: IndexHead = { ...pieces.head, wordPieces: pieces.wordPieces.map(name('w')), textPieces: pieces.textPieces.map(name('t')) };
-  return localService(new PiecedIndex(head, async (address) => JSON.parse(files.get(address)!)));
-}
+const memoryIndex = (pages: { document: string; route: string; page: number; text: string }[]): DocumentIndexService => localService(piecesInMemory(buildIndexPieces(pages)).index);
 
 const INDEX = memoryIndex([{ document: 'a.pdf', route: '/r', page: 4, text: 'Penitipan zat radioaktif' }]);
 

@@ -1,7 +1,8 @@
 import MiniSearch from 'minisearch';
 import { describe, expect, it } from 'vitest';
 import { buildDocumentIndex, DOCUMENT_INDEX_OPTIONS, type PageRecord } from './documentIndex';
-import { buildIndexPieces, editDistanceWithin, frontCode, frontDecode, PiecedIndex, queryWords, type IndexHead, type IndexPieces, type PieceMatch } from './indexPieces';
+import { piecesInMemory } from '../test/piecesInMemory';
+import { buildIndexPieces, editDistanceWithin, frontCode, frontDecode, queryWords, type PieceMatch } from './indexPieces';
 
 /** A small seeded generator, so that a failure names what reproduces it. */
 function random(seed: number) {
@@ -27,22 +28,7 @@ function pages(seed: number, count: number): Omit<PageRecord, 'id'>[] {
   }));
 }
 
-/** The pieces served from memory by their names, `broken` ones failing. */
-function served(pieces: IndexPieces, broken: ReadonlySet<string> = new Set()) {
-  const files = new Map<string, string>();
-  const head: IndexHead = {
-    ...pieces.head,
-    wordPieces: pieces.wordPieces.map((json, n) => (files.set(`w${n}.json`, json), `w${n}.json`)),
-    textPieces: pieces.textPieces.map((json, n) => (files.set(`t${n}.json`, json), `t${n}.json`)),
-  };
-  const asked: string[] = [];
-  const index = new PiecedIndex(JSON.parse(JSON.stringify(head)), async (address) => {
-    asked.push(address);
-    if (broken.has(address)) throw new Error(`${address}: 500`);
-    return JSON.parse(files.get(address)!);
-  });
-  return { index, asked, head };
-}
+const served = piecesInMemory;
 
 const QUERIES = ['limbah', 'radio', 'radioaktf', 'pengelolan', 'pelimbhaan', 'standar pel', 'zat radioaktif', 'CAFE', 'resume', 'kode etik jasa', 'izn', 'x', 'penitipan pelimbahan', 'sertifikat lampiran dokumen', 'pe'];
 

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { packagedDocuments } from '../../../build/app';
 import { makeDocumentIndex, makeDocumentIndexPieces } from '../../../scripts/make-document-index.mjs';
 import { DocumentIndex } from '../../../src/search/documentIndex';
-import { PiecedIndex, type IndexHead } from '../../../src/search/indexPieces';
+import { piecesInMemory } from '../../../src/test/piecesInMemory';
 import { ORVELLE_ASSETS, orvelleDescription } from './orvelle';
 
 describe('make-document-index', () => {
@@ -30,10 +30,7 @@ describe("the index in pieces, on Orvelle's documents", () => {
   it('finds the same pages in the same order as the whole index, for typed words, typos and prefixes', async () => {
     const options = { documents: packagedDocuments(orvelleDescription()), assets: ORVELLE_ASSETS };
     const [whole, { pieces }] = [await makeDocumentIndex(options), await makeDocumentIndexPieces(options)];
-    const files = new Map<string, string>();
-    const name = (kind: string) => (json: string, n: number) => (files.set(`${kind}${n}`, json), `${kind}${n}`);
-    const head = { ...pieces.head, wordPieces: pieces.wordPieces.map(name('w')), textPieces: pieces.textPieces.map(name('t')) } as unknown as IndexHead;
-    const pieced = new PiecedIndex(head, async (address) => JSON.parse(files.get(address)!));
+    const pieced = piecesInMemory(pieces).index;
     const reference = new DocumentIndex(whole.json);
     for (const query of ['limbah', 'penitipan', 'pengelolan', 'radioaktf', 'standar pel', 'kode etik', 'sertifikat', 'izin pemanfaatan', 'lampiran']) {
       const expected = reference.search(query).map((match) => `${match.document}#${match.page}`);
