@@ -53,9 +53,9 @@ export function BarFieldInput({ ruleColor, sx, ...props }: Omit<InputBaseProps, 
 }
 
 /** One of the field's icon buttons: a finger's width, 48 × 48. */
-export function BarFieldButton({ label, icon, onClick, disabled }: { label: string; icon: IconRef; onClick: () => void; disabled?: boolean }) {
+export function BarFieldButton({ label, icon, onClick, disabled, expanded }: { label: string; icon: IconRef; onClick: () => void; disabled?: boolean; expanded?: boolean }) {
   return (
-    <IconButton aria-label={label} color="inherit" disabled={disabled} onClick={onClick} sx={{ width: 48, height: 48 }}>
+    <IconButton aria-label={label} aria-expanded={expanded} color="inherit" disabled={disabled} onClick={onClick} sx={{ width: 48, height: 48 }}>
       <IconView icon={icon} />
     </IconButton>
   );

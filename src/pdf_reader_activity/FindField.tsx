@@ -1,13 +1,22 @@
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import { useTheme } from '@mui/material/styles';
-import { useLayoutEffect, useRef, useSyncExternalStore, type KeyboardEvent } from 'react';
+import { useLayoutEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent } from 'react';
 import { materialIcon } from '../icons/IconView';
 import { BarField, BarFieldButton, BarFieldInput } from '../page_frame/BarField';
-import type { PdfViewController } from './viewer/controller';
+import type { FindOptions, PdfViewController } from './viewer/controller';
 
 const PREVIOUS_ICON = materialIcon(0xe316);
 const NEXT_ICON = materialIcon(0xe313);
 const CLOSE_ICON = materialIcon(0xe5cd);
+const OPTIONS_ICON = materialIcon(0xe429);
+
+/** The find options, as their toggles name them. */
+export const FIND_OPTION_LABELS: readonly (readonly [keyof FindOptions, string])[] = [
+  ['matchCase', 'Match case'],
+  ['wholeWord', 'Whole word'],
+  ['matchDiacritics', 'Match diacritics'],
+];
 
 /** "n of m" for the whole document while matches are found; nothing for an empty field. */
 export function findCountText(query: string, current: number, total: number, pending: boolean): string {
@@ -36,6 +45,11 @@ export function FindField({ controller, text, onText, onClose }: FindFieldProps)
     (listener) => controller.subscribeFind(listener),
     () => controller.findResult,
   );
+  const options = useSyncExternalStore(
+    (listener) => controller.subscribeFind(listener),
+    () => controller.findOptions,
+  );
+  const [optionsOpen, setOptionsOpen] = useState(false);
   useLayoutEffect(() => input.current?.focus(), []);
 
   const onKeyDown = (event: KeyboardEvent) => {
@@ -47,6 +61,7 @@ export function FindField({ controller, text, onText, onClose }: FindFieldProps)
   const hasMatches = result.query === text && result.total > 0;
 
   return (
+    <Box sx={{ position: 'relative', height: '100%' }}>
     <BarField ruleColor={ruleColor} role="search" sx={{ pl: 2, pr: 0.5 }}>
       <BarFieldInput
         inputRef={input}
@@ -63,7 +78,30 @@ export function FindField({ controller, text, onText, onClose }: FindFieldProps)
       </Box>
       <BarFieldButton label="Previous match" icon={PREVIOUS_ICON} disabled={!hasMatches} onClick={() => controller.findNext(true)} />
       <BarFieldButton label="Next match" icon={NEXT_ICON} disabled={!hasMatches} onClick={() => controller.findNext(false)} />
+      <BarFieldButton label="Find options" icon={OPTIONS_ICON} expanded={optionsOpen} onClick={() => setOptionsOpen((open) => !open)} />
       <BarFieldButton label="Close find" icon={CLOSE_ICON} onClick={onClose} />
     </BarField>
+    {optionsOpen && (
+      // Below the bar, over the page: each a toggle a screen reader announces as pressed or not.
+      <Box
+        role="group"
+        aria-label="Find options"
+        sx={{ position: 'absolute', top: '100%', left: 0, right: 0, zIndex: 1200, display: 'flex', flexWrap: 'wrap', gap: 1, px: 1, py: 0.5, backgroundColor: '#ffffff', borderBottom: `0.3px solid ${ruleColor}` }}
+      >
+        {FIND_OPTION_LABELS.map(([key, label]) => (
+          <Button
+            key={key}
+            size="small"
+            variant={options[key] ? 'contained' : 'outlined'}
+            aria-pressed={options[key]}
+            onClick={() => controller.setFindOptions({ ...options, [key]: !options[key] })}
+            sx={{ minHeight: 48, textTransform: 'none' }}
+          >
+            {label}
+          </Button>
+        ))}
+      </Box>
+    )}
+    </Box>
   );
 }

@@ -1,3 +1,4 @@
+import type { FindOptions } from './viewer/controller';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
@@ -23,7 +24,7 @@ export interface PdfViewerBodyProps {
   /** An external link inside the document was followed. */
   readonly onExternalLink?: (url: string) => void;
   /** Shows the current page's text reflowed instead of the drawn pages, which stay behind it at that page. */
-  readonly reading?: { readonly findQuery: string | null; readonly onShowPicture: () => void };
+  readonly reading?: { readonly findQuery: string | null; readonly findOptions?: FindOptions; readonly onShowPicture: () => void };
   /** The bar shows another page (also the opening one). */
   readonly onPageChange?: ((page: number, model: PdfViewerModel) => void) | undefined;
 }
@@ -66,7 +67,7 @@ export function PdfViewerBody({ item, controller, openGoToPage, startPage, onExt
           </div>
           {reading && (
             <div className="viewer-body__reading">
-              <ReadingView handle={holder.document} page={model.currentPage} findQuery={reading.findQuery} onShowPicture={reading.onShowPicture} />
+              <ReadingView handle={holder.document} page={model.currentPage} findQuery={reading.findQuery} findOptions={reading.findOptions} onShowPicture={reading.onShowPicture} />
             </div>
           )}
         </div>

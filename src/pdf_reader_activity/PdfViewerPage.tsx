@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { ErrorPanel } from '../page_frame/ErrorPanel';
 import { ActivityPage } from '../page_frame/ActivityPage';
 import { Notice } from '../page_frame/Notice';
@@ -93,6 +93,11 @@ function OpenViewerPage({ config, item, open }: { config: PdfReaderConfig; item:
   });
   const [findText, setFindText] = useState<string | null>(() => (open?.find ? open.find : null));
   const [reading, setReading] = useState(false);
+  // The reading view marks what find finds, compared the same way.
+  const findOptions = useSyncExternalStore(
+    (listener) => controller.subscribeFind(listener),
+    () => controller.findOptions,
+  );
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -177,7 +182,7 @@ function OpenViewerPage({ config, item, open }: { config: PdfReaderConfig; item:
         startPage={resume.startPage}
         onExternalLink={onExternalLink}
         onPageChange={resume.onPageChange}
-        reading={reading ? { findQuery: findText, onShowPicture: () => setReading(false) } : undefined}
+        reading={reading ? { findQuery: findText, findOptions, onShowPicture: () => setReading(false) } : undefined}
       />
       <Notice open={shareFailed} text="Could not share the document." onClose={() => setShareFailed(false)} />
       {resume.notice}

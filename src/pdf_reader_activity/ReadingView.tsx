@@ -6,13 +6,15 @@ import { useTheme } from '@mui/material/styles';
 import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { PdfDocumentHandle } from '../platform/pdf';
 import { matchRanges, reflowText, type ReflowBlock } from './reflow';
+import { DEFAULT_FIND_OPTIONS, type FindOptions } from './viewer/controller';
 
 export interface ReadingViewProps {
   readonly handle: PdfDocumentHandle;
   /** The model's current page, 1-based. */
   readonly page: number;
-  /** The open find field's query: its matches are marked. */
+  /** The open find field's query: its matches are marked, compared as the find options say. */
   readonly findQuery?: string | null;
+  readonly findOptions?: FindOptions;
   /** Leaves the reading view for the drawn page. */
   readonly onShowPicture: () => void;
 }
@@ -24,7 +26,7 @@ const INK = 'rgba(0, 0, 0, 0.87)';
 const ORDERED = /^\(?(?:\d{1,3}|[a-zA-Z]|[ivxlcdm]+)[.)]?$/;
 
 /** The text of one page at a time, reflowed to the screen's width at the reader's own text size. */
-export function ReadingView({ handle, page, findQuery, onShowPicture }: ReadingViewProps) {
+export function ReadingView({ handle, page, findQuery, findOptions = DEFAULT_FIND_OPTIONS, onShowPicture }: ReadingViewProps) {
   const theme = useTheme();
   // Pages read once are kept for going back and forth.
   const cache = useRef(new Map<number, PageText>());
@@ -75,7 +77,7 @@ export function ReadingView({ handle, page, findQuery, onShowPicture }: ReadingV
       </Box>
     );
   } else {
-    body = <Blocks blocks={value.blocks} query={findQuery ?? ''} />;
+    body = <Blocks blocks={value.blocks} query={findQuery ?? ''} options={findOptions} />;
   }
 
   return (
@@ -116,7 +118,7 @@ export function ReadingView({ handle, page, findQuery, onShowPicture }: ReadingV
   );
 }
 
-function Blocks({ blocks, query }: { blocks: readonly ReflowBlock[]; query: string }) {
+function Blocks({ blocks, query, options }: { blocks: readonly ReflowBlock[]; query: string; options: FindOptions }) {
   // Consecutive items make one list, numbered when its markers are numbers or letters; bullets after numbers start another.
   const ordered = (item: ReflowBlock) => ORDERED.test(item.marker ?? '');
   const groups: (ReflowBlock | ReflowBlock[])[] = [];
@@ -130,7 +132,7 @@ function Blocks({ blocks, query }: { blocks: readonly ReflowBlock[]; query: stri
       const Tag = group.kind === 'heading' ? 'h2' : 'p';
       return (
         <Tag key={i}>
-          <Marked text={group.text} query={query} />
+          <Marked text={group.text} query={query} options={options} />
         </Tag>
       );
     }
@@ -141,7 +143,7 @@ function Blocks({ blocks, query }: { blocks: readonly ReflowBlock[]; query: stri
             <li key={j}>
               <span className="marker">{item.marker}</span>
               <span>
-                <Marked text={item.text} query={query} />
+                <Marked text={item.text} query={query} options={options} />
               </span>
             </li>
           ))}
@@ -152,7 +154,7 @@ function Blocks({ blocks, query }: { blocks: readonly ReflowBlock[]; query: stri
       <ul key={i}>
         {group.map((item, j) => (
           <li key={j}>
-            <Marked text={item.text} query={query} />
+            <Marked text={item.text} query={query} options={options} />
           </li>
         ))}
       </ul>
@@ -160,8 +162,8 @@ function Blocks({ blocks, query }: { blocks: readonly ReflowBlock[]; query: stri
   });
 }
 
-function Marked({ text, query }: { text: string; query: string }) {
-  const ranges = matchRanges(text, query);
+function Marked({ text, query, options }: { text: string; query: string; options: FindOptions }) {
+  const ranges = matchRanges(text, query, options);
   if (ranges.length === 0) return text;
   const parts: ReactNode[] = [];
   let at = 0;

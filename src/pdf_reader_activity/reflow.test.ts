@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { DOCUMENTS, FIXTURE_ASSETS } from '../test/fixture';
 import { pageBlocks } from '../test/pdfPages';
 import { matchRanges, reflowText, type ReflowBlock } from './reflow';
+import { DEFAULT_FIND_OPTIONS, type FindOptions } from './viewer/controller';
 
 /** One run of text as pdf.js reports it: [text, x, y (baseline, up the page), size]; a line ends after each unless `same`. */
 type Run = [str: string, x: number, y: number, size?: number, same?: 'same'];
@@ -135,5 +136,15 @@ describe('matchRanges', () => {
     ['nothing without a match', 'text', 'none', []],
   ])('%s', (_name, text, query, ranges) => {
     expect(matchRanges(text, query)).toEqual(ranges);
+  });
+
+  it.each<[string, Partial<FindOptions>, string, string, [number, number][]]>([
+    ['match case', { matchCase: true }, 'Limbah and limbah', 'limbah', [[11, 17]]],
+    ['match diacritics', { matchDiacritics: true }, 'café cafe cafe\u0301', 'café', [[0, 4], [10, 15]]],
+    ['whole word', { wholeWord: true }, 'pelimbahan limbah limbahnya (limbah)', 'limbah', [[11, 17], [29, 35]]],
+    ['whole word after a part of a longer word', { wholeWord: true }, 'zatzat zat', 'zat', [[7, 10]]],
+    ['all three', { matchCase: true, wholeWord: true, matchDiacritics: true }, 'Café café Cafés', 'Café', [[0, 4]]],
+  ])('with %s', (_name, options, text, query, ranges) => {
+    expect(matchRanges(text, query, { ...DEFAULT_FIND_OPTIONS, ...options })).toEqual(ranges);
   });
 });

@@ -1,3 +1,4 @@
+import { DEFAULT_FIND_OPTIONS, type FindOptions } from './viewer/controller';
 import type { TextContent, TextItem } from 'pdfjs-dist/types/src/display/api';
 
 /** One block of a page's text as the reading view shows it. */
@@ -167,9 +168,16 @@ export function reflowText(content: Pick<TextContent, 'items'>): ReflowBlock[] {
   });
 }
 
-/** A find query's matches in a text, as [start, end) ranges: case and diacritics are ignored, as find in the page view does. */
-export function matchRanges(text: string, query: string): [number, number][] {
-  const fold = (s: string) => s.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+/**
+ * A find query's matches in a text, as [start, end) ranges, compared as find in the page view
+ * compares: case and diacritics ignored unless the options ask for them; with `wholeWord`, only
+ * matches with no letter or digit just before or after.
+ */
+export function matchRanges(text: string, query: string, options: FindOptions = DEFAULT_FIND_OPTIONS): [number, number][] {
+  const fold = (s: string) => {
+    const marks = options.matchDiacritics ? s.normalize('NFD') : s.normalize('NFD').replace(/\p{M}/gu, '');
+    return options.matchCase ? marks : marks.toLowerCase();
+  };
   const needle = fold(query.trim());
   if (!needle) return [];
   // The folded text with, for each of its units, the index in the text it came from.
@@ -184,9 +192,15 @@ export function matchRanges(text: string, query: string): [number, number][] {
   }
   origin.push(text.length);
   const ranges: [number, number][] = [];
-  for (let at = folded.indexOf(needle); at >= 0; at = folded.indexOf(needle, at + needle.length)) {
+  const wordChar = /[\p{L}\p{N}]/u;
+  let at = folded.indexOf(needle);
+  while (at >= 0) {
     const end = at + needle.length;
-    ranges.push([origin[at]!, end < origin.length - 1 ? origin[end]! : text.length]);
+    const range: [number, number] = [origin[at]!, end < origin.length - 1 ? origin[end]! : text.length];
+    const whole = !options.wholeWord || (!wordChar.test(text[range[0] - 1] ?? '') && !wordChar.test(text[range[1]] ?? ''));
+    if (whole) ranges.push(range);
+    // Past a match; one unit on after a part of a longer word, which may hold a whole one further on.
+    at = folded.indexOf(needle, whole ? end : at + 1);
   }
   return ranges;
 }

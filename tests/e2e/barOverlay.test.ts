@@ -30,7 +30,7 @@ const FIELDS = {
   },
   'the viewer’s find field': {
     opener: 'Find in document',
-    own: ['Previous match', 'Next match', 'Close find'],
+    own: ['Previous match', 'Next match', 'Find options', 'Close find'],
     closeButton: 'Close find',
     async open(page: Page): Promise<Opened> {
       await page.goto(`${baseUrl()}${STANDARDS}`, { waitUntil: 'networkidle' });
@@ -160,9 +160,9 @@ describe('the look of a field over the app bar', () => {
       {
         bar: bar('16px'),
         line: line('0px', '0px'),
-        input: { 'box-sizing': 'border-box', color: INK, size: [218, 48] },
+        input: { 'box-sizing': 'border-box', color: INK, size: [170, 48] },
         hint,
-        buttons: [['Previous match', 48, 48, DISABLED], ['Next match', 48, 48, DISABLED], ['Close find', 48, 48, GREEN]],
+        buttons: [['Previous match', 48, 48, DISABLED], ['Next match', 48, 48, DISABLED], ['Find options', 48, 48, GREEN], ['Close find', 48, 48, GREEN]],
       },
     ],
   ])('%s: a white bar with a thin rule in the theme’s colour, dark text, a 70 % hint, 48 × 48 buttons', async (name, look) => {

@@ -98,6 +98,48 @@ describe('the document viewer', () => {
     await context.close();
   });
 
+  it('finds with the options a screen reader announces: match case and whole word change the counts as the library counts', async () => {
+    const texts = (await pageTexts(HANDBOOK_FILE)).join('\n');
+    const count = (pattern: RegExp) => texts.match(pattern)?.length ?? 0;
+    const anyCase = count(/radioaktif/gi);
+    const exact = count(/Radioaktif/g);
+    expect(exact).toBeGreaterThan(0);
+    expect(exact).toBeLessThan(anyCase);
+
+    const { context, page, errors, reader } = await openHandbookDocument();
+    await reader.getByRole('button', { name: 'Find in document' }).click();
+    const field = page.getByRole('searchbox', { name: 'Find in document' });
+    const status = page.getByRole('search').getByRole('status');
+    const total = async () => Number(/of (\d+)$/.exec((await status.textContent()) ?? '')?.[1] ?? NaN);
+    await field.fill('Radioaktif');
+    await expect.poll(total, { timeout: 10_000 }).toBe(anyCase);
+    const optionsButton = page.getByRole('button', { name: 'Find options' });
+    expect(await optionsButton.getAttribute('aria-expanded')).toBe('false');
+    await optionsButton.click();
+    expect(await optionsButton.getAttribute('aria-expanded')).toBe('true');
+    const options = page.getByRole('group', { name: 'Find options' });
+    const matchCase = options.getByRole('button', { name: 'Match case' });
+    expect(await matchCase.getAttribute('aria-pressed')).toBe('false');
+    await matchCase.click();
+    expect(await matchCase.getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(total, { timeout: 10_000 }).toBe(exact);
+    await matchCase.click();
+    await expect.poll(total, { timeout: 10_000 }).toBe(anyCase);
+    // A part of a word is no whole word.
+    await field.fill('radio');
+    await expect.poll(total, { timeout: 10_000 }).toBe(count(/radio/gi));
+    await options.getByRole('button', { name: 'Whole word' }).click();
+    await expect.poll(() => status.textContent(), { timeout: 10_000 }).toBe('0 of 0');
+    for (const button of await options.getByRole('button').all()) {
+      const box = (await button.boundingBox())!;
+      expect(box.height).toBeGreaterThanOrEqual(48);
+    }
+    const violations = (await new AxeBuilder({ page }).analyze()).violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    expect(violations).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('finds "radioaktif" in the whole document, case and diacritics ignored, and moves between matches across pages', async () => {
     const texts = await pageTexts(HANDBOOK_FILE);
     const total = texts.reduce((sum, text) => sum + (text.toLowerCase().match(/radioaktif/g)?.length ?? 0), 0);

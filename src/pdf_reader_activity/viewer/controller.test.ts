@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PdfViewController } from './controller';
+import { DEFAULT_FIND_OPTIONS, PdfViewController } from './controller';
 import { easeInOut } from './layout';
 import { FakeSurface, manualFrames } from './surface.fake';
 
@@ -77,7 +77,7 @@ describe('PdfViewController', () => {
     expect(surface.scrollTop).toBe(surface.pageTarget(6));
     expect(controller.currentPageNumber).toBe(6);
     expect(frames.pending).toBe(0);
-    expect(surface.finds).toEqual([{ query: 'radioaktif', again: false, previous: false }]);
+    expect(surface.finds).toEqual([{ query: 'radioaktif', again: false, previous: false, options: DEFAULT_FIND_OPTIONS }]);
   });
 
   it('repeats the find for next and previous, and clears it on close', () => {
@@ -89,13 +89,30 @@ describe('PdfViewController', () => {
     controller.findNext();
     controller.findNext(true);
     controller.closeFind();
+    const options = DEFAULT_FIND_OPTIONS;
     expect(surface.finds).toEqual([
-      { query: 'zat', again: false, previous: false },
-      { query: 'zat', again: true, previous: false },
-      { query: 'zat', again: true, previous: true },
-      { query: '', again: false, previous: false },
+      { query: 'zat', again: false, previous: false, options },
+      { query: 'zat', again: true, previous: false, options },
+      { query: 'zat', again: true, previous: true, options },
+      { query: '', again: false, previous: false, options },
     ]);
     expect(controller.findResult.total).toBe(0);
+  });
+
+  it('finds the shown query again when the find options change, and keeps them for the next finds', () => {
+    const { controller, surface } = setup();
+    controller.attach(surface);
+    const strict = { matchCase: true, wholeWord: true, matchDiacritics: false };
+    controller.setFindOptions(strict); // no query yet: nothing to find
+    expect(surface.finds).toEqual([]);
+    controller.find('Zat');
+    controller.reportFind({ query: 'Zat', current: 1, total: 2, pending: false });
+    controller.setFindOptions(DEFAULT_FIND_OPTIONS);
+    expect(controller.findOptions).toBe(DEFAULT_FIND_OPTIONS);
+    expect(surface.finds).toEqual([
+      { query: 'Zat', again: false, previous: false, options: strict },
+      { query: 'Zat', again: false, previous: false, options: DEFAULT_FIND_OPTIONS },
+    ]);
   });
 
   it('hands a followed link to the handler, and moves there itself without one', () => {

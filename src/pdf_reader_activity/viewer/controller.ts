@@ -32,12 +32,22 @@ export interface PdfViewSurface {
   find(request: FindRequest): void;
 }
 
+/** How a find compares: by default case, accents and word edges do not matter. */
+export interface FindOptions {
+  readonly matchCase: boolean;
+  readonly wholeWord: boolean;
+  readonly matchDiacritics: boolean;
+}
+
+export const DEFAULT_FIND_OPTIONS: FindOptions = { matchCase: false, wholeWord: false, matchDiacritics: false };
+
 export interface FindRequest {
   /** "" clears the find: no highlights, no count. */
   readonly query: string;
   /** Moves to the next (or previous) match of the same query. */
   readonly again: boolean;
   readonly previous: boolean;
+  readonly options: FindOptions;
 }
 
 export interface FindResult {
@@ -74,6 +84,7 @@ export class PdfViewController implements PdfViewControl {
   #waiting: { readonly pageNumber: number; readonly animate: boolean; readonly resolve: () => void } | null = null;
   #pendingFind: FindRequest | null = null;
   #findResult: FindResult = NO_FIND;
+  #findOptions: FindOptions = DEFAULT_FIND_OPTIONS;
   #linkHandler: ((pageNumber: number) => void) | null = null;
   #lastPage = 1;
 
@@ -160,18 +171,30 @@ export class PdfViewController implements PdfViewControl {
     return () => this.#findListeners.delete(listener);
   }
 
-  /** Highlights every match of `query` (case and diacritics ignored) and moves to the first from the page in view. */
+  /** Highlights every match of `query` (as the find options compare) and moves to the first from the page in view. */
   find(query: string): void {
-    this.#runFind({ query, again: false, previous: false });
+    this.#runFind({ query, again: false, previous: false, options: this.#findOptions });
   }
 
   findNext(previous = false): void {
     if (!this.#findResult.query && !this.#pendingFind?.query) return;
-    this.#runFind({ query: this.#pendingFind?.query ?? this.#findResult.query, again: true, previous });
+    this.#runFind({ query: this.#pendingFind?.query ?? this.#findResult.query, again: true, previous, options: this.#findOptions });
   }
 
   closeFind(): void {
-    this.#runFind({ query: '', again: false, previous: false });
+    this.#runFind({ query: '', again: false, previous: false, options: this.#findOptions });
+  }
+
+  get findOptions(): FindOptions {
+    return this.#findOptions;
+  }
+
+  /** Compares the finds from now on as `options` say; the query shown is found again with them. */
+  setFindOptions(options: FindOptions): void {
+    this.#findOptions = options;
+    const query = this.#pendingFind?.query ?? this.#findResult.query;
+    for (const listener of [...this.#findListeners]) listener();
+    if (query) this.#runFind({ query, again: false, previous: false, options });
   }
 
   #runFind(request: FindRequest): void {

@@ -206,11 +206,11 @@ export class PdfPageView implements PdfViewSurface {
       source: this,
       type: request.again ? 'again' : '',
       query: request.query,
-      caseSensitive: false,
-      entireWord: false,
+      caseSensitive: request.options.matchCase,
+      entireWord: request.options.wholeWord,
       highlightAll: true,
       findPrevious: request.previous,
-      matchDiacritics: false,
+      matchDiacritics: request.options.matchDiacritics,
     });
   }
 
