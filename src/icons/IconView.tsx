@@ -1,6 +1,7 @@
 import ArrowBackIos from '@mui/icons-material/ArrowBackIos';
 import ChromeReaderMode from '@mui/icons-material/ChromeReaderMode';
 import Close from '@mui/icons-material/Close';
+import Tune from '@mui/icons-material/Tune';
 import Description from '@mui/icons-material/Description';
 import ErrorIcon from '@mui/icons-material/Error';
 import FindInPage from '@mui/icons-material/FindInPage';
@@ -28,6 +29,8 @@ const MATERIAL_GLYPHS: ReadonlyMap<number, SvgIconComponent> = new Map([
   [0xe316, KeyboardArrowUp],
   [0xe313, KeyboardArrowDown],
   [0xe5cd, Close],
+  // Its options.
+  [0xe429, Tune],
   // The viewer's reading view.
   [0xe86d, ChromeReaderMode],
 ]);
