@@ -32,6 +32,9 @@ export interface DocumentChoices {
 
 export const NO_CHOICES: DocumentChoices = { kept: [], removed: [] };
 
+/** Whether the user removed the document and did not keep it since. */
+export const isRemoved = (choices: DocumentChoices, path: string): boolean => choices.removed.includes(path) && !choices.kept.includes(path);
+
 /** Bytes in the description's megabyte. */
 export const MEGABYTE = 1_000_000;
 
@@ -60,10 +63,9 @@ export function keyParts(key: string): { url: string; revision: string } | null 
  */
 export function storedAtInstall(list: DocumentList, choices: DocumentChoices): ListedDocument[] {
   const kept = new Set(choices.kept);
-  const removed = new Set(choices.removed);
   let left = list.budget;
   return list.documents.filter((document) => {
-    if (removed.has(document.path) && !kept.has(document.path)) return false;
+    if (isRemoved(choices, document.path)) return false;
     if (kept.has(document.path)) return true;
     if (document.size > left) return false;
     left -= document.size;
@@ -78,7 +80,7 @@ export function toDownload(wanted: readonly ListedDocument[], storedKeys: Readon
 
 /** Stored keys no document of the list has any more (an earlier revision, a document the build dropped, one the user removed). */
 export function staleKeys(storedKeys: Iterable<string>, list: DocumentList, choices: DocumentChoices, urlOf: (path: string) => string): string[] {
-  const removed = new Set(choices.removed.filter((path) => !choices.kept.includes(path)).map(urlOf));
+  const removed = new Set(choices.removed.filter((path) => isRemoved(choices, path)).map(urlOf));
   const current = new Set(list.documents.map((document) => documentKey(urlOf(document.path), document.revision)));
   return [...storedKeys].filter((key) => {
     const parts = keyParts(key);

@@ -16,6 +16,7 @@ import {
   DOCUMENT_LIST_FILE,
   isDocumentList,
   isQuotaError,
+  isRemoved,
   isRequestMessage,
   keyParts,
   NO_CHOICES,
@@ -435,7 +436,7 @@ async function answerDocument(request: Request, document: ListedDocument, event:
   if (response.status === 200 && request.headers.get('range') === null) {
     const copy = response.clone();
     const storing = readChoices(cache).then(async (choices) => {
-      if (choices.removed.includes(document.path) && !choices.kept.includes(document.path)) return;
+      if (isRemoved(choices, document.path)) return;
       await storeDocument(cache, document, copy).catch((error: unknown) => tell({ type: 'failed', path: document.path, failure: failureOf(error) }));
     });
     event?.waitUntil(storing.catch(() => undefined));

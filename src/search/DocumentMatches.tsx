@@ -10,8 +10,8 @@ import Typography from '@mui/material/Typography';
 import { Fragment, useMemo } from 'react';
 import { useAppConfig } from '../app_context/context';
 import { PdfReaderConfig } from '../config/pdfReader';
-import type { DocumentMatch } from './documentMatch';
-import { documentKeyOf, DocumentsFailed, DocumentsFound, DocumentsLoading, type DocumentSearchState } from './documentSearch';
+import { documentKeyOf, type DocumentMatch } from './documentMatch';
+import { DocumentsFailed, DocumentsFound, DocumentsLoading, type DocumentSearchState } from './documentSearch';
 
 const TEXT = 'rgba(0, 0, 0, 0.87)';
 const SECONDARY_TEXT = 'rgba(0, 0, 0, 0.6)';

@@ -3,23 +3,10 @@
 import { DocumentMatch } from './documentMatch';
 import { PiecedIndex, type IndexHead, type PieceMatch } from './indexPieces';
 
-import { DOCUMENTS_SHOWN, SHOWN_PER_DOCUMENT } from './documentMatch';
+import { shownMatches } from './documentMatch';
 import type { DocumentIndexService } from './documentIndexMessages';
 
 export type { DocumentIndexService, DocumentResults } from './documentIndexMessages';
-
-/** The matches drawn first: the first few of each document, for the first documents, in rank order. */
-export function firstShown<T extends { readonly document: string; readonly route: string }>(matches: readonly T[], perDocument = SHOWN_PER_DOCUMENT, documents = DOCUMENTS_SHOWN): T[] {
-  const counts = new Map<string, number>();
-  return matches.filter((match) => {
-    const key = `${match.route}\n${match.document}`;
-    const count = counts.get(key) ?? 0;
-    if (count === 0 && counts.size >= documents) return false;
-    if (count >= perDocument) return false;
-    counts.set(key, count + 1);
-    return true;
-  });
-}
 
 const toPiece = (match: DocumentMatch): PieceMatch => ({ id: match.id, document: match.document, route: match.route, page: match.page, score: 0, terms: [...match.terms] });
 
@@ -42,7 +29,8 @@ export function localService(index: PiecedIndex): DocumentIndexService {
     pageCount: index.pageCount,
     async search(query) {
       const { matches, unreadPieces } = await index.search(query);
-      const snippets = await index.snippets(firstShown(matches));
+      // Those drawn first have their snippets at once.
+      const snippets = await index.snippets(shownMatches(matches));
       return {
         matches: matches.map((match) => DocumentMatch.cut(match.document, match.route, match.page, match.id, match.terms, snippets.get(match.id) ?? null)),
         unreadPieces,

@@ -6,6 +6,28 @@
 export const SHOWN_PER_DOCUMENT = 3;
 export const DOCUMENTS_SHOWN = 10;
 
+/** The key of a match's document among the results. */
+export const documentKeyOf = (match: { readonly document: string; readonly route: string }): string => `${match.route}\n${match.document}`;
+
+/**
+ * The matches drawn, in rank order: the first few of each document (all of those `expanded`
+ * names, by key), for the first `documents` documents.
+ */
+export function shownMatches<T extends { readonly document: string; readonly route: string }>(
+  matches: readonly T[],
+  { documents = DOCUMENTS_SHOWN, expanded = [] }: { documents?: number; expanded?: readonly string[] } = {},
+): T[] {
+  const counts = new Map<string, number>();
+  return matches.filter((match) => {
+    const key = documentKeyOf(match);
+    const count = counts.get(key) ?? 0;
+    if (count === 0 && counts.size >= documents) return false;
+    if (count >= SHOWN_PER_DOCUMENT && !expanded.includes(key)) return false;
+    counts.set(key, count + 1);
+    return true;
+  });
+}
+
 /** A run of a snippet; `mark` runs are words the query matched. */
 export interface SnippetPart {
   readonly text: string;

@@ -1,7 +1,7 @@
 import { devLog } from '../platform/log';
 import { errorText } from '../platform/errors';
 import { StateHolder } from '../state/StateHolder';
-import { DOCUMENTS_SHOWN, SHOWN_PER_DOCUMENT, type DocumentMatch } from './documentMatch';
+import { documentKeyOf, DOCUMENTS_SHOWN, SHOWN_PER_DOCUMENT, shownMatches, type DocumentMatch } from './documentMatch';
 // The index itself (and its library) is loaded only when a field opens: its type alone here.
 import type { DocumentIndexService } from './documentIndexMessages';
 import { finishesWord } from './searchState';
@@ -16,9 +16,6 @@ export class DocumentsLoading {
   readonly kind = 'DocumentsLoading';
   constructor(readonly query: string) {}
 }
-
-/** The key of a match's document among the results. */
-export const documentKeyOf = (match: Pick<DocumentMatch, 'document' | 'route'>) => `${match.route}\n${match.document}`;
 
 export class DocumentsFound {
   readonly kind = 'DocumentsFound';
@@ -41,15 +38,7 @@ export class DocumentsFound {
 
   /** The matches drawn: the first few of each document but the expanded ones, for the first documents. */
   get shown(): readonly DocumentMatch[] {
-    const counts = new Map<string, number>();
-    return this.matches.filter((match) => {
-      const key = documentKeyOf(match);
-      const count = counts.get(key) ?? 0;
-      if (count === 0 && counts.size >= this.documentsShown) return false;
-      if (count >= SHOWN_PER_DOCUMENT && !this.expanded.includes(key)) return false;
-      counts.set(key, count + 1);
-      return true;
-    });
+    return shownMatches(this.matches, { documents: this.documentsShown, expanded: this.expanded });
   }
 
   /** Matches of `key`'s document not drawn yet. */
