@@ -11,6 +11,7 @@ const LAYERS = [
   'settings',
   'platform',
   'offline',
+  'document_text',
   'theme',
   'config',
   'description',
