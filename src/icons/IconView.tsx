@@ -2,6 +2,7 @@ import ArrowBackIos from '@mui/icons-material/ArrowBackIos';
 import ChromeReaderMode from '@mui/icons-material/ChromeReaderMode';
 import Close from '@mui/icons-material/Close';
 import Tune from '@mui/icons-material/Tune';
+import FormatSize from '@mui/icons-material/FormatSize';
 import Description from '@mui/icons-material/Description';
 import ErrorIcon from '@mui/icons-material/Error';
 import FindInPage from '@mui/icons-material/FindInPage';
@@ -33,6 +34,8 @@ const MATERIAL_GLYPHS: ReadonlyMap<number, SvgIconComponent> = new Map([
   [0xe429, Tune],
   // The viewer's reading view.
   [0xe86d, ChromeReaderMode],
+  // Its settings.
+  [0xe245, FormatSize],
 ]);
 
 /**

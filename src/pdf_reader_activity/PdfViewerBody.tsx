@@ -2,7 +2,7 @@ import type { FindOptions } from './viewer/controller';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { PdfDocumentHandle } from '../platform/pdf';
 import { PdfView } from './viewer/PdfView';
 import { PdfViewController } from './viewer/controller';
@@ -10,6 +10,8 @@ import { useHolderState, useOwnedHolder } from '../state/hooks';
 import { PageBar } from './PageBar';
 import './viewerChrome.css';
 import { ReadingView } from './ReadingView';
+import { readingSourceOf } from './readingSource';
+import type { ReadingSettings } from './readingSettings';
 import { PdfViewerHolder, ViewerLoading, ViewerReady, type PdfViewerModel } from './viewerModel';
 
 export interface PdfViewerBodyProps {
@@ -23,8 +25,14 @@ export interface PdfViewerBodyProps {
   readonly startPage?: number | undefined;
   /** An external link inside the document was followed. */
   readonly onExternalLink?: (url: string) => void;
-  /** Shows the current page's text reflowed instead of the drawn pages, which stay behind it at that page. */
-  readonly reading?: { readonly findQuery: string | null; readonly findOptions?: FindOptions; readonly onShowPicture: () => void };
+  /** Shows the document's text reflowed instead of the drawn pages, which stay behind it at the page being read. */
+  readonly reading?: {
+    readonly findQuery: string | null;
+    readonly findOptions?: FindOptions;
+    readonly settings?: ReadingSettings;
+    readonly onPinch?: (textStep: number, done: boolean) => void;
+    readonly onShowPicture: () => void;
+  };
   /** The bar shows another page (also the opening one). */
   readonly onPageChange?: ((page: number, model: PdfViewerModel) => void) | undefined;
 }
@@ -42,6 +50,7 @@ export function PdfViewerBody({ item, controller, openGoToPage, startPage, onExt
     return created;
   });
   const state = useHolderState(holder);
+  const source = useMemo(() => readingSourceOf(holder.document), [holder]);
   const shownPage = state instanceof ViewerReady ? state.currentPage : null;
   const pageChanged = useRef(onPageChange);
   pageChanged.current = onPageChange;
@@ -60,14 +69,27 @@ export function PdfViewerBody({ item, controller, openGoToPage, startPage, onExt
     const { model } = holder;
     return (
       // The bar takes its own height below the pages, so the end of the last page can scroll clear of it.
-      <div className="viewer-body">
+      <div className="viewer-body" data-reading-theme={reading ? (reading.settings?.theme ?? 'light') : undefined}>
         <div className="viewer-body__pages">
           <div className="viewer-body__picture" inert={reading !== undefined} data-hidden={reading ? '' : undefined}>
             <PdfView handle={holder.document} controller={viewController} options={{ onExternalLink }} />
           </div>
           {reading && (
             <div className="viewer-body__reading">
-              <ReadingView handle={holder.document} page={model.currentPage} findQuery={reading.findQuery} findOptions={reading.findOptions} onShowPicture={reading.onShowPicture} />
+              <ReadingView
+                source={source}
+                page={model.currentPage}
+                // The drawn pages follow behind, so leaving keeps the place.
+                onPageInView={(page) => void model.openAt(page)}
+                findQuery={reading.findQuery}
+                findOptions={reading.findOptions}
+                settings={reading.settings}
+                onPinch={reading.onPinch}
+                onShowPicture={(page) => {
+                  void model.openAt(page);
+                  reading.onShowPicture();
+                }}
+              />
             </div>
           )}
         </div>

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore
 import { ErrorPanel } from '../page_frame/ErrorPanel';
 import { ActivityPage } from '../page_frame/ActivityPage';
 import { Notice } from '../page_frame/Notice';
-import { usePlatform } from '../app_context/context';
+import { useAppConfig, usePlatform } from '../app_context/context';
 import { materialIcon } from '../icons/IconView';
 import { readFirstPage } from './viewer/firstPage';
 import { loadPdfViewEngine } from './viewer/PdfView';
@@ -23,6 +23,8 @@ import { useResume } from './resume';
 import { classifyDocumentFailure, DOCUMENT_TEXTS, type PdfDocumentItem } from './source';
 import { PDF_TEXTS, reportPdfError } from './documentsHolder';
 import { useDocumentOpening } from './documentOpening';
+import { readingPageTheme, readingSettingsOf } from './readingSettings';
+import { ReadingSettingsDialog } from './ReadingSettingsDialog';
 
 /** The app-bar action that shares the document as a PDF file. */
 export function shareAction(share: (anchor: HTMLElement | null) => void): PageAction {
@@ -32,6 +34,11 @@ export function shareAction(share: (anchor: HTMLElement | null) => void): PageAc
 /** The app-bar action that opens find in the document. */
 export function findAction(open: () => void): PageAction {
   return { icon: materialIcon(0xe8b6), label: 'Find in document', tooltip: 'Find in document', onPressed: () => open() };
+}
+
+/** The app-bar action, while reading, that opens the reading view's text size, spacing and theme. */
+export function readingSettingsAction(open: () => void): PageAction {
+  return { icon: materialIcon(0xe245), label: 'Reading settings', tooltip: 'Reading settings', onPressed: () => open() };
 }
 
 /** The app-bar toggle between the drawn pages and their text reflowed to the screen. */
@@ -93,6 +100,12 @@ function OpenViewerPage({ config, item, open }: { config: PdfReaderConfig; item:
   });
   const [findText, setFindText] = useState<string | null>(() => (open?.find ? open.find : null));
   const [reading, setReading] = useState(false);
+  const appConfig = useAppConfig();
+  const readingSettings = readingSettingsOf(platform.preferences);
+  const settings = useSyncExternalStore(
+    (listener) => readingSettings.subscribe(listener),
+    () => readingSettings.settings,
+  );
   // The reading view marks what find finds, compared the same way.
   const findOptions = useSyncExternalStore(
     (listener) => controller.subscribeFind(listener),
@@ -147,14 +160,24 @@ function OpenViewerPage({ config, item, open }: { config: PdfReaderConfig; item:
     return () => document.removeEventListener('keydown', onKeyDown);
   }, []);
 
+  const openSettings = () => {
+    let route: AppRoute | undefined;
+    const close = () => route && navigator.popRoute(route);
+    void navigator.push({ name: null, kind: 'dialog', build: () => <ReadingSettingsDialog open store={readingSettings} onClose={close} /> });
+    route = navigator.top;
+  };
   const activity = useMemo(() => {
     const share = shareAction((anchor) => {
       void sharePdf({ isMounted: () => mounted.current, anchorRect: () => anchor?.getBoundingClientRect() }, item, platform).then(
         (shared) => !shared && mounted.current && setShareFailed(true),
       );
     });
-    return config.copyWith({ actions: [findAction(openFind), readingAction(reading, () => setReading((on) => !on)), share, ...config.actions] });
-  }, [config, item, platform, reading]);
+    const toggle = readingAction(reading, () => setReading((on) => !on));
+    const own = reading ? [findAction(openFind), toggle, readingSettingsAction(openSettings), share] : [findAction(openFind), toggle, share];
+    const theme = config.activityTheme ?? appConfig.theme;
+    const pageTheme = reading ? readingPageTheme(theme, settings.theme) : theme;
+    return config.copyWith({ actions: [...own, ...config.actions], ...(pageTheme !== theme ? { activityTheme: pageTheme } : {}) });
+  }, [config, item, platform, reading, settings.theme, appConfig.theme]);
   // The dialog is a route of its own, so the back gesture closes it.
   const openGoToPage = (model: PdfViewerModel) => {
     let route: AppRoute | undefined;
@@ -182,7 +205,11 @@ function OpenViewerPage({ config, item, open }: { config: PdfReaderConfig; item:
         startPage={resume.startPage}
         onExternalLink={onExternalLink}
         onPageChange={resume.onPageChange}
-        reading={reading ? { findQuery: findText, findOptions, onShowPicture: () => setReading(false) } : undefined}
+        reading={
+          reading
+            ? { findQuery: findText, findOptions, settings, onPinch: (textStep, done) => readingSettings.update({ textStep }, !done), onShowPicture: () => setReading(false) }
+            : undefined
+        }
       />
       <Notice open={shareFailed} text="Could not share the document." onClose={() => setShareFailed(false)} />
       {resume.notice}

@@ -1,72 +1,94 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
-import type { PdfDocumentHandle } from '../platform/pdf';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { PageReading, ReadingBlock } from '../document_text/blocks';
 import { ReadingView } from './ReadingView';
+import type { ReadingSource } from './readingSource';
 
-type Line = [str: string, y: number, size?: number];
-
-/** A document whose pages hold the given lines (one run each); a page of `null` cannot be read. */
-function fakeHandle(pages: (Line[] | null)[]) {
+/** A document of the given pages' blocks; a page of `null` cannot be read. */
+function fakeSource(pages: (readonly ReadingBlock[] | null)[], joined: number[] = []) {
   const requests: number[] = [];
-  const document = {
-    numPages: pages.length,
-    getPage: async (n: number) => {
-      requests.push(n);
-      const lines = pages[n - 1];
-      if (!lines) throw new Error('Invalid page');
-      return {
-        getTextContent: async () => ({
-          items: lines.map(([str, y, size = 10]) => ({ str, transform: [size, 0, 0, size, 50, y], width: str.length * 5, height: size, hasEOL: true, fontName: 'f' })),
-          styles: {},
-        }),
-      };
+  const source: ReadingSource = {
+    pageCount: pages.length,
+    read: async (page) => {
+      requests.push(page);
+      const blocks = pages[page - 1];
+      if (!blocks) throw new Error('Invalid page');
+      return { page, blocks, continuesPrevious: joined.includes(page), tagged: false } satisfies PageReading;
     },
   };
-  return { handle: { pageCount: pages.length, document } as unknown as PdfDocumentHandle, requests };
+  return { source, requests };
 }
 
-const PAGE_1: Line[] = [
-  ['Opening hours', 700, 16],
-  ['The counter opens on weekdays in the morning.', 680],
-  ['1. Take a number', 660],
-  ['2. Wait to be called', 648],
-  ['- Bring the form', 624],
+const PAGE_1: ReadingBlock[] = [
+  { kind: 'heading', text: 'Opening hours', level: 1 },
+  { kind: 'paragraph', text: 'The counter opens on weekdays in the morning.' },
+  { kind: 'listItem', marker: '1.', text: 'Take a number' },
+  { kind: 'listItem', marker: '2.', text: 'Wait to be called' },
+  { kind: 'listItem', marker: '•', text: 'Bring the form' },
+  { kind: 'heading', text: 'Fees', level: 2 },
+  { kind: 'table', rows: [['Item', 'Fee'], ['Permit', '20.00']], headerRows: 1 },
+  { kind: 'preformatted', lines: ['struct entry {', '    u32 size;', '};'] },
+  { kind: 'figure', alt: 'The counter seen from the door' },
+  { kind: 'paragraph', text: 'A paragraph that runs on' },
 ];
-const PAGE_2: Line[] = [['Fees', 700, 16], ['No fee is charged at the counter.', 680]];
+const PAGE_2: ReadingBlock[] = [
+  { kind: 'paragraph', text: 'over the page break to its end.' },
+  { kind: 'heading', text: 'Closing', level: 1 },
+];
+
+// Nothing is laid out here: the scroller gets a phone's height and each drawn page that of a short page.
+const heights = vi.spyOn(Element.prototype, 'clientHeight', 'get');
+const boxes = vi.spyOn(Element.prototype, 'getBoundingClientRect');
+beforeAll(() => {
+  heights.mockImplementation(function (this: Element) {
+    return this.classList.contains('reading') ? 700 : 0;
+  });
+  boxes.mockImplementation(function (this: Element) {
+    return new DOMRect(0, 0, 390, this.classList.contains('reading__page') ? 400 : this.classList.contains('reading') ? 700 : 0);
+  });
+});
+afterAll(() => {
+  heights.mockRestore();
+  boxes.mockRestore();
+});
+
+const page = (n: number) => screen.getByRole('article', { name: `Page ${n}` });
 
 describe('ReadingView', () => {
-  it('shows the page as a heading, paragraphs and lists with their numbers, marks the query and follows the page', async () => {
-    const { handle, requests } = fakeHandle([PAGE_1, PAGE_2]);
-    const view = render(<ReadingView handle={handle} page={1} findQuery="COUNTER" onShowPicture={() => {}} />);
-    const region = screen.getByRole('region', { name: 'Page 1, reading view' });
-    expect(within(region).getByRole('progressbar', { name: 'Loading page text' })).toBeTruthy();
+  it('draws each kind of block, marks the query, and joins a paragraph over a page break with the page mark inside it', async () => {
+    const { source } = fakeSource([PAGE_1, PAGE_2], [2]);
+    render(<ReadingView source={source} page={1} findQuery="COUNTER" onShowPicture={() => {}} />);
+    expect(within(page(1)).getByRole('status').textContent).toBe('Loading the text of page 1…');
 
-    expect((await screen.findByRole('heading', { level: 2 })).textContent).toBe('Opening hours');
-    expect([...region.querySelectorAll('p')].map((p) => p.textContent)).toEqual(['The counter opens on weekdays in the morning.']);
-    const [numbered, bulleted] = screen.getAllByRole('list');
+    const first = await screen.findByRole('heading', { name: 'Opening hours' });
+    expect(first.tagName).toBe('H2');
+    expect(screen.getByRole('heading', { name: 'Fees' }).tagName).toBe('H3');
+    const [numbered, bulleted] = within(page(1)).getAllByRole('list');
     expect([numbered!.tagName, bulleted!.tagName]).toEqual(['OL', 'UL']);
     expect(within(numbered!).getAllByRole('listitem').map((li) => li.textContent)).toEqual(['1.Take a number', '2.Wait to be called']);
-    expect(within(bulleted!).getByRole('listitem').textContent).toBe('Bring the form');
-    expect(screen.getAllByText('counter', { selector: 'mark' })).toHaveLength(1);
+    const table = within(page(1)).getByRole('table');
+    expect(within(table).getAllByRole('columnheader').map((th) => th.textContent)).toEqual(['Item', 'Fee']);
+    expect(within(table).getAllByRole('cell').map((td) => td.textContent)).toEqual(['Permit', '20.00']);
+    expect(page(1).querySelector('pre')!.textContent).toBe('struct entry {\n    u32 size;\n};');
+    expect(page(1).querySelector('figcaption')!.textContent).toBe('Figure: The counter seen from the door');
+    expect(screen.getAllByText('counter', { selector: 'mark' })).toHaveLength(2);
 
-    view.rerender(<ReadingView handle={handle} page={2} findQuery={null} onShowPicture={() => {}} />);
-    expect((await screen.findByRole('heading', { name: 'Fees' })).tagName).toBe('H2');
-    expect(screen.queryByText('Opening hours')).toBeNull();
-    expect(document.querySelector('mark')).toBeNull();
-    // Back to a page read before: no second read.
-    view.rerender(<ReadingView handle={handle} page={1} findQuery={null} onShowPicture={() => {}} />);
-    await screen.findByRole('heading', { name: 'Opening hours' });
-    expect(requests).toEqual([1, 2]);
+    // Page 2's first paragraph finishes page 1's last one; page 2 draws no mark of its own before it.
+    await within(page(2)).findByRole('heading', { name: 'Closing' });
+    const paragraphs = [...document.querySelectorAll('p')].map((p) => p.textContent);
+    expect(paragraphs).toContain('A paragraph that runs on Page 2 over the page break to its end.');
+    expect(paragraphs.filter((text) => text?.includes('over the page break'))).toHaveLength(1);
+    expect(page(2).querySelector('.reading__mark')).toBeNull();
   });
 
   it.each([
     ['has no text', [], 'This page has no text.'],
     ['cannot be read', null, 'The text of this page could not be read.'],
-  ])('says so when the page %s and offers its picture', async (_case, lines, message) => {
+  ])('says so when the page %s and offers its picture at that page', async (_case, blocks, message) => {
     const onShowPicture = vi.fn();
-    render(<ReadingView handle={fakeHandle([lines]).handle} page={1} onShowPicture={onShowPicture} />);
+    render(<ReadingView source={fakeSource([blocks]).source} page={1} onShowPicture={onShowPicture} />);
     await screen.findByText(message);
     fireEvent.click(screen.getByRole('button', { name: 'Show the picture' }));
-    expect(onShowPicture).toHaveBeenCalledOnce();
+    expect(onShowPicture).toHaveBeenCalledWith(1);
   });
 });

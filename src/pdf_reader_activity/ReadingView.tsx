@@ -1,164 +1,361 @@
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
-import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
-import type { PdfDocumentHandle } from '../platform/pdf';
-import { matchRanges, reflowText, type ReflowBlock } from './reflow';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { Fragment, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type TouchEvent } from 'react';
+import type { PageReading, ReadingBlock } from '../document_text/blocks';
+import { matchRanges } from './reflow';
+import { joinsAcross, type ReadingSource } from './readingSource';
+import { DEFAULT_READING_SETTINGS, LINE_SPACINGS, pinchedStep, READING_PALETTES, textSizeOf, type ReadingSettings } from './readingSettings';
 import { DEFAULT_FIND_OPTIONS, type FindOptions } from './viewer/controller';
+import './readingView.css';
 
 export interface ReadingViewProps {
-  readonly handle: PdfDocumentHandle;
-  /** The model's current page, 1-based. */
+  readonly source: ReadingSource;
+  /** The model's current page, 1-based: the view scrolls there when it changes from outside. */
   readonly page: number;
+  /** The page being read (at the top of the view) changed by scrolling. */
+  readonly onPageInView?: (page: number) => void;
   /** The open find field's query: its matches are marked, compared as the find options say. */
   readonly findQuery?: string | null;
   readonly findOptions?: FindOptions;
+  readonly settings?: ReadingSettings;
+  /** A pinch reached another text size; `done` once the fingers lift. */
+  readonly onPinch?: (textStep: number, done: boolean) => void;
   /** Leaves the reading view for the drawn page. */
-  readonly onShowPicture: () => void;
+  readonly onShowPicture: (page: number) => void;
 }
 
-type PageText = { readonly blocks: readonly ReflowBlock[] } | { readonly failed: true };
+type Loaded = PageReading | 'failed';
 
-const INK = 'rgba(0, 0, 0, 0.87)';
 // Numbers and letters keep their printed marker; bullets become the list's own.
 const ORDERED = /^\(?(?:\d{1,3}|[a-zA-Z]|[ivxlcdm]+)[.)]?$/;
+/** Pages drawn beyond the view on either side. */
+const OVERSCAN = 1;
 
-/** The text of one page at a time, reflowed to the screen's width at the reader's own text size. */
-export function ReadingView({ handle, page, findQuery, findOptions = DEFAULT_FIND_OPTIONS, onShowPicture }: ReadingViewProps) {
-  const theme = useTheme();
-  // Pages read once are kept for going back and forth.
-  const cache = useRef(new Map<number, PageText>());
-  const [text, setText] = useState<{ page: number; value: PageText } | null>(null);
+/**
+ * The whole document's text as one column reflowed to the screen's width, drawn a few pages
+ * around the one in view. A paragraph that runs over a page break is drawn once, with the page
+ * mark inside it.
+ */
+export function ReadingView({ source, page, onPageInView, findQuery, findOptions = DEFAULT_FIND_OPTIONS, settings = DEFAULT_READING_SETTINGS, onPinch, onShowPicture }: ReadingViewProps) {
   const scroller = useRef<HTMLDivElement>(null);
+  const loaded = useRef(new Map<number, Loaded>());
+  const asked = useRef(new Set<number>());
+  const [, setVersion] = useState(0);
+  const mounted = useRef(true);
+  const size = textSizeOf(settings);
+  const line = LINE_SPACINGS[settings.lineSpacing];
+  // A page of body text at this size, until it is measured.
+  const estimate = Math.round(size * line * 32);
+  // The page reported or asked for last; a change of `page` from outside scrolls there.
+  const reported = useRef(page);
+  const [inView, setInView] = useState(page);
+  // After a jump the view settles (pages measured above it) before scrolling may move the bar.
+  const following = useRef(false);
+  const anchor = useRef<{ index: number; fraction: number } | null>(null);
+  const pageInView = useRef(onPageInView);
+  pageInView.current = onPageInView;
+
+  const track = useCallback((instance: Virtualizer<HTMLDivElement, Element>) => {
+    const offset = instance.scrollOffset ?? 0;
+    const viewport = instance.scrollRect?.height ?? 0;
+    const item = instance.getVirtualItemForOffset(offset + 4);
+    if (item) anchor.current = { index: item.index, fraction: item.size > 0 ? (offset - item.start) / item.size : 0 };
+    if (!following.current || !item) return;
+    const atEnd = viewport > 0 && offset + viewport >= instance.getTotalSize() - 2;
+    const shown = atEnd ? instance.options.count : item.index + 1;
+    setInView(shown);
+    if (shown !== reported.current) {
+      reported.current = shown;
+      pageInView.current?.(shown);
+    }
+  }, []);
+
+  const virtualizer = useVirtualizer<HTMLDivElement, Element>({
+    count: source.pageCount,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => estimate,
+    overscan: OVERSCAN,
+    initialRect: { width: 390, height: 700 },
+    initialOffset: () => (page - 1) * estimate,
+    onChange: track,
+  });
 
   useEffect(() => {
-    let current = true;
-    const cached = cache.current.get(page);
-    if (cached) setText({ page, value: cached });
-    else
-      void handle.document
-        .getPage(page)
-        .then((p) => p.getTextContent())
-        .then(
-          (content) => ({ blocks: reflowText(content) }),
-          () => ({ failed: true }) as const,
-        )
-        .then((value) => {
-          if ('blocks' in value) cache.current.set(page, value);
-          if (current) setText({ page, value });
-        });
+    mounted.current = true;
     return () => {
-      current = false;
+      mounted.current = false;
     };
-  }, [handle, page]);
-  useEffect(() => {
-    scroller.current?.scrollTo?.({ top: 0 });
-  }, [text?.page]);
+  }, []);
 
-  const value = text?.page === page ? text.value : null;
-  let body: ReactNode;
-  if (!value) {
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
-        <CircularProgress aria-label="Loading page text" />
-      </Box>
-    );
-  } else if ('failed' in value || value.blocks.length === 0) {
-    body = (
-      <Box sx={{ textAlign: 'center', py: 6 }}>
-        <Typography component="p" sx={{ fontSize: '1.125rem', color: INK, mb: 2 }}>
-          {'failed' in value ? 'The text of this page could not be read.' : 'This page has no text.'}
-        </Typography>
-        <Button variant="outlined" onClick={onShowPicture} sx={{ minHeight: 48, fontSize: '1rem', textTransform: 'none' }}>
-          Show the picture
-        </Button>
-      </Box>
-    );
-  } else {
-    body = <Blocks blocks={value.blocks} query={findQuery ?? ''} options={findOptions} />;
-  }
+  // Opened at the model's page; moved there again whenever the page bar, a link or find asks.
+  useLayoutEffect(() => {
+    if (page === reported.current && following.current) return;
+    reported.current = page;
+    following.current = false;
+    setInView(page);
+    virtualizer.scrollToIndex(page - 1, { align: 'start' });
+  }, [page, virtualizer]);
+
+  // Another size keeps the place read: the same point of the same page at the top.
+  useEffect(() => {
+    const kept = anchor.current;
+    if (!kept) return;
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        const item = virtualizer.measurementsCache[kept.index];
+        if (item) virtualizer.scrollToOffset(item.start + kept.fraction * item.size);
+      });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [size, line, virtualizer]);
+
+  const items = virtualizer.getVirtualItems();
+  // The pages drawn and the one after each, which may finish its last paragraph.
+  useEffect(() => {
+    for (const item of items) {
+      for (const number of [item.index + 1, item.index + 2]) {
+        if (number > source.pageCount || asked.current.has(number)) continue;
+        asked.current.add(number);
+        void source.read(number).then(
+          (reading) => loaded.current.set(number, reading),
+          () => loaded.current.set(number, 'failed'),
+        ).then(() => mounted.current && setVersion((v) => v + 1));
+      }
+    }
+  });
+
+  // Two fingers apart or together step the text size; the step is kept when they lift.
+  const pinch = useRef<{ distance: number; step: number; reached: number } | null>(null);
+  const distance = (event: TouchEvent) => Math.hypot(event.touches[0]!.clientX - event.touches[1]!.clientX, event.touches[0]!.clientY - event.touches[1]!.clientY);
+  const onTouchStart = (event: TouchEvent) => {
+    following.current = true;
+    if (event.touches.length === 2 && onPinch) pinch.current = { distance: distance(event), step: settings.textStep, reached: settings.textStep };
+  };
+  const onTouchMove = (event: TouchEvent) => {
+    const start = pinch.current;
+    if (!start || event.touches.length !== 2 || start.distance <= 0) return;
+    const step = pinchedStep(start.step, distance(event) / start.distance);
+    if (step !== start.reached) {
+      start.reached = step;
+      onPinch?.(step, false);
+    }
+  };
+  const onTouchEnd = (event: TouchEvent) => {
+    const start = pinch.current;
+    if (!start || event.touches.length >= 2) return;
+    pinch.current = null;
+    onPinch?.(start.reached, true);
+  };
+  // Scrolling by hand (wheel, keys, touch, the scroll bar) moves the page bar from now on.
+  const follow = () => (following.current = true);
+
+  const palette = READING_PALETTES[settings.theme];
+  const style = {
+    '--reading-background': palette.background,
+    '--reading-ink': palette.ink,
+    '--reading-muted': palette.muted,
+    '--reading-rule': palette.rule,
+    '--reading-shade': palette.shade,
+    '--reading-link': palette.link,
+    '--reading-mark-background': palette.markBackground,
+    '--reading-mark-ink': palette.markInk,
+    '--reading-size': `${size / 16}rem`,
+    '--reading-line': String(line),
+  } as CSSProperties;
+  const query = findQuery ?? '';
+  const at = (number: number) => loaded.current.get(number);
 
   return (
-    <Box
+    <div
       ref={scroller}
+      className="reading"
       role="region"
-      aria-label={`Page ${page}, reading view`}
+      aria-label={`Page ${inView}, reading view`}
+      data-theme={settings.theme}
       // Scrolled by keyboard too.
       tabIndex={0}
-      sx={{ height: '100%', overflowY: 'auto', bgcolor: '#ffffff', color: INK, outlineOffset: -2 }}
+      style={style}
+      onWheel={follow}
+      onKeyDown={follow}
+      onPointerDown={follow}
+      onTouchStart={onTouchStart}
+      onTouchMove={onTouchMove}
+      onTouchEnd={onTouchEnd}
+      onTouchCancel={onTouchEnd}
     >
-      <Box
-        component="article"
-        sx={{
-          maxWidth: '38rem',
-          mx: 'auto',
-          px: '1.25rem',
-          py: '1rem',
-          fontFamily: theme.typography.fontFamily,
-          fontSize: '1.125rem',
-          fontWeight: 400,
-          lineHeight: 1.6,
-          overflowWrap: 'break-word',
-          '& h2': { fontSize: '1.375rem', lineHeight: 1.3, fontWeight: 700, m: '1.25em 0 0.5em' },
-          '& h2:first-of-type': { mt: 0 },
-          '& p': { m: '0 0 0.9em' },
-          '& ul, & ol': { m: '0 0 0.9em', pl: '1.5em' },
-          '& ol': { listStyle: 'none', pl: 0 },
-          '& li': { mb: '0.4em' },
-          '& ol > li': { display: 'flex', gap: '0.5em' },
-          '& .marker': { minWidth: '1.75em', flexShrink: 0, fontWeight: 700 },
-          '& mark': { bgcolor: '#ffe066', color: '#000000', borderRadius: '2px' },
-        }}
-      >
-        {body}
-      </Box>
-    </Box>
+      <div className="reading__pages" style={{ height: virtualizer.getTotalSize() }}>
+        {items.map((item) => {
+          const number = item.index + 1;
+          return (
+            <div key={item.key} className="reading__page" data-index={item.index} data-page={number} ref={virtualizer.measureElement} style={{ transform: `translateY(${item.start}px)` }}>
+              <article className="reading__text" aria-label={`Page ${number}`}>
+                <PageText number={number} reading={at(number)} previous={at(number - 1)} next={at(number + 1)} query={query} options={findOptions} onShowPicture={onShowPicture} />
+              </article>
+            </div>
+          );
+        })}
+      </div>
+    </div>
   );
 }
 
-function Blocks({ blocks, query, options }: { blocks: readonly ReflowBlock[]; query: string; options: FindOptions }) {
+interface PageTextProps {
+  readonly number: number;
+  readonly reading: Loaded | undefined;
+  readonly previous: Loaded | undefined;
+  readonly next: Loaded | undefined;
+  readonly query: string;
+  readonly options: FindOptions;
+  readonly onShowPicture: (page: number) => void;
+}
+
+const readingOf = (value: Loaded | undefined) => (value === 'failed' ? undefined : value);
+
+function PageText({ number, reading, previous, next, query, options, onShowPicture }: PageTextProps) {
+  const mark = <div className="reading__mark">Page {number}</div>;
+  if (reading === undefined) {
+    return (
+      <>
+        {mark}
+        <div className="reading__loading" role="status">
+          Loading the text of page {number}…
+        </div>
+      </>
+    );
+  }
+  if (reading === 'failed' || reading.blocks.length === 0) {
+    return (
+      <>
+        {mark}
+        <div className="reading__state">
+          <p>{reading === 'failed' ? 'The text of this page could not be read.' : 'This page has no text.'}</p>
+          <button type="button" className="reading__button" onClick={() => onShowPicture(number)}>
+            Show the picture
+          </button>
+        </div>
+      </>
+    );
+  }
+  // The first paragraph was drawn with the last of the page before; the last takes in the next page's first.
+  const joinedBefore = joinsAcross(readingOf(previous), reading);
+  const joinsAfter = joinsAcross(reading, readingOf(next));
+  let blocks = reading.blocks;
+  if (joinedBefore) blocks = blocks.slice(1);
+  const carried = joinsAfter ? (readingOf(next)!.blocks[0] as { text: string }).text : null;
+  return (
+    <>
+      {!joinedBefore && mark}
+      <Blocks blocks={blocks} query={query} options={options} carried={carried === null ? null : { text: carried, page: number + 1 }} />
+    </>
+  );
+}
+
+interface BlocksProps {
+  readonly blocks: readonly ReadingBlock[];
+  readonly query: string;
+  readonly options: FindOptions;
+  /** The next page's first paragraph, which goes on from the last block here. */
+  readonly carried: { readonly text: string; readonly page: number } | null;
+}
+
+function Blocks({ blocks, query, options, carried }: BlocksProps) {
   // Consecutive items make one list, numbered when its markers are numbers or letters; bullets after numbers start another.
-  const ordered = (item: ReflowBlock) => ORDERED.test(item.marker ?? '');
-  const groups: (ReflowBlock | ReflowBlock[])[] = [];
+  type Item = Extract<ReadingBlock, { kind: 'listItem' }>;
+  const ordered = (item: Item) => ORDERED.test(item.marker);
+  const groups: (ReadingBlock | Item[])[] = [];
   for (const block of blocks) {
     const last = groups.at(-1);
     if (block.kind === 'listItem' && Array.isArray(last) && ordered(last[0]!) === ordered(block)) last.push(block);
     else groups.push(block.kind === 'listItem' ? [block] : block);
   }
+  const marked = (text: string) => <Marked text={text} query={query} options={options} />;
   return groups.map((group, i) => {
-    if (!Array.isArray(group)) {
-      const Tag = group.kind === 'heading' ? 'h2' : 'p';
+    if (Array.isArray(group)) {
+      if (ordered(group[0]!)) {
+        return (
+          <ol key={i}>
+            {group.map((item, j) => (
+              <li key={j}>
+                <span className="marker">{item.marker}</span>
+                <span>{marked(item.text)}</span>
+              </li>
+            ))}
+          </ol>
+        );
+      }
       return (
-        <Tag key={i}>
-          <Marked text={group.text} query={query} options={options} />
-        </Tag>
-      );
-    }
-    if (ordered(group[0]!)) {
-      return (
-        <ol key={i}>
+        <ul key={i}>
           {group.map((item, j) => (
-            <li key={j}>
-              <span className="marker">{item.marker}</span>
-              <span>
-                <Marked text={item.text} query={query} options={options} />
-              </span>
-            </li>
+            <li key={j}>{marked(item.text)}</li>
           ))}
-        </ol>
+        </ul>
       );
     }
-    return (
-      <ul key={i}>
-        {group.map((item, j) => (
-          <li key={j}>
-            <Marked text={item.text} query={query} options={options} />
-          </li>
-        ))}
-      </ul>
-    );
+    switch (group.kind) {
+      case 'heading': {
+        const Tag = group.level === 1 ? 'h2' : group.level === 2 ? 'h3' : 'h4';
+        return <Tag key={i}>{marked(group.text)}</Tag>;
+      }
+      case 'table':
+        return (
+          <div key={i} className="reading__wide" tabIndex={0}>
+            <table>
+              {group.headerRows > 0 && (
+                <thead>
+                  {group.rows.slice(0, group.headerRows).map((row, r) => (
+                    <tr key={r}>
+                      {row.map((cell, c) => (
+                        <th key={c} scope="col">
+                          {marked(cell)}
+                        </th>
+                      ))}
+                    </tr>
+                  ))}
+                </thead>
+              )}
+              <tbody>
+                {group.rows.slice(group.headerRows).map((row, r) => (
+                  <tr key={r}>
+                    {row.map((cell, c) => (
+                      <td key={c}>{marked(cell)}</td>
+                    ))}
+                  </tr>
+                ))}
+              </tbody>
+            </table>
+          </div>
+        );
+      case 'preformatted':
+        return (
+          <div key={i} className="reading__wide" tabIndex={0}>
+            <pre>
+              <code>{marked(group.lines.join('\n'))}</code>
+            </pre>
+          </div>
+        );
+      case 'figure':
+        return (
+          <figure key={i}>
+            <figcaption>
+              <span className="reading__figure-label">Figure: </span>
+              {marked(group.alt)}
+            </figcaption>
+          </figure>
+        );
+      default: {
+        const last = i === groups.length - 1 && carried;
+        return (
+          <p key={i}>
+            {marked(group.text)}
+            {last && (
+              <>
+                {' '}
+                <span className="reading__inline-mark">Page {carried.page}</span> {marked(carried.text)}
+              </>
+            )}
+          </p>
+        );
+      }
+    }
   });
 }
 
