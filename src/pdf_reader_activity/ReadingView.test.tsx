@@ -1,7 +1,8 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { PageReading, ReadingBlock } from '../document_text/blocks';
-import { ReadingView } from './ReadingView';
+import { estimatedPageHeight, ReadingView } from './ReadingView';
+import { DEFAULT_READING_SETTINGS } from './readingSettings';
 import type { ReadingSource } from './readingSource';
 
 /** A document of the given pages' blocks; a page of `null` cannot be read. */
@@ -36,19 +37,46 @@ const PAGE_2: ReadingBlock[] = [
   { kind: 'heading', text: 'Closing', level: 1 },
 ];
 
-// Nothing is laid out here: the scroller gets a phone's height and each drawn page that of a short page.
+// Nothing is laid out here: the scroller gets a phone's height and each drawn page the height it was expected to have.
+const PAGE_HEIGHT = estimatedPageHeight(DEFAULT_READING_SETTINGS);
 const heights = vi.spyOn(Element.prototype, 'clientHeight', 'get');
 const boxes = vi.spyOn(Element.prototype, 'getBoundingClientRect');
+const offsets = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get');
+// A scroller that keeps where it was scrolled to.
+const scrolled = new WeakMap<Element, number>();
 beforeAll(() => {
+  Object.defineProperty(Element.prototype, 'scrollTop', {
+    configurable: true,
+    get(this: Element) {
+      return scrolled.get(this) ?? 0;
+    },
+    set(this: Element, top: number) {
+      scrolled.set(this, top);
+      this.dispatchEvent(new Event('scroll'));
+    },
+  });
+  Object.defineProperty(Element.prototype, 'scrollHeight', {
+    configurable: true,
+    get(this: Element) {
+      return parseFloat((this.firstElementChild as HTMLElement | null)?.style.height ?? '') || 0;
+    },
+  });
+  Element.prototype.scrollTo = function (this: Element, options?: ScrollToOptions | number) {
+    if (typeof options === 'object' && options.top !== undefined) this.scrollTop = options.top;
+  } as Element['scrollTo'];
   heights.mockImplementation(function (this: Element) {
     return this.classList.contains('reading') ? 700 : 0;
   });
+  offsets.mockImplementation(function (this: HTMLElement) {
+    return this.classList.contains('reading__page') ? PAGE_HEIGHT : 0;
+  });
   boxes.mockImplementation(function (this: Element) {
-    return new DOMRect(0, 0, 390, this.classList.contains('reading__page') ? 400 : this.classList.contains('reading') ? 700 : 0);
+    return new DOMRect(0, 0, 390, this.classList.contains('reading__page') ? PAGE_HEIGHT : this.classList.contains('reading') ? 700 : 0);
   });
 });
 afterAll(() => {
   heights.mockRestore();
+  offsets.mockRestore();
   boxes.mockRestore();
 });
 
@@ -90,5 +118,14 @@ describe('ReadingView', () => {
     await screen.findByText(message);
     fireEvent.click(screen.getByRole('button', { name: 'Show the picture' }));
     expect(onShowPicture).toHaveBeenCalledWith(1);
+  });
+
+  it('reads only the pages around the one shown, not the whole document', async () => {
+    const pages = Array.from({ length: 2000 }, (_, i) => [{ kind: 'paragraph', text: `Text of page ${i + 1}.` }] as ReadingBlock[]);
+    const { source, requests } = fakeSource(pages);
+    render(<ReadingView source={source} page={1500} onShowPicture={() => {}} />);
+    await screen.findByText('Text of page 1500.');
+    expect(Math.min(...requests)).toBeGreaterThanOrEqual(1497);
+    expect(Math.max(...requests)).toBeLessThanOrEqual(1504);
   });
 });

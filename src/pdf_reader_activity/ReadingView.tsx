@@ -27,6 +27,9 @@ type Loaded = PageReading | 'failed';
 
 // Numbers and letters keep their printed marker; bullets become the list's own.
 const ORDERED = /^\(?(?:\d{1,3}|[a-zA-Z]|[ivxlcdm]+)[.)]?$/;
+/** A page of body text at these settings, until it is measured. */
+export const estimatedPageHeight = (settings: ReadingSettings): number => Math.round(textSizeOf(settings) * LINE_SPACINGS[settings.lineSpacing] * 32);
+
 /** Pages drawn beyond the view on either side. */
 const OVERSCAN = 1;
 
@@ -43,8 +46,7 @@ export function ReadingView({ source, page, onPageInView, findQuery, findOptions
   const mounted = useRef(true);
   const size = textSizeOf(settings);
   const line = LINE_SPACINGS[settings.lineSpacing];
-  // A page of body text at this size, until it is measured.
-  const estimate = Math.round(size * line * 32);
+  const estimate = estimatedPageHeight(settings);
   // The page reported or asked for last; a change of `page` from outside scrolls there.
   const reported = useRef(page);
   const [inView, setInView] = useState(page);
