@@ -75,6 +75,36 @@ describe('the pages documents were left at', () => {
     ]);
   });
 
+  const sixtyThousand = (entry: (i: number) => unknown) => JSON.stringify(Array.from({ length: 60_000 }, (_, i) => entry(i)));
+  it.each([
+    ['one document listed 60,000 times', sixtyThousand((i) => ({ document: 'a.pdf', page: i + 1 })), [{ document: 'a.pdf', page: 60_000 }]],
+    [
+      '60,000 documents',
+      sixtyThousand((i) => ({ document: `d${i}.pdf`, page: 1 })),
+      Array.from({ length: LAST_PAGES_KEPT }, (_, i) => ({ document: `d${60_000 - LAST_PAGES_KEPT + i}.pdf`, page: 1 })),
+    ],
+    [
+      'damaged entries after 60,000 sound ones',
+      JSON.stringify([...Array.from({ length: 60_000 }, (_, i) => ({ document: `d${i % 3}.pdf`, page: i + 1 })), ...Array.from({ length: 1000 }, () => null)]),
+      [
+        { document: 'd0.pdf', page: 59_998 },
+        { document: 'd1.pdf', page: 59_999 },
+        { document: 'd2.pdf', page: 60_000 },
+      ],
+    ],
+    [
+      '60,000 entries written with their fields the other way round',
+      sixtyThousand((i) => ({ page: i + 1, document: `d${i % 2}.pdf` })),
+      [
+        { document: 'd0.pdf', page: 59_999 },
+        { document: 'd1.pdf', page: 60_000 },
+      ],
+    ],
+    ['a long list whose end is damaged text', `${sixtyThousand(() => ({ document: 'a.pdf', page: 2 })).slice(0, -1)},{"document":`, []],
+  ])('reads a stored list of %s as its newest documents, in the order left', (_what, stored, expected) => {
+    expect(parseLastPages(stored)).toEqual(expected);
+  });
+
   it('opens at page 1 where the store cannot be opened, and a refused write is no failure', async () => {
     const refused = new LastPages(() => Promise.reject(new Error('blocked')));
     await refused.ready;

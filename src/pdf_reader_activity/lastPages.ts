@@ -24,19 +24,49 @@ const isLastPage = (value: unknown): value is LastPage =>
 /**
  * The list as stored, oldest first. Anything else (damaged text, another shape, an entry that is
  * not a document at a page) is left out, so nothing stored can stop a document from opening.
+ * Walked from its newest end and left as soon as the kept number of documents is found, and of a
+ * long text only the end is parsed: a list grown to any size costs a few milliseconds.
  */
 export function parseLastPages(stored: string | undefined): LastPage[] {
   if (stored === undefined) return [];
   let value: unknown;
   try {
-    value = JSON.parse(stored);
+    value = parseNewest(stored);
   } catch {
     return [];
   }
   if (!Array.isArray(value)) return [];
-  const entries = value.filter(isLastPage).map(({ document, page }) => ({ document, page }));
+  const newestFirst: LastPage[] = [];
   // A document listed twice counts where it was left last.
-  return entries.filter((entry, i) => !entries.slice(i + 1).some((later) => later.document === entry.document)).slice(-LAST_PAGES_KEPT);
+  const seen = new Set<string>();
+  for (let i = value.length - 1; i >= 0 && newestFirst.length < LAST_PAGES_KEPT; i--) {
+    const entry: unknown = value[i];
+    if (!isLastPage(entry) || seen.has(entry.document)) continue;
+    seen.add(entry.document);
+    newestFirst.push({ document: entry.document, page: entry.page });
+  }
+  return newestFirst.reverse();
+}
+
+/** Far more text than the kept entries take as written here (50 paths of over a kilobyte each). */
+const TEXT_READ = 64 * 1024;
+/** How each entry written here begins; inside a JSON string the quote would be escaped, so it marks an entry. */
+const ENTRY_START = '{"document":';
+
+/** The list, or of a long one the entries in its last TEXT_READ characters; the whole when its end is of another shape. */
+function parseNewest(stored: string): unknown {
+  if (stored.length > TEXT_READ) {
+    const tail = stored.slice(-TEXT_READ);
+    const first = tail.indexOf(ENTRY_START);
+    if (first >= 0) {
+      try {
+        return JSON.parse(`[${tail.slice(first)}`);
+      } catch {
+        // Not a list of such entries: read as a whole below.
+      }
+    }
+  }
+  return JSON.parse(stored);
 }
 
 /** The list with `document` left at `page` just now. */

@@ -1,3 +1,5 @@
+import { devLog } from './log';
+
 /** A key-value store kept across runs of the app. Keys are used exactly as written. */
 export interface PreferenceStore {
   getString(key: string): string | undefined;
@@ -48,7 +50,45 @@ export function memoryBacking(): Backing {
   };
 }
 
-/** The store in a backing; where the backing refuses access (private mode, blocked storage), memory. */
+/**
+ * A backing whose refused writes (a full storage, a storage that takes no writes) are kept in
+ * memory for this run, over the backing's own values: what was stored before still reads from the
+ * backing, and what could not be stored still reads back. Each write tries the backing first, so
+ * once there is room again a value is stored for good.
+ */
+function keepingRefusedWrites(backing: Backing, onRefused: (key: string, error: unknown) => void): Backing {
+  // null: removed here, whatever the backing still holds.
+  const kept = new Map<string, string | null>();
+  return {
+    getItem: (key) => {
+      if (kept.has(key)) return kept.get(key)!;
+      try {
+        return backing.getItem(key);
+      } catch {
+        return null;
+      }
+    },
+    setItem: (key, value) => {
+      try {
+        backing.setItem(key, value);
+        kept.delete(key);
+      } catch (error) {
+        kept.set(key, value);
+        onRefused(key, error);
+      }
+    },
+    removeItem: (key) => {
+      try {
+        backing.removeItem(key);
+        kept.delete(key);
+      } catch {
+        kept.set(key, null);
+      }
+    },
+  };
+}
+
+/** The store in a backing; where the backing cannot be opened (private mode, blocked storage), memory. */
 export function preferenceService(openBacking: () => Backing): PreferenceService {
   let store: Promise<PreferenceStore> | undefined;
   return () =>
@@ -56,13 +96,17 @@ export function preferenceService(openBacking: () => Backing): PreferenceService
       let backing: Backing;
       try {
         backing = openBacking();
-        const probe = '__preference_probe__';
-        backing.setItem(probe, '1');
-        backing.removeItem(probe);
       } catch {
-        backing = memoryBacking();
+        return storeOver(memoryBacking());
       }
-      return storeOver(backing);
+      let told = false;
+      return storeOver(
+        keepingRefusedWrites(backing, (key, error) => {
+          if (told) return;
+          told = true;
+          devLog(`Preferences: the storage refused ${key} (${String(error)}); refused values are kept for this run only`);
+        }),
+      );
     }));
 }
 

@@ -154,6 +154,69 @@ describe('resuming a document', () => {
     await context.close();
   });
 
+  it('opens a document as fast with 60,000 entries stored for the pages as with 2', async () => {
+    const context = await phoneContext(browser());
+    const { page, errors } = await openReader(context);
+    // Warmed: the viewer's code and the document are loaded once before anything is timed.
+    await openDocument(page);
+    await reader(page).getByRole('button', { name: 'Back' }).click();
+    await documentList(page).waitFor();
+    const listOf = (entries: number) =>
+      JSON.stringify(JSON.stringify([...Array.from({ length: entries - 1 }, (_, i) => ({ document: `${i}.pdf`, page: 1 })), { document: HANDBOOK_PATH, page: 7 }]));
+    /** From the tap on the entry to the page bar showing the page it was left at. */
+    const timedOpen = async (entries: number) => {
+      await page.evaluate(([key, value]) => localStorage.setItem(key!, value!), [LAST_PAGES_KEY, listOf(entries)]);
+      const ms = await page.evaluate(
+        (name) =>
+          new Promise<number>((resolve) => {
+            const entry = [...document.querySelectorAll<HTMLElement>('[data-document-entry]')].find((b) => b.textContent?.includes(name))!;
+            const start = performance.now();
+            entry.click();
+            const shown = () =>
+              [...document.querySelectorAll('nav[aria-label="Pages"] button')].some((b) => b.textContent === 'page 7 of 14')
+                ? resolve(performance.now() - start)
+                : requestAnimationFrame(shown);
+            shown();
+          }),
+        HANDBOOK_DOCUMENT,
+      );
+      await expect.poll(() => pageLabel(page).textContent()).toBe('page 7 of 14');
+      await reader(page).getByRole('button', { name: 'Back' }).click();
+      await documentList(page).waitFor();
+      return ms;
+    };
+    const runs = { 2: [] as number[], 60_000: [] as number[] };
+    for (let i = 0; i < 3; i++) for (const entries of [2, 60_000] as const) runs[entries].push(await timedOpen(entries));
+    console.info(`Opened with 2 stored entries in ${runs[2].map(Math.round).join(', ')} ms; with 60,000 in ${runs[60_000].map(Math.round).join(', ')} ms`);
+    expect(Math.min(...runs[60_000]) - Math.min(...runs[2])).toBeLessThan(100);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('resumes with the storage full: the pages stored before, and those left since', async () => {
+    const context = await phoneContext(browser());
+    await context.addInitScript(
+      ([key, value]) => {
+        localStorage.setItem(key!, value!);
+        Storage.prototype.setItem = () => {
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        };
+      },
+      [LAST_PAGES_KEY, JSON.stringify(JSON.stringify([{ document: HANDBOOK_PATH, page: 7 }]))],
+    );
+    const { page, errors } = await openReader(context);
+    await openDocument(page);
+    await expect.poll(() => pageLabel(page).textContent()).toBe('page 7 of 14');
+    await resumeNotice(page).waitFor();
+    await goToPage(page, 4);
+    await reopen(page);
+    await expect.poll(() => pageLabel(page).textContent()).toBe('page 4 of 14');
+    // Nothing could be written: the storage still holds what it held.
+    expect(await page.evaluate((key) => localStorage.getItem(key), LAST_PAGES_KEY)).toBe(JSON.stringify(JSON.stringify([{ document: HANDBOOK_PATH, page: 7 }])));
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('has nothing for axe to find with the notice shown, and the notice goes by itself', async () => {
     const context = await phoneContext(browser());
     const { page } = await openReader(context);
