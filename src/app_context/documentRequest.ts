@@ -36,12 +36,21 @@ export function documentArgument(document: string, page: number): string {
   return `doc=${value(document)}&page=${page}`;
 }
 
-/** The request an address argument makes; null for one that names no document at a page. */
+/**
+ * The request an address argument makes; null for one that names no document. A page that is no
+ * page number (0, -1, "abc", none) asks for the first page; one past any document asks for the
+ * last page (the viewer clamps it to the document's pages).
+ */
 export function documentRequestOf(argument: string | null | undefined): DocumentRequest | null {
   if (!argument) return null;
   const params = new URLSearchParams(argument);
   const document = params.get('doc');
-  const page = params.get('page') ?? '1';
-  if (!document || !/^[1-9]\d{0,5}$/.test(page)) return null;
-  return { document, page: Number(page), find: '' };
+  if (!document) return null;
+  return { document, page: pageNumberOf(params.get('page')), find: '' };
+}
+
+function pageNumberOf(text: string | null): number {
+  if (text === null || !/^\d+$/.test(text)) return 1;
+  const page = Number(text);
+  return page < 1 ? 1 : Math.min(page, Number.MAX_SAFE_INTEGER);
 }

@@ -1,3 +1,4 @@
+import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -86,6 +87,8 @@ export function PdfListPage({ config }: { config: PdfReaderConfig }) {
   const [request, setRequest] = useState<DocumentRequest | null>(
     () => takeDocumentRequest(navigator, config.route, route.id) ?? documentRequestOf(route.argument),
   );
+  // The address named a document this reader does not have (or could not list): said above the list.
+  const [unavailable, setUnavailable] = useState(false);
   // The pages the documents were left at are read before one opens.
   lastPagesOf(platform.preferences);
   const onDocumentFailure = useCallback((error: unknown) => holder.documentFailed(error), [holder]);
@@ -125,9 +128,15 @@ export function PdfListPage({ config }: { config: PdfReaderConfig }) {
       handOver(next.document, config);
     } else if (request && !handedOver.current && isListState(next)) {
       const asked = documentsOf(next).find((item) => item.assetPath === request.document);
+      const listed = config.documents.files.some((file) => file.assetPath === request.document);
       if (asked) handOver(asked, config.copyWith({ navigation: 'backButton' }));
-      else {
+      // One of the reader's documents not loaded yet: the list pages on to it.
+      else if (listed && holder.hasMore && !(next instanceof PdfLoadMoreFailed)) {
+        if (!(next instanceof PdfLoadingMore)) void holder.nextPage();
+      } else {
         setRequest(null);
+        if (next instanceof PdfLoadMoreFailed) setNotice({ key: Date.now(), kind: 'loadMoreFailed', message: next.message });
+        else setUnavailable(!listed);
         navigator.setAddress(route, { name: config.route });
       }
     } else if (next instanceof PdfLoadMoreFailed) {
@@ -170,7 +179,7 @@ export function PdfListPage({ config }: { config: PdfReaderConfig }) {
   let body: ReactNode;
   if (state === SHOWS_LIST && !request) {
     body = (
-      <DocumentList holder={holder} paths={config.documents.files.map((file) => file.assetPath)} scroller={scroller} onScroll={onScroll} onOpen={open} onFailure={onDocumentFailure} iconColor={iconColor} />
+      <DocumentList unavailable={unavailable} holder={holder} paths={config.documents.files.map((file) => file.assetPath)} scroller={scroller} onScroll={onScroll} onOpen={open} onFailure={onDocumentFailure} iconColor={iconColor} />
     );
   }
   else if (state === SHOWS_LIST || state instanceof PdfInitial || state instanceof PdfSingleDocument) body = <Centred><CircularProgress /></Centred>;
@@ -247,6 +256,7 @@ const OVERSCAN = 4;
  * loaded, and the entry holding the keyboard focus stays mounted, with its neighbours, when it scrolls away.
  */
 function DocumentList({
+  unavailable,
   holder,
   paths,
   scroller,
@@ -255,6 +265,8 @@ function DocumentList({
   onFailure,
   iconColor,
 }: {
+  /** Whether to say that the document the address named is not among these. */
+  unavailable: boolean;
   holder: PdfDocumentsHolder;
   /** Every document of the list, loaded or not. */
   paths: readonly string[];
@@ -285,6 +297,11 @@ function DocumentList({
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
     <EntryStyles />
+    {unavailable && (
+      <Alert severity="info" role="status" sx={{ borderRadius: 0, flexShrink: 0 }}>
+        This document is not available
+      </Alert>
+    )}
     <KeepAllOffline paths={paths} />
     <Box sx={{ flex: '1 1 auto', minHeight: 0 }}>
     <PullToRefresh scroller={scroller} onRefresh={() => holder.refresh()}>

@@ -135,6 +135,52 @@ describe('resuming a document', () => {
   });
 
   it.each([
+    ['abc', 'abc'],
+    ['0', '0'],
+    ['-1', '-1'],
+    ['none', ''],
+  ])('opens a shared link to a document with a page of %s at its first page, and writes the address of what is shown', async (_what, asked) => {
+    const context = await phoneContext(browser());
+    const page = await context.newPage();
+    const errors = collectErrors(page);
+    await page.goto(`${baseUrl()}#${STANDARDS}?doc=${HANDBOOK_PATH}${asked ? `&page=${asked}` : ''}`, { waitUntil: 'networkidle' });
+    await expect.poll(() => pageLabel(page).textContent(), { timeout: 10_000 }).toBe('page 1 of 14');
+    await expect.poll(() => hash(page)).toBe(`#${STANDARDS}?doc=${HANDBOOK_PATH}&page=1`);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('opens a shared link to a document the list has not loaded yet (a short window lists a few at a time)', async () => {
+    const context = await phoneContext(browser(), { viewport: { width: 390, height: 140 } });
+    const page = await context.newPage();
+    const errors = collectErrors(page);
+    const last = `downloaded_assets${STANDARDS}/file_1687528439775.pdf`;
+    await page.goto(`${baseUrl()}#${STANDARDS}?doc=${last}&page=2`, { waitUntil: 'networkidle' });
+    await expect.poll(() => pageLabel(page).textContent(), { timeout: 10_000 }).toMatch(/^page 2 of \d+$/);
+    expect(hash(page)).toBe(`#${STANDARDS}?doc=${last}&page=2`);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('says that a document a shared link names is not available, above the reader\'s list, at the list\'s address', async () => {
+    const context = await phoneContext(browser());
+    const page = await context.newPage();
+    const errors = collectErrors(page);
+    await page.goto(`${baseUrl()}#${STANDARDS}?doc=downloaded_assets/gone.pdf&page=3`, { waitUntil: 'networkidle' });
+    const said = reader(page).getByRole('status').filter({ hasText: 'This document is not available' });
+    await said.waitFor();
+    const list = documentList(page);
+    await list.getByRole('button', { name: HANDBOOK_DOCUMENT, exact: true }).waitFor();
+    expect((await said.boundingBox())!.y).toBeLessThan((await list.boundingBox())!.y);
+    expect(await lowestTextContrast(said.getByText('This document is not available'))).toBeGreaterThanOrEqual(4.5);
+    expect(hash(page)).toBe(`#${STANDARDS}`);
+    // The list works as ever.
+    await openDocument(page);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it.each([
     ['text that is no JSON', '[{"document":'],
     ['a value of another shape', JSON.stringify(JSON.stringify({ [HANDBOOK_PATH]: 7 }))],
     ['a list with a page that is no number', JSON.stringify(JSON.stringify([{ document: HANDBOOK_PATH, page: '7' }]))],
