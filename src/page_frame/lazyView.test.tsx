@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { failedModuleAddress, lazyView } from './lazyView';
+import { lazyView } from './lazyView';
 
 vi.mock('../platform/log', async (importOriginal) => ({ ...(await importOriginal<typeof import('../platform/log')>()), devLog: vi.fn() }));
 const reload = vi.hoisted(() => vi.fn(async () => false));
@@ -126,15 +126,5 @@ describe('lazyView', () => {
     broken = false;
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Try again' })));
     expect(await screen.findByText('Drawn')).toBeTruthy();
-  });
-
-  it.each([
-    ['Chromium', 'Failed to fetch dynamically imported module: https://app.example/assets/Greeting-1a2b3c4d.js', 'https://app.example/assets/Greeting-1a2b3c4d.js'],
-    ['Firefox', 'error loading dynamically imported module: https://app.example/assets/Greeting-1a2b3c4d.js', 'https://app.example/assets/Greeting-1a2b3c4d.js'],
-    ['an earlier retry', 'Failed to fetch dynamically imported module: https://app.example/assets/Greeting-1a2b3c4d.js?retry=1', 'https://app.example/assets/Greeting-1a2b3c4d.js'],
-    ['Safari, which names no address', 'Importing a module script failed.', null],
-    ['a view that threw while drawing', 'Cannot read properties of undefined', null],
-  ])('finds the address of the module a failed import names (%s), to ask for it afresh', (_, message, address) => {
-    expect(failedModuleAddress(new TypeError(message))).toBe(address);
   });
 });

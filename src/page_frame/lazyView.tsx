@@ -4,6 +4,7 @@ import Portal from '@mui/material/Portal';
 import { Component, lazy, Suspense, useState, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import { errorText } from '../platform/errors';
 import { devLog } from '../platform/log';
+import { failedModuleAddress, restoreFailedStyles } from '../platform/codeLoading';
 import { reloadIntoNewBuild, viewLoadedInBuild } from '../offline/newBuild';
 
 /** A view's module could not be fetched (offline, or the chunk is gone after a deploy). */
@@ -69,12 +70,6 @@ export function LoadFailureBar({ what, onRetry }: { what: string; onRetry: () =>
   );
 }
 
-/** The address of the module a failed dynamic import names ("… imported module: https://…/X.js"), or null. */
-export function failedModuleAddress(error: unknown): string | null {
-  const found = /\b(https?:\/\/\S+?\.m?js)(?:\?\S*)?\s*$/.exec(errorText(error));
-  return found ? found[1]! : null;
-}
-
 /**
  * A view whose code loads when it is first drawn: `load` imports its module, `pick` takes the view
  * from it. A failed load shows in its place with "Try again", which fetches the module afresh (a
@@ -91,6 +86,7 @@ export function lazyView<M, P extends object>(
   let failure: unknown = null;
   let retries = 0;
   const loadAgain = async (): Promise<M> => {
+    await restoreFailedStyles();
     try {
       return await load();
     } catch (error) {

@@ -51,6 +51,8 @@ export function PdfViewerBody({ item, controller, openGoToPage, startPage, onExt
   });
   const state = useHolderState(holder);
   const source = useMemo(() => readingSourceOf(holder.document), [holder]);
+  // Without the viewer's code there are no pages for the bar to move through.
+  const [viewFailed, setViewFailed] = useState(false);
   const shownPage = state instanceof ViewerReady ? state.currentPage : null;
   const pageChanged = useRef(onPageChange);
   pageChanged.current = onPageChange;
@@ -72,7 +74,7 @@ export function PdfViewerBody({ item, controller, openGoToPage, startPage, onExt
       <div className="viewer-body" data-reading-theme={reading ? (reading.settings?.theme ?? 'light') : undefined}>
         <div className="viewer-body__pages">
           <div className="viewer-body__picture" inert={reading !== undefined} data-hidden={reading ? '' : undefined}>
-            <PdfView handle={holder.document} controller={viewController} options={{ onExternalLink }} />
+            <PdfView handle={holder.document} controller={viewController} options={{ onExternalLink }} onLoadFailed={setViewFailed} />
           </div>
           {reading && (
             <div className="viewer-body__reading">
@@ -93,7 +95,7 @@ export function PdfViewerBody({ item, controller, openGoToPage, startPage, onExt
             </div>
           )}
         </div>
-        <PageBar model={model} openGoToPage={openGoToPage} />
+        {!viewFailed && <PageBar model={model} openGoToPage={openGoToPage} />}
       </div>
     );
   }

@@ -125,3 +125,35 @@ describe('a screen whose code cannot be fetched', () => {
   });
 });
 
+
+describe('a document whose viewer code cannot be fetched', () => {
+  const STANDARDS = '/pdfreader_1687528389_31592e0ada';
+  const HANDBOOK_PATH = `downloaded_assets${STANDARDS}/file_1687528419725.pdf`;
+
+  it('says the pages could not be shown with Try again, hides the page bar, and Try again shows them once the code answers', async () => {
+    const context = await phoneContext(browser(), { serviceWorkers: 'block' });
+    let blocked = true;
+    await context.route(/\/assets\/pdfjsView-[\w-]+\.(?:js|css)(?:\?.*)?$/, (route) => (blocked ? route.abort('internetdisconnected') : route.continue()));
+    const page = await context.newPage();
+    await page.goto(`${baseUrl()}#${STANDARDS}?doc=${HANDBOOK_PATH}&page=3`, { waitUntil: 'networkidle' });
+    const reader = page.getByRole('region', { name: 'Pdf reader page' }).filter({ visible: true });
+    const failure = reader.getByRole('alert').filter({ hasText: 'Could not show the pages.' });
+    await failure.waitFor();
+    expect(await reader.getByRole('navigation', { name: 'Pages' }).count()).toBe(0);
+    const tryAgain = failure.getByRole('button', { name: 'Try again' });
+    const target = (await tryAgain.boundingBox())!;
+    expect(Math.min(target.width, target.height)).toBeGreaterThanOrEqual(48);
+    // Still blocked: it fails again, and says so again.
+    await tryAgain.click();
+    await failure.waitFor();
+
+    blocked = false;
+    await tryAgain.click();
+    await page.locator('[data-page-number="3"] .textLayer span').first().waitFor();
+    await expect.poll(() => reader.getByRole('button', { name: /^page \d+ of \d+$/ }).textContent()).toBe('page 3 of 14');
+    expect(await failure.count()).toBe(0);
+    // With the viewer's styles, which failed with its code: the text lies over the drawn page.
+    expect(await page.locator('[data-page-number="3"] .textLayer').evaluate((layer) => getComputedStyle(layer).position)).toBe('absolute');
+    await context.close();
+  });
+});

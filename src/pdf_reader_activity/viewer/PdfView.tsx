@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
@@ -6,6 +7,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from
 import type { PdfDocumentHandle } from '../../platform/pdf';
 import { devLog } from '../../platform/log';
 import { errorText } from '../../platform/errors';
+import { retryingImport } from '../../platform/codeLoading';
 import type { PdfViewController } from './controller';
 import type { PdfPageViewOptions } from './pdfjsView';
 import { PAGE_BACKGROUND, PAGE_MARGIN } from './layout';
@@ -19,26 +21,25 @@ export interface PdfViewProps {
   readonly label?: string;
   /** Page labels, the external-link handler and the canvas limit. */
   readonly options?: PdfPageViewOptions;
+  /** The viewer's code could not be loaded (true), or loaded after all on Try again (false). */
+  readonly onLoadFailed?: (failed: boolean) => void;
 }
 
 type Engine = typeof import('./pdfjsView');
-let engine: Promise<Engine> | undefined;
 /** How long pages expected at once may take before the spinner shows after all. */
 const SPINNER_DELAY_MS = 200;
 /** The viewer's code once it has arrived, so that a view opened afterwards lays out in the same task. */
 let loadedEngine: Engine | undefined;
+const importEngine = retryingImport(() => import('./pdfjsView'));
 
 /** Fetches the page library's viewer (and its styles) ahead of the first view; a failed fetch is tried again next time. */
 export function loadPdfViewEngine(): Promise<Engine> {
-  if (engine) return engine;
-  const loading = import('./pdfjsView');
+  const loading = importEngine();
   loading.then(
     (loaded) => void (loadedEngine = loaded),
-    () => {
-      if (engine === loading) engine = undefined;
-    },
+    () => {},
   );
-  return (engine = loading);
+  return loading;
 }
 
 /**
@@ -46,12 +47,16 @@ export function loadPdfViewEngine(): Promise<Engine> {
  * to zoom, double tap to zoom in and back, drag to pan, long press or mouse to select text. The
  * controller drives and observes it.
  */
-export function PdfView({ handle, controller, label = 'Document pages', options }: PdfViewProps) {
+export function PdfView({ handle, controller, label = 'Document pages', options, onLoadFailed }: PdfViewProps) {
   const containerRef = useRef<HTMLDivElement>(null);
   const theme = useTheme();
   // Which document and controller the view has laid out, so a new pair shows as loading without an extra render.
   const [laidOut, setLaidOut] = useState<{ handle: PdfDocumentHandle; controller: PdfViewController } | null>(null);
   const [failed, setFailed] = useState(false);
+  // Each Try again asks for the viewer's code anew.
+  const [attempt, setAttempt] = useState(0);
+  const failedRef = useRef(onLoadFailed);
+  failedRef.current = onLoadFailed;
   const ready = laidOut?.handle === handle && laidOut.controller === controller;
   // With the viewer's code and page 1 at hand, the pages are laid out before the first frame: a
   // spinner would only be built and taken away again. It shows should they take longer after all.
@@ -75,6 +80,10 @@ export function PdfView({ handle, controller, label = 'Document pages', options 
     });
     const create = ({ PdfPageView }: Engine) => {
       if (!live) return;
+      if (attempt > 0) {
+        setFailed(false);
+        failedRef.current?.(false);
+      }
       view = new PdfPageView(container, handle.document, controller, {
         ...optionsRef.current,
         onExternalLink: (url) => optionsRef.current?.onExternalLink?.(url),
@@ -84,14 +93,16 @@ export function PdfView({ handle, controller, label = 'Document pages', options 
     else
       loadPdfViewEngine().then(create, (error: unknown) => {
         devLog(`The page view could not be loaded: ${errorText(error)}`);
-        if (live) setFailed(true);
+        if (!live) return;
+        setFailed(true);
+        failedRef.current?.(true);
       });
     return () => {
       live = false;
       unsubscribe();
       view?.dispose();
     };
-  }, [handle, controller]);
+  }, [handle, controller, attempt]);
 
   return (
     <div className="pdf-view">
@@ -105,9 +116,17 @@ export function PdfView({ handle, controller, label = 'Document pages', options 
         // Static rules (PdfView.css) with the layout's figures and the theme's colour.
         style={{ '--pdf-view-margin': `${PAGE_MARGIN}px`, '--pdf-view-page': PAGE_BACKGROUND, '--pdf-view-focus': theme.palette.primary.main } as CSSProperties}
       />
-      {!ready && (failed || !atHand || late) && (
+      {!ready && failed && (
+        <Box role="alert" sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', gap: 1, alignItems: 'center', justifyContent: 'center', bgcolor: 'background.default' }}>
+          <Typography>Could not show the pages.</Typography>
+          <Button onClick={() => setAttempt((n) => n + 1)} sx={{ textTransform: 'none', minHeight: 48, minWidth: 64 }}>
+            Try again
+          </Button>
+        </Box>
+      )}
+      {!ready && !failed && (!atHand || late) && (
         <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
-          {failed ? <Typography>Could not show the pages.</Typography> : <CircularProgress aria-label="Loading pages" />}
+          <CircularProgress aria-label="Loading pages" />
         </Box>
       )}
     </div>
