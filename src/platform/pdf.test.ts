@@ -49,8 +49,16 @@ class FakeWorker extends EventTarget {
   }
 }
 vi.stubGlobal('Worker', FakeWorker);
+/** What the worker's file answers when asked for again after a failed start. */
+const workerFile = vi.hoisted(() => ({ answer: (): Promise<Response> => Promise.resolve(new Response(null, { status: 200 })), asked: [] as RequestInit[] }));
+vi.stubGlobal('fetch', (_url: string, init: RequestInit) => {
+  workerFile.asked.push(init);
+  return workerFile.answer();
+});
 
 const { browserPdfRenderer } = await import('./pdf');
+const { isNetworkFailure } = await import('./errors');
+const { AssetNotFoundError } = await import('./assets');
 
 const assets = fakeAssetBundle({ 'a.pdf': new Uint8Array([0x25, 1, 2]), 'b.pdf': new Uint8Array([0x25, 1, 2, 3, 4]), 'bad.pdf': new Uint8Array([7]) });
 
@@ -96,6 +104,26 @@ describe('browserPdfRenderer', () => {
     const before = threads.started.length;
     await expect(renderer.openAsset('a.pdf')).resolves.toMatchObject({ pageCount: 3 });
     expect(threads.started).toHaveLength(before + 1);
+  });
+
+  it.each([
+    ['no answer (offline)', () => Promise.reject(new TypeError('Failed to fetch')), 'SocketError', true],
+    ['an error answer', () => Promise.resolve(new Response(null, { status: 404 })), AssetNotFoundError.name, false],
+    ['the file, whose code would not run', () => Promise.resolve(new Response(null, { status: 200 })), 'Error', false],
+  ])('names why the worker could not start when its file gets %s', async (_what, answer, name, network) => {
+    workerFile.answer = answer;
+    workerFile.asked.length = 0;
+    threads.refuse = true;
+    const failure = await browserPdfRenderer(assets).openAsset('a.pdf').then(
+      () => null,
+      (error: unknown) => error as Error,
+    );
+    threads.refuse = false;
+    workerFile.answer = () => Promise.resolve(new Response(null, { status: 200 }));
+    expect(failure?.name).toBe(name);
+    expect(isNetworkFailure(failure)).toBe(network);
+    // Its headers only: the file is not downloaded again to find out.
+    expect(workerFile.asked).toEqual([{ method: 'HEAD', cache: 'no-store' }]);
   });
 
   it.each([

@@ -1,7 +1,8 @@
 import type { PDFDocumentProxy, PDFWorker } from 'pdfjs-dist';
 import type { DocumentInitParameters } from 'pdfjs-dist/types/src/display/api';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
-import type { AssetBundle } from './assets';
+import { AssetNotFoundError, type AssetBundle } from './assets';
+import { errorText, SocketError } from './errors';
 
 /** An open document of the PDF renderer. */
 export interface PdfDocumentHandle {
@@ -44,7 +45,9 @@ interface LoadedPdfJs {
 /**
  * Starts pdf.js's worker thread; resolves once its code has loaded and it said it is ready, fails
  * when its file could not be fetched (a worker handed to pdf.js that never loads would leave
- * every open waiting).
+ * every open waiting). A worker's error event says nothing of why, so the file is asked for once
+ * more: no answer is a network failure (offline before the offline copy held it), an error
+ * answer is the server's, a file that came is code that would not run.
  */
 function startWorker(url: string): Promise<Worker> {
   const worker = new Worker(url, { type: 'module' });
@@ -55,12 +58,23 @@ function startWorker(url: string): Promise<Worker> {
       if (event.type === 'message') resolve(worker);
       else {
         worker.terminate();
-        reject(new Error(`pdf.js's worker could not be loaded from ${url}`));
+        void whyNotLoaded(url).then(reject);
       }
     };
     worker.addEventListener('message', settle);
     worker.addEventListener('error', settle);
   });
+}
+
+async function whyNotLoaded(url: string): Promise<Error> {
+  let response: Response;
+  try {
+    response = await fetch(url, { method: 'HEAD', cache: 'no-store' });
+  } catch (error) {
+    return new SocketError(`pdf.js's worker could not be fetched from ${url}: ${errorText(error)}`);
+  }
+  if (!response.ok) return new AssetNotFoundError(`pdf.js's worker could not be loaded from ${url} (status ${response.status})`);
+  return new Error(`pdf.js's worker could not be loaded from ${url}`);
 }
 
 /**

@@ -157,3 +157,24 @@ describe('a document whose viewer code cannot be fetched', () => {
     await context.close();
   });
 });
+
+describe('pdf.js’s worker that cannot be fetched', () => {
+  const STANDARDS = '/pdfreader_1687528389_31592e0ada';
+  const HANDBOOK_PATH = `downloaded_assets${STANDARDS}/file_1687528419725.pdf`;
+
+  it('is said as the network failure it is, and Try again opens the document once it answers', async () => {
+    const context = await phoneContext(browser(), { serviceWorkers: 'block' });
+    let blocked = true;
+    await context.route(/\/assets\/pdf\.worker[\w.-]*\.mjs(?:\?.*)?$/, (route) => (blocked ? route.abort('internetdisconnected') : route.continue()));
+    const page = await context.newPage();
+    await page.goto(`${baseUrl()}#${STANDARDS}?doc=${HANDBOOK_PATH}&page=2`, { waitUntil: 'networkidle' });
+    const panel = page.getByRole('region', { name: 'Pdf reader page' }).filter({ visible: true }).getByRole('alert');
+    await panel.getByRole('heading', { name: 'Network error' }).waitFor();
+    await panel.getByText('You are offline. This document will open when the connection is back.').waitFor();
+
+    blocked = false;
+    await panel.getByRole('button', { name: 'Try again' }).click();
+    await expect.poll(() => page.getByRole('navigation', { name: 'Pages' }).getByRole('button', { name: /^page \d+ of \d+$/ }).textContent()).toBe('page 2 of 14');
+    await context.close();
+  });
+});
