@@ -8,7 +8,7 @@ import type { ActivityBundle, ActivityConfig } from '../config/appConfig';
 import { DashboardPage } from '../dashboard_activity/DashboardPage';
 import { ActivityPage } from '../page_frame/ActivityPage';
 import { ErrorPanel } from '../page_frame/ErrorPanel';
-import { lazyView } from '../page_frame/lazyView';
+import { lazyView, NEW_VERSION_TEXT } from '../page_frame/lazyView';
 
 /** While a page's code loads, its frame is already there: the app bar (title, Back, the drawer) and a spinner for a body. */
 const pageLoading = ({ config }: { config: ActivityConfig }) => (
@@ -19,10 +19,17 @@ const pageLoading = ({ config }: { config: ActivityConfig }) => (
   </ActivityPage>
 );
 
-/** A page that could not load keeps its frame, so its app bar (Back, the drawer) still works. */
-const pageFailure = ({ config }: { config: ActivityConfig }, retry: () => void) => (
+/**
+ * A page that could not load keeps its frame, so its app bar (Back, the drawer) still works. Its
+ * code gone with a deploy, asking again cannot bring it: the new version is offered instead.
+ */
+const pageFailure = ({ config }: { config: ActivityConfig }, retry: () => void, reload: (() => void) | null) => (
   <ActivityPage activity={config}>
-    <ErrorPanel title="Could not load" message="This page could not be loaded. Check the connection and try again." onRetry={retry} />
+    {reload ? (
+      <ErrorPanel title={NEW_VERSION_TEXT} message="This page is part of it. Reload to open it here." onRetry={reload} action="Reload" />
+    ) : (
+      <ErrorPanel title="Could not load" message="This page could not be loaded. Check the connection and try again." onRetry={retry} />
+    )}
   </ActivityPage>
 );
 const pageOptions = { fallback: pageLoading, failure: pageFailure };

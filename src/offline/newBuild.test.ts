@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { RELOADED_FROM_KEY, reloadIntoNewBuild, viewLoadedInBuild, type BuildHost } from './newBuild';
+import { codeIsGone, RELOADED_FROM_KEY, reloadIntoNewBuild, viewLoadedInBuild, type BuildHost } from './newBuild';
 
 vi.mock('../platform/log', async (importOriginal) => ({ ...(await importOriginal<typeof import('../platform/log')>()), devLog: vi.fn() }));
 
@@ -64,5 +64,32 @@ describe('viewLoadedInBuild', () => {
     const session = memoryStorage({ [RELOADED_FROM_KEY]: OLD });
     viewLoadedInBuild({ runningBuild: running, session });
     expect(session.map.get(RELOADED_FROM_KEY)).toBe(left);
+  });
+});
+
+describe('codeIsGone', () => {
+  const CHUNK = 'https://app.example/assets/Viewer-1a2b3c4d.js';
+  const code = (options: { online?: boolean; status?: number | Error; latest?: string | null }) => ({
+    online: options.online ?? true,
+    runningBuild: OLD,
+    latestBuild: vi.fn(async () => (options.latest === undefined ? OLD : options.latest)),
+    statusOf: vi.fn(async () => {
+      if (options.status instanceof Error) throw options.status;
+      return options.status ?? 200;
+    }),
+  });
+
+  it.each([
+    ['its file answers not found', CHUNK, { status: 404 }, true],
+    ['its file answers gone', CHUNK, { status: 410 }, true],
+    ['its file is there (a failure on the way)', CHUNK, { status: 200 }, false],
+    ['the server fails', CHUNK, { status: 503 }, false],
+    ['the file cannot be asked for', CHUNK, { status: new TypeError('Failed to fetch') }, false],
+    ['offline', CHUNK, { online: false, status: 404 }, false],
+    ['no file is named and another build is handed out', null, { latest: NEW }, true],
+    ['no file is named and the same build is handed out', null, { latest: OLD }, false],
+    ['no file is named and the latest build is not known', null, { latest: null }, false],
+  ])('when %s (%s): %s', async (_what, address, options, gone) => {
+    await expect(codeIsGone(address, code(options))).resolves.toBe(gone);
   });
 });

@@ -66,3 +66,45 @@ export function viewLoadedInBuild(host: Pick<BuildHost, 'runningBuild' | 'sessio
   const from = host.session.getItem(RELOADED_FROM_KEY);
   if (from !== null && from !== host.runningBuild) host.session.removeItem(RELOADED_FROM_KEY);
 }
+
+/** What the check for code gone from the server reads of the browser. */
+export interface CodeHost extends Pick<BuildHost, 'online' | 'runningBuild' | 'latestBuild'> {
+  /** The status the server answers for the file at `address` now (its headers only). */
+  statusOf(address: string): Promise<number>;
+}
+
+export function browserCodeHost(): CodeHost {
+  const build = browserBuildHost();
+  return {
+    online: build.online,
+    runningBuild: build.runningBuild,
+    latestBuild: () => build.latestBuild(),
+    statusOf: async (address) => (await fetch(address, { method: 'HEAD', cache: 'no-store' })).status,
+  };
+}
+
+/**
+ * Whether a part of the running build's code that failed to load is gone for good (a deploy
+ * replaced it) rather than out of reach: while online, the server answers its file with "not
+ * found", or, where the failure names no file, hands out another build. Asking for it again
+ * cannot help then; only a reload into the new build can.
+ */
+export async function codeIsGone(address: string | null, host: CodeHost = browserCodeHost()): Promise<boolean> {
+  if (!host.online) return false;
+  try {
+    if (address !== null) {
+      const status = await host.statusOf(address);
+      return status === 404 || status === 410;
+    }
+    const latest = await host.latestBuild();
+    return latest !== null && host.runningBuild !== null && latest !== host.runningBuild;
+  } catch (error) {
+    devLog(`Could not tell whether the code is gone: ${errorText(error)}`);
+    return false;
+  }
+}
+
+/** Reloads the page at its address (the route and the document's page are in it). */
+export function reloadPage(): void {
+  location.reload();
+}

@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import { useId } from 'react';
 
 /** A failure shown in the page, in the style of an alert dialog but not modal. */
-export function ErrorPanel({ title, message, onRetry }: { title: string; message: string | null; onRetry: () => void }) {
+export function ErrorPanel({ title, message, onRetry, action = 'Try again' }: { title: string; message: string | null; onRetry: () => void; action?: string }) {
   const titleId = useId();
   return (
     <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
@@ -21,7 +21,7 @@ export function ErrorPanel({ title, message, onRetry }: { title: string; message
         <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
           {/* The toolkit writes buttons in capitals; this one reads as written. */}
           <Button onClick={onRetry} sx={{ textTransform: 'none' }}>
-            Try again
+            {action}
           </Button>
         </Box>
       </Paper>

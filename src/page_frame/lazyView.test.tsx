@@ -4,9 +4,12 @@ import { lazyView } from './lazyView';
 
 vi.mock('../platform/log', async (importOriginal) => ({ ...(await importOriginal<typeof import('../platform/log')>()), devLog: vi.fn() }));
 const reload = vi.hoisted(() => vi.fn(async () => false));
+const gone = vi.hoisted(() => ({ codeIsGone: vi.fn(async (_address: string | null) => false), reloadPage: vi.fn() }));
 vi.mock('../offline/newBuild', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../offline/newBuild')>()),
   reloadIntoNewBuild: reload,
+  codeIsGone: gone.codeIsGone,
+  reloadPage: gone.reloadPage,
 }));
 
 const Greeting = ({ name }: { name: string }) => <p>Hello {name}</p>;
@@ -26,6 +29,8 @@ function flakyLoader(failures: number) {
 beforeEach(() => void vi.spyOn(console, 'error').mockImplementation(() => {}));
 afterEach(() => {
   reload.mockClear();
+  gone.codeIsGone.mockClear();
+  gone.reloadPage.mockClear();
   vi.mocked(console.error).mockRestore();
 });
 
@@ -126,5 +131,22 @@ describe('lazyView', () => {
     broken = false;
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Try again' })));
     expect(await screen.findByText('Drawn')).toBeTruthy();
+  });
+
+  it.each([
+    ['a bar', undefined],
+    ['its own failure view', { failure: (_props: object, retry: () => void, reloadNow: (() => void) | null) => <button type="button" onClick={reloadNow ?? retry}>{reloadNow ? 'Reload the page' : 'Retry the page'}</button> }],
+  ])('offers the new version in %s when the view’s code is gone with a deploy, and reloads on it', async (_what, options) => {
+    gone.codeIsGone.mockResolvedValueOnce(true);
+    const load = flakyLoader(1);
+    const View = lazyView(load, (view) => view, 'the greeting', options);
+    render(<View name="Ana" />);
+    const button = await screen.findByRole('button', { name: /^Reload/ });
+    expect(gone.codeIsGone).toHaveBeenCalledWith('https://app.example/assets/Greeting-1a2b3c4d.js');
+    if (!options) expect(screen.getByRole('alert').textContent).toContain('A new version is available.');
+    await act(async () => fireEvent.click(button));
+    expect(gone.reloadPage).toHaveBeenCalledOnce();
+    // Not the same missing file again.
+    expect(load).toHaveBeenCalledOnce();
   });
 });

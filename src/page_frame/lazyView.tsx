@@ -5,18 +5,35 @@ import { Component, lazy, Suspense, useState, type ComponentType, type ErrorInfo
 import { errorText } from '../platform/errors';
 import { devLog } from '../platform/log';
 import { failedModuleAddress, restoreFailedStyles } from '../platform/codeLoading';
-import { reloadIntoNewBuild, viewLoadedInBuild } from '../offline/newBuild';
+import { codeIsGone, reloadIntoNewBuild, reloadPage, viewLoadedInBuild } from '../offline/newBuild';
+
+/** Said where a part of the app went with a deploy, with Reload. */
+export const NEW_VERSION_TEXT = 'A new version is available';
 
 /** A view's module could not be fetched (offline, or the chunk is gone after a deploy). */
 export class ViewLoadError extends Error {
   override readonly name = 'ViewLoadError';
+  constructor(
+    message: string,
+    options: ErrorOptions & {
+      /** The module is gone from the server: only a reload into the new build brings the view. */
+      readonly gone?: boolean;
+    } = {},
+  ) {
+    super(message, options);
+    this.gone = options.gone ?? false;
+  }
+  readonly gone: boolean;
 }
 
 export interface LazyViewOptions<P> {
   /** Shown while the view loads (given the view's props: a page shows its own frame); nothing when not given. */
   readonly fallback?: ReactNode | ((props: P) => ReactNode);
-  /** Shown in the view's place when it failed; a bar naming it with "Try again" when not given. */
-  readonly failure?: (props: P, retry: () => void) => ReactNode;
+  /**
+   * Shown in the view's place when it failed; a bar naming it with "Try again" when not given.
+   * `reload` is given when the view's code is gone with a deploy: then a new version is what to offer.
+   */
+  readonly failure?: (props: P, retry: () => void, reload: (() => void) | null) => ReactNode;
   /**
    * A hook: whether a failure is shown now. A view that is mounted before it is seen (a closed
    * drawer or search field) says so only once the user asks for it. Always when not given.
@@ -26,17 +43,17 @@ export interface LazyViewOptions<P> {
 
 interface BoundaryProps {
   readonly what: string;
-  readonly failure: (retry: () => void) => ReactNode;
+  readonly failure: (retry: () => void, reload: (() => void) | null) => ReactNode;
   readonly onRetry: () => void;
   readonly children: ReactNode;
 }
 
 /** Catches what its view throws, so a failed view never takes the rest of the app with it. */
-export class LoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
-  override state = { failed: false };
+export class LoadBoundary extends Component<BoundaryProps, { failed: boolean; gone: boolean }> {
+  override state = { failed: false, gone: false };
 
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
+  static getDerivedStateFromError(error: unknown): { failed: boolean; gone: boolean } {
+    return { failed: true, gone: error instanceof ViewLoadError && error.gone };
   }
 
   override componentDidCatch(error: unknown, _info: ErrorInfo): void {
@@ -45,12 +62,15 @@ export class LoadBoundary extends Component<BoundaryProps, { failed: boolean }> 
   }
 
   override render(): ReactNode {
-    return this.state.failed ? this.props.failure(this.props.onRetry) : this.props.children;
+    return this.state.failed ? this.props.failure(this.props.onRetry, this.state.gone ? reloadPage : null) : this.props.children;
   }
 }
 
-/** A failure of a view smaller than a page: a bar at the bottom of the screen, over the page. */
-export function LoadFailureBar({ what, onRetry }: { what: string; onRetry: () => void }) {
+/**
+ * A failure of a view smaller than a page: a bar at the bottom of the screen, over the page; with
+ * `onReload`, the view's code went with a deploy and the bar offers the new version.
+ */
+export function LoadFailureBar({ what, onRetry, onReload = null }: { what: string; onRetry: () => void; onReload?: (() => void) | null }) {
   return (
     // Out of the view's place, so no positioned or transformed container (an app bar) holds it.
     <Portal>
@@ -58,13 +78,13 @@ export function LoadFailureBar({ what, onRetry }: { what: string; onRetry: () =>
         severity="error"
         variant="filled"
         action={
-          <Button color="inherit" onClick={onRetry} sx={{ minHeight: 48, minWidth: 48, fontWeight: 700 }}>
-            Try again
+          <Button color="inherit" onClick={onReload ?? onRetry} sx={{ minHeight: 48, minWidth: 48, fontWeight: 700 }}>
+            {onReload ? 'Reload' : 'Try again'}
           </Button>
         }
         sx={{ position: 'fixed', left: 8, right: 8, bottom: 'calc(8px + env(safe-area-inset-bottom, 0px))', zIndex: 1500, alignItems: 'center' }}
       >
-        {`Could not load ${what}.`}
+        {onReload ? `${NEW_VERSION_TEXT}.` : `Could not load ${what}.`}
       </Alert>
     </Portal>
   );
@@ -108,7 +128,7 @@ export function lazyView<M, P extends object>(
         return { default: view };
       } catch (error) {
         failure = error;
-        throw new ViewLoadError(errorText(error), { cause: error });
+        throw new ViewLoadError(errorText(error), { cause: error, gone: await codeIsGone(failedModuleAddress(error)) });
       }
     });
   let current = attempt();
@@ -130,7 +150,7 @@ export function lazyView<M, P extends object>(
         key={tries}
         what={what}
         onRetry={retry}
-        failure={(again) => (!shown ? null : options.failure ? options.failure(props, again) : <LoadFailureBar what={what} onRetry={again} />)}
+        failure={(again, reload) => (!shown ? null : options.failure ? options.failure(props, again, reload) : <LoadFailureBar what={what} onRetry={again} onReload={reload} />)}
       >
         <Suspense fallback={typeof options.fallback === 'function' ? options.fallback(props) : (options.fallback ?? null)}>
           <View {...props} />

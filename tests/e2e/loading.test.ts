@@ -70,7 +70,7 @@ describe('a screen whose code cannot be fetched', () => {
     await context.close();
   });
 
-  it('whose build was replaced by a deploy: reloads once into the new build on the same route, and never again from there', async () => {
+  it('whose build was replaced by a deploy: reloads once into the new build on the same route, never again by itself, and then offers the new version', async () => {
     const context = await phoneContext(browser(), { serviceWorkers: 'block' });
     const page = await context.newPage();
     const errors = collectErrors(page);
@@ -91,12 +91,38 @@ describe('a screen whose code cannot be fetched', () => {
 
     await expect.poll(() => loads, { timeout: 10_000 }).toBe(2);
     expect(new URL(page.url()).hash).toBe(route);
-    // Here the server still answers the same build (its index is stale): the failure shows, no loop.
+    // Here the server still answers the same build (its index is stale): no loop, and since the
+    // page's code answers "not found", the new version is offered rather than the same file again.
     const panel = page.getByRole('region', { name: 'Pdf reader page' }).getByRole('alert');
-    await panel.getByRole('button', { name: 'Try again' }).waitFor();
+    await panel.getByRole('heading', { name: 'A new version is available' }).waitFor();
+    expect(await panel.getByRole('button', { name: 'Try again' }).count()).toBe(0);
     await page.waitForTimeout(1500);
     expect(loads).toBe(2);
+    await panel.getByRole('button', { name: 'Reload' }).click();
+    await expect.poll(() => loads).toBe(3);
+    expect(new URL(page.url()).hash).toBe(route);
     expect(errors.filter((e) => !e.includes('PdfListPage') && !/404|Failed to load resource/.test(e))).toEqual([]);
+    await context.close();
+  });
+
+  it('smaller than a page, gone with a deploy while online: the bar offers the new version, whose Reload keeps the page', async () => {
+    const context = await phoneContext(browser(), { serviceWorkers: 'block' });
+    await context.route(/\/assets\/SearchField-[\w-]+\.js(?:\?.*)?$/, (route) => route.fulfill({ status: 404, body: 'Not found' }));
+    const page = await context.newPage();
+    let loads = 0;
+    page.on('load', () => (loads += 1));
+    await page.goto(baseUrl(), { waitUntil: 'networkidle' });
+    await page.getByRole('button', { name: 'Cover' }).click();
+    const handbook = page.getByRole('region', { name: 'Dashboard page' });
+    await handbook.getByRole('button', { name: 'Search' }).click();
+    const bar = page.getByRole('alert').filter({ hasText: 'A new version is available.' });
+    await bar.waitFor();
+    expect(await bar.getByRole('button', { name: 'Try again' }).count()).toBe(0);
+    const route = new URL(page.url()).hash;
+    await bar.getByRole('button', { name: 'Reload' }).click();
+    await expect.poll(() => loads).toBe(2);
+    expect(new URL(page.url()).hash).toBe(route);
+    await handbook.getByRole('heading', { name: 'Kategori' }).waitFor();
     await context.close();
   });
 
