@@ -2,7 +2,7 @@ import description from 'virtual:app/description';
 import { createApp } from './app/createApp';
 import { loadDescription } from './description/load';
 import { browserPlatform } from './platform/browser';
-import { OFFLINE_READY_MESSAGE, registerServiceWorker } from './offline/pwa';
+import { NEW_BUILD_READY_MESSAGE, OFFLINE_READY_MESSAGE, registerServiceWorker } from './offline/pwa';
 import { browserOfflineDocuments, DOCUMENTS_READY_MESSAGE, NOT_YET_OFFLINE_MESSAGE } from './offline/documentsOnPhone';
 import { NOTICE_DURATION_MS } from './page_frame/Notice';
 
@@ -38,5 +38,6 @@ export async function startRuntime(): Promise<void> {
   await registerServiceWorker(undefined, undefined, {
     onReady: ready,
     onFailed: () => app.showMessage(NOT_YET_OFFLINE_MESSAGE),
+    onNewBuild: (activate) => app.showMessage(NEW_BUILD_READY_MESSAGE, { label: 'Reload', onPress: activate }),
   });
 }

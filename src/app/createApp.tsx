@@ -18,6 +18,7 @@ import { devLog } from '../platform/log';
 import type { HistoryPort } from '../navigation/navigatorState';
 import { startApp, type AppServices, type StartedApp } from './startup';
 import { PageOverlayContext, PageSearchContext, type PageOverlay } from '../page_frame/pageSlots';
+import type { NoticeAction } from '../page_frame/Notice';
 import { RegistryProvider } from '../registry/registryReact';
 import { usePageSearch } from '../search/usePageSearch';
 import { createGamificationController } from '../telemetry/gamification/controller';
@@ -29,8 +30,8 @@ const promotionOverlay: PageOverlay = (route) => <PromotionSlot route={route} />
 
 export interface RunningApp extends StartedApp {
   readonly navigator: NavigatorState;
-  /** Shows a short message over every page. */
-  showMessage(text: string): void;
+  /** Shows a short message over every page, with one action when given. */
+  showMessage(text: string, action?: NoticeAction): void;
   unmount(): void;
 }
 
@@ -212,7 +213,7 @@ export async function createApp(
   return {
     ...started,
     navigator: navigator!,
-    showMessage: (text) => messages.show(text),
+    showMessage: (text, action) => messages.show(text, action),
     unmount() {
       root?.unmount();
       navigator?.dispose();

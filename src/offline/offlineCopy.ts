@@ -46,6 +46,12 @@ export async function eachAtMost<T>(items: readonly T[], limit: number, task: (i
 /** What a page posts to the worker when it starts: the worker then fetches what its copy lacks. */
 export const REPAIR_MESSAGE = 'repair-offline-copy';
 
+/** What a page posts to a new build's waiting worker when the user asks for that build now. */
+export const SKIP_WAITING_MESSAGE = { type: 'SKIP_WAITING' } as const;
+
+export const isSkipWaiting = (data: unknown): boolean =>
+  typeof data === 'object' && data !== null && (data as { type?: unknown }).type === SKIP_WAITING_MESSAGE.type;
+
 /** A precached file as the worker reads it off its stored response. */
 export interface StoredFile {
   readonly status: number;

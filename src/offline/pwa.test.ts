@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { REPAIR_MESSAGE } from './offlineCopy';
-import { firstInstallOutcome, registerServiceWorker, watchFirstInstall, type ServiceWorkerHost } from './pwa';
+import { firstInstallOutcome, registerServiceWorker, watchFirstInstall, watchNewBuild, type ServiceWorkerHost } from './pwa';
 
 const registration = { scope: 'https://app.example/handbook/' } as ServiceWorkerRegistration;
 
@@ -150,5 +150,72 @@ describe('the first offline copy', () => {
       await vi.waitFor(() => expect(active.postMessage).toHaveBeenCalledExactlyOnceWith(REPAIR_MESSAGE));
     }
     expect(installing.postMessage).not.toHaveBeenCalled();
+  });
+});
+
+describe('a new build waiting', () => {
+  const newWorker = (state: ServiceWorkerState) => Object.assign(new FakeWorker(state), { postMessage: vi.fn() });
+
+  /** A registration with a running build unless `active` is null, and the page's worker container. */
+  function watched(registration: { installing?: ReturnType<typeof newWorker> | null; waiting?: ReturnType<typeof newWorker> | null; active?: FakeWorker | null }) {
+    const target = new EventTarget();
+    const found = Object.assign(target, { installing: null, waiting: null, active: new FakeWorker('activated'), ...registration });
+    const container = new EventTarget();
+    const onNewBuild = vi.fn<(activate: () => void) => void>();
+    const reload = vi.fn();
+    watchNewBuild(found, container, onNewBuild, reload);
+    const update = (worker: ReturnType<typeof newWorker>) => {
+      found.installing = worker;
+      found.dispatchEvent(new Event('updatefound'));
+    };
+    return { onNewBuild, reload, container, update };
+  }
+
+  it.each([
+    ['waiting at this start', 'waiting', 'installed'],
+    ['installing at this start', 'installing', 'installing'],
+  ] as const)('is told once when %s', (_what, slot, state) => {
+    const worker = newWorker(state);
+    const { onNewBuild } = watched({ [slot]: worker });
+    worker.moveTo('installed');
+    expect(onNewBuild).toHaveBeenCalledOnce();
+  });
+
+  it('is told once when found while the app stays open, and not again for a later one', () => {
+    const { onNewBuild, update } = watched({});
+    const first = newWorker('installing');
+    update(first);
+    expect(onNewBuild).not.toHaveBeenCalled();
+    first.moveTo('installed');
+    const second = newWorker('installing');
+    update(second);
+    second.moveTo('installed');
+    expect(onNewBuild).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['the first install (it takes the page itself)', { installing: newWorker('installing'), active: null }],
+    ['an install that fails', { installing: newWorker('installing') }],
+  ])('is not told for %s', (_what, registration) => {
+    const { onNewBuild } = watched(registration);
+    registration.installing.moveTo('redundant');
+    expect(onNewBuild).not.toHaveBeenCalled();
+  });
+
+  it('takes over when asked, and the page reloads only once the new build controls it', () => {
+    const waiting = newWorker('installed');
+    const { onNewBuild, reload, container } = watched({ waiting });
+    const activate = onNewBuild.mock.calls[0]![0];
+    activate();
+    expect(waiting.postMessage).toHaveBeenCalledExactlyOnceWith({ type: 'SKIP_WAITING' });
+    expect(reload).not.toHaveBeenCalled();
+    container.dispatchEvent(new Event('controllerchange'));
+    expect(reload).toHaveBeenCalledOnce();
+  });
+
+  it('leaves the page alone when the controller changes without being asked', () => {
+    const { reload, container } = watched({ waiting: newWorker('installed') });
+    container.dispatchEvent(new Event('controllerchange'));
+    expect(reload).not.toHaveBeenCalled();
   });
 });

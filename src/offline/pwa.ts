@@ -1,10 +1,10 @@
 import { devLog } from '../platform/log';
 import { errorText } from '../platform/errors';
-import { REPAIR_MESSAGE } from './offlineCopy';
+import { REPAIR_MESSAGE, SKIP_WAITING_MESSAGE } from './offlineCopy';
 
 /** The parts of the browser the registration uses, so tests can stand in for them. */
 export interface ServiceWorkerHost {
-  readonly serviceWorker: Pick<ServiceWorkerContainer, 'register'> & Partial<Pick<ServiceWorkerContainer, 'ready'>> | undefined;
+  readonly serviceWorker: Pick<ServiceWorkerContainer, 'register'> & Partial<Pick<ServiceWorkerContainer, 'ready' | 'addEventListener'>> | undefined;
   readonly document: Pick<Document, 'readyState' | 'baseURI'>;
   onLoad(listener: () => void): void;
 }
@@ -19,6 +19,8 @@ function browserHost(): ServiceWorkerHost {
 
 /** The message once the app is stored for use offline. */
 export const OFFLINE_READY_MESSAGE = 'Ready to work offline';
+/** The message once a new build is stored and waits for the open windows to close. */
+export const NEW_BUILD_READY_MESSAGE = 'A new version is ready';
 
 type WorkerLike = Pick<ServiceWorker, 'state' | 'addEventListener' | 'removeEventListener'>;
 type RegistrationLike = { readonly installing: WorkerLike | null; readonly waiting: WorkerLike | null; readonly active: WorkerLike | null };
@@ -32,13 +34,59 @@ export function firstInstallOutcome(state: ServiceWorkerState): 'ready' | 'faile
   return state === 'redundant' ? 'failed' : null;
 }
 
-/** What the user is told of the first install. */
+/** What the user is told of the first install, and of a new build waiting. */
 export interface InstallNews {
   onReady(): void;
   onFailed(): void;
+  /** A new build is stored and waits; `activate` makes it take over now and reloads the page into it. */
+  onNewBuild?(activate: () => void): void;
 }
 
 const NO_NEWS: InstallNews = { onReady: () => {}, onFailed: () => {} };
+
+type WaitingWorkerLike = WorkerLike & Pick<ServiceWorker, 'postMessage'>;
+type UpdatingRegistrationLike = {
+  readonly installing: WaitingWorkerLike | null;
+  readonly waiting: WaitingWorkerLike | null;
+  readonly active: WorkerLike | null;
+  addEventListener(type: 'updatefound', listener: () => void): void;
+};
+
+/**
+ * Tells once, through `onNewBuild`, that a new build's worker is installed and waits behind the
+ * running one (found at this start, or while the app stays open). Nothing on the first install:
+ * that worker takes the page at once. Its `activate` asks the waiting worker to take over, and
+ * reloads the page once it has: the address carries the route, the document and its page. Left
+ * alone, the new build takes over at the next start, as the browser does.
+ */
+export function watchNewBuild(
+  registration: UpdatingRegistrationLike,
+  container: Pick<ServiceWorkerContainer, 'addEventListener'>,
+  onNewBuild: (activate: () => void) => void,
+  reload: () => void = () => location.reload(),
+): void {
+  let told = false;
+  const tell = (worker: WaitingWorkerLike) => {
+    if (told || !registration.active || worker.state !== 'installed') return;
+    told = true;
+    onNewBuild(() => {
+      container.addEventListener('controllerchange', () => reload(), { once: true });
+      worker.postMessage(SKIP_WAITING_MESSAGE);
+    });
+  };
+  const follow = (worker: WaitingWorkerLike | null) => {
+    if (!worker) return;
+    const check = () => {
+      if (worker.state !== 'installing') worker.removeEventListener('statechange', check);
+      tell(worker);
+    };
+    worker.addEventListener('statechange', check);
+    check();
+  };
+  if (registration.waiting) tell(registration.waiting);
+  follow(registration.installing);
+  registration.addEventListener('updatefound', () => follow(registration.installing));
+}
 
 /**
  * Follows the first install of the offline copy: `onReady` once every file of the shell is
@@ -68,7 +116,8 @@ export function watchFirstInstall(registration: RegistrationLike, { onReady, onF
  * Registers the offline worker (sw.js beside index.html) once the page has loaded, so its
  * download of the whole app never competes with the first screen. A new build's worker
  * installs in the background and takes over on the next start, when no window of the old
- * one is open. Each start asks the active worker to repair its copy. Development servers have
+ * one is open, or at once when the user asks for it (see watchNewBuild). Each start asks the
+ * active worker to repair its copy. Development servers have
  * no worker; browsers without one run online only.
  */
 export async function registerServiceWorker(
@@ -84,6 +133,7 @@ export async function registerServiceWorker(
   try {
     const registration = await container.register(new URL('sw.js', base).href, { scope: new URL('./', base).href });
     watchFirstInstall(registration, news);
+    if (news.onNewBuild && container.addEventListener) watchNewBuild(registration, container as Pick<ServiceWorkerContainer, 'addEventListener'>, news.onNewBuild);
     // Each start, and the first install once it is active: the worker fetches, in the background,
     // whatever of the copy is missing, and the documents kept offline.
     if (registration.active) registration.active.postMessage(REPAIR_MESSAGE);

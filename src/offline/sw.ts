@@ -6,7 +6,7 @@
 import { cleanupOutdatedCaches, PrecacheController, PrecacheRoute, type PrecacheEntry } from 'workbox-precaching';
 import { NavigationRoute, registerRoute, setCatchHandler } from 'workbox-routing';
 import type { WorkboxPlugin } from 'workbox-core/types.js';
-import { codeFirst, eachAtMost, isWhole, OFFLINE_COPY_PARALLEL, REPAIR_MESSAGE, toRepair, type StoredFile } from './offlineCopy';
+import { codeFirst, eachAtMost, isSkipWaiting, isWhole, OFFLINE_COPY_PARALLEL, REPAIR_MESSAGE, toRepair, type StoredFile } from './offlineCopy';
 import {
   choicesKey,
   choose,
@@ -60,6 +60,7 @@ declare const self: {
   readonly __WB_MANIFEST: (string | PrecacheEntry)[];
   readonly registration: { readonly scope: string; readonly backgroundFetch?: BackgroundFetchManagerLike };
   readonly clients: { openWindow(url: string): Promise<unknown> };
+  skipWaiting(): Promise<void>;
   addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEventLike) => void): void;
   addEventListener(type: 'message', listener: (event: ExtendableMessageEventLike) => void): void;
   addEventListener(type: 'backgroundfetchsuccess' | 'backgroundfetchfail' | 'backgroundfetchabort' | 'backgroundfetchclick', listener: (event: BackgroundFetchEventLike) => void): void;
@@ -185,6 +186,11 @@ self.addEventListener('message', (event) => {
   if (event.data === REPAIR_MESSAGE) {
     const repaired = repair().then(() => event.ports[0]?.postMessage(REPAIR_MESSAGE));
     event.waitUntil(repaired.then(keepDocuments));
+    return;
+  }
+  // The user asked for this build now (src/offline/pwa.ts): it takes over the open pages, which reload into it.
+  if (isSkipWaiting(event.data)) {
+    event.waitUntil(self.skipWaiting());
     return;
   }
   if (!isRequestMessage(event.data)) return;

@@ -1,8 +1,10 @@
-import { readdirSync, statSync } from 'node:fs';
+import { appendFileSync, cpSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { REPAIR_MESSAGE } from '../../src/offline/offlineCopy';
+import { createServer } from '../../scripts/server.mjs';
 import { baseUrl, collectErrors, useBrowser, phoneContext, networkReachable, offlineCopyComplete } from './harness';
 
 const DIST = join(import.meta.dirname, '..', '..', 'dist');
@@ -137,6 +139,74 @@ describe('a new build', () => {
     await next.goto(baseUrl());
     expect(await next.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toBe(`${baseUrl()}sw.js?build=next`);
     await region(next, 'Dashboard page').waitFor();
+    await context.close();
+  });
+});
+
+describe('a new build waiting', () => {
+  const STANDARDS = '/pdfreader_1687528389_31592e0ada';
+  const HANDBOOK_PATH = `downloaded_assets${STANDARDS}/file_1687528419725.pdf`;
+  let root: string;
+  let server: Awaited<ReturnType<typeof createServer>>;
+  let appUrl: string;
+
+  // A copy of the build of its own, whose worker the test can replace as a deploy would.
+  beforeAll(async () => {
+    root = mkdtempSync(join(tmpdir(), 'app-build-'));
+    cpSync(DIST, root, { recursive: true });
+    for (const copy of ['sw.js.br', 'sw.js.gz']) rmSync(join(root, copy), { force: true });
+    server = await createServer({ root });
+    appUrl = `${await server.listen({ host: '127.0.0.1', port: 0 })}/`;
+  });
+  afterAll(async () => {
+    await server?.close();
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  it('is said once, politely, and Reload runs it now at the same document and page', async () => {
+    const context = await phoneContext(browser());
+    const page = await context.newPage();
+    const errors = collectErrors(page);
+    const address = `${appUrl}#${STANDARDS}?doc=${HANDBOOK_PATH}&page=3`;
+    await page.goto(address, { waitUntil: 'networkidle' });
+    await offlineCopyComplete(page);
+    await expect.poll(() => pageLabel(page).textContent()).toBe('page 3 of 14');
+    const notice = page.getByRole('alert').filter({ hasText: 'A new version is ready' });
+    expect(await notice.count()).toBe(0);
+
+    // Deployed: another build's worker, which answers which build it is.
+    appendFileSync(join(root, 'sw.js'), "\nself.addEventListener('message', (event) => event.data === 'which-build' && event.ports[0].postMessage('next'));\n");
+    // As the browser's own check for updates would.
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
+    await notice.waitFor({ timeout: 20_000 });
+    const reload = notice.getByRole('button', { name: 'Reload' });
+    // Past the notice's entrance, which grows it in.
+    await page.waitForTimeout(400);
+    const target = (await reload.boundingBox())!;
+    expect(Math.min(target.width, target.height)).toBeGreaterThanOrEqual(48);
+    // Nothing changed under the open page meanwhile.
+    const whichBuild = () =>
+      page.evaluate(
+        () =>
+          new Promise<string>((resolve) => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = (event) => resolve(event.data as string);
+            navigator.serviceWorker.controller!.postMessage('which-build', [channel.port2]);
+            setTimeout(() => resolve('the one it started with'), 2000);
+          }),
+      );
+    expect(await whichBuild()).toBe('the one it started with');
+
+    const reloaded = page.waitForEvent('load');
+    await reload.click();
+    await reloaded;
+    await expect.poll(() => pageLabel(page).textContent(), { timeout: 10_000 }).toBe('page 3 of 14');
+    expect(decodeURIComponent(page.url())).toBe(address);
+    expect(await whichBuild()).toBe('next');
+    // Said once: the build now running waits behind nothing.
+    await page.waitForTimeout(1500);
+    expect(await notice.count()).toBe(0);
+    expect(errors).toEqual([]);
     await context.close();
   });
 });
