@@ -168,7 +168,7 @@ describe('a new build waiting', () => {
       found.installing = worker;
       found.dispatchEvent(new Event('updatefound'));
     };
-    return { onNewBuild, reload, container, update };
+    return { onNewBuild, reload, container, update, registration: found };
   }
 
   it.each([
@@ -209,6 +209,27 @@ describe('a new build waiting', () => {
     activate();
     expect(waiting.postMessage).toHaveBeenCalledExactlyOnceWith({ type: 'SKIP_WAITING' });
     expect(reload).not.toHaveBeenCalled();
+    container.dispatchEvent(new Event('controllerchange'));
+    expect(reload).toHaveBeenCalledOnce();
+  });
+
+  it('reloads at once when asked after another window already ran the build that waited', () => {
+    const first = newWorker('installed');
+    const { onNewBuild, reload, registration } = watched({ waiting: first });
+    registration.waiting = null;
+    onNewBuild.mock.calls[0]![0]();
+    expect(first.postMessage).not.toHaveBeenCalled();
+    expect(reload).toHaveBeenCalledOnce();
+  });
+
+  it('asks the build waiting now when a newer one replaced the one it told of', () => {
+    const first = newWorker('installed');
+    const newer = newWorker('installed');
+    const { onNewBuild, reload, container, registration } = watched({ waiting: first });
+    registration.waiting = newer;
+    onNewBuild.mock.calls[0]![0]();
+    expect(first.postMessage).not.toHaveBeenCalled();
+    expect(newer.postMessage).toHaveBeenCalledExactlyOnceWith({ type: 'SKIP_WAITING' });
     container.dispatchEvent(new Event('controllerchange'));
     expect(reload).toHaveBeenCalledOnce();
   });

@@ -70,8 +70,11 @@ export function watchNewBuild(
     if (told || !registration.active || worker.state !== 'installed') return;
     told = true;
     onNewBuild(() => {
+      // Another window may have run it already (or a newer one waits now): then a reload is all it takes.
+      const waiting = registration.waiting;
+      if (!waiting) return reload();
       container.addEventListener('controllerchange', () => reload(), { once: true });
-      worker.postMessage(SKIP_WAITING_MESSAGE);
+      waiting.postMessage(SKIP_WAITING_MESSAGE);
     });
   };
   const follow = (worker: WaitingWorkerLike | null) => {
