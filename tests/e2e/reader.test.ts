@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { baseUrl, collectErrors, useBrowser, phoneContext } from './harness';
+import { baseUrl, collectErrors, offlineCopyComplete, useBrowser, phoneContext } from './harness';
 
 const browser = useBrowser();
 
@@ -316,6 +316,9 @@ describe('the document list and the screen', () => {
     const list = reader.getByRole('list', { name: 'Documents' });
     await list.waitFor();
     await expect.poll(() => loads.length).toBe(1);
+    // The bar above the list settles once the documents are on the phone: measured after that.
+    await offlineCopyComplete(page);
+    await reader.getByText('All on this phone').waitFor();
     const box = await list.boundingBox();
     const scale = () => page.evaluate(() => window.visualViewport!.scale);
     const cdp = await context.newCDPSession(page);
