@@ -1,0 +1,403 @@
+import type { ReadingBlock } from './blocks';
+import { isBold, isMono, joinLine, type Line, type Run } from './textLines';
+
+/**
+ * A page's lines read by their geometry: columns by a shared gutter, tables by cells aligned over
+ * rows, listings by their monospace font, then headings, paragraphs and list items.
+ */
+
+/** A bullet, a number or a letter that opens a list item; the rest of the line is the item's text. */
+const MARKER = /^([•◦▪‣●○■□·*–—-]|\d{1,3}[.)]|[a-zA-Z][.)]|\((?:\d{1,3}|[a-zA-Z]|[ivxlcdm]+)\))(?:\s+(.*))?$/;
+const NUMBER_ONLY = /^\d{1,3}$/;
+const BULLET = /^[•◦▪‣●○■□·*–—-]$/;
+/** What ends a sentence (and so lets a number on the next line open an item). */
+const SENTENCE_END = /[.!?:;…)\]"'”’]$/u;
+
+export interface Layout {
+  readonly blocks: ReadingBlock[];
+  /** The first block's first line: set in from its column's edge, at the body's size. */
+  readonly first: { readonly indented: boolean; readonly bodySize: boolean } | null;
+}
+
+const round = (n: number, step: number) => Math.round(n / step) * step;
+const similar = (s: number, t: number) => Math.abs(s / t - 1) <= 0.1;
+
+function mode(values: ReadonlyMap<number, number>, fallback: number): number {
+  let best = fallback;
+  let weight = 0;
+  for (const [value, w] of values) if (w > weight || (w === weight && value < best)) [best, weight] = [value, w];
+  return best;
+}
+
+/** The most common text size, weighed by characters. */
+export function bodySize(lines: readonly Line[]): number {
+  const sizes = new Map<number, number>();
+  for (const line of lines) sizes.set(round(line.size, 0.5), (sizes.get(round(line.size, 0.5)) ?? 0) + line.chars);
+  return mode(sizes, lines[0]?.size ?? 10);
+}
+
+const crosses = (line: Line, x: number) => line.x < x - 0.5 && line.end > x + 0.5;
+
+/**
+ * The x of a gutter most body lines keep clear of, with prose on both sides of it; null for a page
+ * of one column. Tables (short cells) and a few lines beside a label do not make columns.
+ */
+export function gutterOf(lines: readonly Line[], body: number): number | null {
+  const text = lines.filter((l) => similar(l.size, body) && !isMono(l));
+  if (text.length < 8) return null;
+  const left = Math.min(...text.map((l) => l.x));
+  const right = Math.max(...text.map((l) => l.end));
+  const width = right - left;
+  let best: { x: number; crossing: number; run: number } | null = null;
+  let runStart = 0;
+  let runCrossing = -1;
+  // The middle of the widest stretch of x's crossed by the fewest lines.
+  for (let x = left + width * 0.3; x <= left + width * 0.7; x += 1) {
+    const crossing = text.filter((l) => crosses(l, x)).length;
+    if (crossing !== runCrossing) [runStart, runCrossing] = [x, crossing];
+    const run = x - runStart;
+    if (!best || crossing < best.crossing || (crossing === best.crossing && run > best.run)) best = { x: (runStart + x) / 2, crossing, run };
+  }
+  if (!best || best.crossing > text.length * 0.15 || best.run < body * 0.5) return null;
+  const sides = [text.filter((l) => l.end <= best.x), text.filter((l) => l.x >= best.x)];
+  const prose = (side: Line[]) => side.length >= 4 && side.reduce((sum, l) => sum + l.chars, 0) / side.length >= 20;
+  return sides.every(prose) ? best.x : null;
+}
+
+/** The lines in reading order: with a gutter, each stretch between lines that span it read left column first. */
+function inColumns(lines: readonly Line[], gutter: number | null): Line[] {
+  if (gutter === null) return [...lines];
+  const spanning = lines.filter((l) => crosses(l, gutter)).sort((a, b) => b.y - a.y);
+  const sections = Array.from({ length: spanning.length + 1 }, () => ({ left: [] as Line[], right: [] as Line[] }));
+  for (const line of lines) {
+    if (crosses(line, gutter)) continue;
+    const section = sections[spanning.filter((s) => s.y > line.y).length]!;
+    (line.end <= gutter ? section.left : section.right).push(line);
+  }
+  return sections.flatMap((section, i) => [...section.left, ...section.right, ...(spanning[i] ? [spanning[i]] : [])]);
+}
+
+interface Cell {
+  readonly x: number;
+  end: number;
+  lastY: number;
+  readonly lines: Line[];
+}
+
+interface Row {
+  readonly y: number;
+  readonly size: number;
+  readonly cells: Cell[];
+}
+
+/**
+ * Lines on one baseline, left to right, as a row of cells; a line just below a cell and aligned
+ * with it is that cell wrapped (when the text then goes back up to the row, or when the row
+ * already has cells beside it).
+ */
+function rowsOf(lines: readonly Line[]): Row[] {
+  const rows: Row[] = [];
+  lines.forEach((line, i) => {
+    const row = rows.at(-1);
+    const cell = row?.cells.at(-1);
+    if (row && cell && Math.abs(line.y - row.y) < row.size * 0.5 && line.x > cell.end) {
+      row.cells.push({ x: line.x, end: line.end, lastY: line.y, lines: [line] });
+      return;
+    }
+    if (row && cell && Math.abs(line.x - cell.x) < line.size * 0.5 && cell.lastY - line.y > 0 && cell.lastY - line.y <= line.size * 1.8) {
+      const next = lines[i + 1];
+      const backUp = next !== undefined && Math.abs(next.y - row.y) < row.size * 0.5 && next.x > line.end;
+      if (backUp || row.cells.length >= 2) {
+        cell.lines.push(line);
+        cell.end = Math.max(cell.end, line.end);
+        cell.lastY = line.y;
+        return;
+      }
+    }
+    rows.push({ y: line.y, size: line.size, cells: [{ x: line.x, end: line.end, lastY: line.y, lines: [line] }] });
+  });
+  return rows;
+}
+
+const cellText = (cell: Cell) => cell.lines.reduce((text, line) => joinLine(text, line.text), '');
+
+/** Whether each cell of `row` starts (or, for figures set flush right, ends) where a column of the table does. */
+function alignedWith(row: Row, columns: readonly Cell[]): boolean {
+  const tolerance = row.size * 0.75;
+  return row.cells.every((cell) => columns.some((c) => Math.abs(c.x - cell.x) <= tolerance || Math.abs(c.end - cell.end) <= tolerance));
+}
+
+/**
+ * The table's head: its first row when set in bold over rows that are not, larger than them, or
+ * set apart by a wider gap than the rows below keep; else none.
+ */
+function headerRowsOf(rows: readonly Row[]): number {
+  const [head, ...rest] = rows;
+  if (!head || rest.length === 0) return 0;
+  const bold = (row: Row) => row.cells.every((cell) => cell.lines.every(isBold));
+  if (bold(head) && !rest.every(bold)) return 1;
+  if (head.size > rest[0]!.size * 1.1) return 1;
+  if (rest.length >= 2) {
+    const gaps = rest.slice(1).map((row, i) => rest[i]!.cells.reduce((low, c) => Math.min(low, c.lastY), Infinity) - row.y);
+    const first = head.cells.reduce((low, c) => Math.min(low, c.lastY), Infinity) - rest[0]!.y;
+    if (first > Math.max(...gaps) * 1.4) return 1;
+  }
+  return 0;
+}
+
+/** The text of monospace rows as printed: each run at its column, blank lines kept. */
+function preformatted(rows: readonly Line[][]): string[] {
+  const runs = rows.flat().flatMap((line) => line.runs);
+  const widths = runs.filter((r) => r.text.length > 0 && r.width > 0).map((r) => r.width / r.text.length).sort((a, b) => a - b);
+  const charWidth = widths[Math.floor(widths.length / 2)] ?? runs[0]?.size ?? 6;
+  const left = Math.min(...rows.flat().map((l) => l.x));
+  const steps = rows.slice(1).map((row, i) => rows[i]![0]!.y - row[0]!.y).filter((d) => d > 0);
+  const step = steps.length ? Math.min(...steps) : 0;
+  const out: string[] = [];
+  rows.forEach((row, i) => {
+    if (i > 0 && step > 0) {
+      const blanks = Math.min(3, Math.round((rows[i - 1]![0]!.y - row[0]!.y) / step) - 1);
+      for (let k = 0; k < blanks; k++) out.push('');
+    }
+    let text = '';
+    const placed = row.flatMap((line) => line.runs).sort((a: Run, b: Run) => a.x - b.x);
+    for (const run of placed) {
+      const column = Math.max(0, Math.round((run.x - left) / charWidth));
+      if (text.length < column) text = text.padEnd(column, ' ');
+      text += run.text.replace(/\t/g, '    ');
+    }
+    out.push(text.trimEnd());
+  });
+  return out;
+}
+
+type Unit = { readonly line: Line } | { readonly block: ReadingBlock; readonly first: Line };
+
+interface Block {
+  kind: 'paragraph' | 'listItem';
+  text: string;
+  marker?: string;
+  readonly size: number;
+  readonly x: number;
+  /** Where the block's text (after any marker) starts: continuation lines align there. */
+  textX: number;
+  /** Where an item's marker is, for the next item's alignment. */
+  readonly markerX: number;
+  lines: number;
+  bold: boolean;
+  last: Line;
+}
+
+type Laid = { readonly done: ReadingBlock; readonly x: number; readonly size: number } | Block;
+
+/** The value of a list marker in its sequence: 1, 2, 3 or a, b, c (as 1, 2, 3); null for a bullet. */
+function ordinal(marker: string): { readonly kind: 'number' | 'lower' | 'upper'; readonly n: number } | null {
+  const core = marker.replace(/^\(|[.)]$/g, '');
+  if (/^\d+$/.test(core)) return { kind: 'number', n: Number(core) };
+  if (/^[a-z]$/.test(core)) return { kind: 'lower', n: core.charCodeAt(0) - 96 };
+  if (/^[A-Z]$/.test(core)) return { kind: 'upper', n: core.charCodeAt(0) - 64 };
+  return null;
+}
+
+/** The page's lines (in content order, furniture already left out) as blocks in reading order. */
+export function layOut(lines: readonly Line[]): Layout {
+  if (lines.length === 0) return { blocks: [], first: null };
+  const body = bodySize(lines);
+  const gutter = gutterOf(lines, body);
+  const ordered = inColumns(lines, gutter);
+  const units = unitsOf(ordered, body);
+
+  // The usual distance between lines, as a multiple of their size.
+  const gaps = new Map<number, number>();
+  for (let i = 1; i < ordered.length; i++) {
+    const [a, b] = [ordered[i - 1]!, ordered[i]!];
+    const gap = (a.y - b.y) / a.size;
+    if (similar(a.size, b.size) && gap > 0.5 && gap < 3) gaps.set(round(gap, 0.05), (gaps.get(round(gap, 0.05)) ?? 0) + 1);
+  }
+  const lineGap = mode(gaps, 1.2);
+  const prose = ordered.filter((l) => similar(l.size, body) && !isMono(l));
+  const fullWidth = Math.max(...prose.map((l) => (gutter === null || crosses(l, gutter) ? l.width : l.width)), 0);
+  const edgeOf = (line: Line) => {
+    const column = prose.filter((l) => gutter === null || (line.x >= gutter ? l.x >= gutter : l.end <= gutter || crosses(l, gutter)));
+    return column.length ? Math.min(...column.map((l) => l.x)) : line.x;
+  };
+
+  const laid: Laid[] = [];
+  const paragraph = (line: Line): Block => ({
+    kind: 'paragraph',
+    text: line.text,
+    size: line.size,
+    x: line.x,
+    textX: line.x,
+    markerX: line.x,
+    lines: 1,
+    bold: isBold(line),
+    last: line,
+  });
+  const lastItem = () => {
+    for (let i = laid.length - 1; i >= 0; i--) {
+      const b = laid[i]!;
+      if ('kind' in b && b.kind === 'listItem') return b;
+      if (!('kind' in b) || b.kind !== 'paragraph' || b.lines > 1) return null;
+    }
+    return null;
+  };
+  // A marker standing alone (a numbered step's digit) opens an item.
+  let pending: Line | null = null;
+  let previous: Line | null = null;
+  for (const unit of units) {
+    if ('block' in unit) {
+      if (pending) laid.push(paragraph(pending));
+      pending = null;
+      previous = null;
+      laid.push({ done: unit.block, x: unit.first.x, size: unit.first.size });
+      continue;
+    }
+    const { line } = unit;
+    const current = laid.at(-1);
+    const block = current && 'kind' in current ? current : undefined;
+    // It opens the text beside it (a wide hanging indent) or just below it, at the body's size.
+    if (pending && !(line.y < pending.y + pending.size * 0.5 && (pending.y - line.y) / pending.size <= lineGap * 3 && line.size <= body * 1.1)) {
+      laid.push(paragraph(pending));
+      pending = null;
+    }
+    const marker = MARKER.exec(line.text);
+    if (!pending && (NUMBER_ONLY.test(line.text) || (marker && !marker[2]))) {
+      pending = line;
+      continue;
+    }
+    const follows = block !== undefined && previous === block.last;
+    const gapBefore = previous ? (previous.y - line.y) / previous.size : Infinity;
+    // A number or letter at the start of a line opens an item only where a block may start and it fits a list.
+    let itemMarker = Boolean(marker?.[2]);
+    if (itemMarker && marker && !BULLET.test(marker[1]!) && follows && previous && block) {
+      const startsBlock = SENTENCE_END.test(block.text) || gapBefore > lineGap * 1.35 || Math.abs(line.x - block.textX) > line.size * 0.5;
+      const value = ordinal(marker[1]!);
+      const item = lastItem();
+      const before = item?.marker ? ordinal(item.marker) : null;
+      const inSequence = value !== null && (value.n === 1 || (before !== null && before.kind === value.kind && before.n + 1 === value.n));
+      const aligned = item !== null && Math.abs(item.markerX - line.x) <= line.size * 0.5;
+      itemMarker = startsBlock && (inSequence || aligned);
+    }
+    const startsItem = pending !== null || itemMarker;
+    const continues =
+      block !== undefined &&
+      follows &&
+      previous !== null &&
+      !startsItem &&
+      similar(line.size, block.size) &&
+      line.y < previous.y &&
+      gapBefore <= lineGap * 1.35 &&
+      !(previous.width < fullWidth * 0.75 && line.x > block.textX + line.size * 0.5) &&
+      !(isBold(line) !== block.bold && previous.width < fullWidth * 0.75);
+    if (continues && block) {
+      block.text = joinLine(block.text, line.text);
+      block.lines += 1;
+      block.bold &&= isBold(line);
+      block.last = line;
+    } else if (pending) {
+      const raw = pending.text;
+      laid.push({ kind: 'listItem', text: line.text, marker: NUMBER_ONLY.test(raw) ? `${raw}.` : raw, size: line.size, x: pending.x, textX: line.x, markerX: pending.x, lines: 1, bold: isBold(line), last: line });
+    } else if (startsItem && marker) {
+      const text = marker[2]!;
+      // Continuation lines of the item align with its text, not with its marker.
+      const textX = line.x + (line.width * (line.text.length - text.length)) / line.text.length;
+      laid.push({ kind: 'listItem', text, marker: marker[1], size: line.size, x: line.x, textX, markerX: line.x, lines: 1, bold: isBold(line), last: line });
+    } else {
+      laid.push(paragraph(line));
+    }
+    pending = null;
+    previous = line;
+  }
+  if (pending) laid.push(paragraph(pending));
+
+  // Heading levels by size: the largest heading size is level 1, the next 2, all smaller 3.
+  const byText = (block: Block) => block.text.replace(/\s+/g, ' ').trim();
+  const sizeHeading = (block: Block) => {
+    const ratio = block.size / body;
+    return block.kind === 'paragraph' && /\p{L}/u.test(byText(block)) && (ratio >= 1.2 || (ratio >= 1.1 && block.lines === 1));
+  };
+  const boldBody = prose.filter((l) => !isBold(l)).reduce((n, l) => n + l.chars, 0) > prose.reduce((n, l) => n + l.chars, 0) / 2;
+  const boldHeading = (block: Block) => {
+    const text = byText(block);
+    return (
+      boldBody &&
+      block.kind === 'paragraph' &&
+      block.bold &&
+      block.lines === 1 &&
+      block.size >= body * 0.95 &&
+      text.length <= 80 &&
+      /\p{L}/u.test(text) &&
+      !/[.,;:]$/.test(text) &&
+      !NUMBER_ONLY.test(text)
+    );
+  };
+  const headingSizes = [...new Set(laid.filter((b): b is Block => 'kind' in b && sizeHeading(b)).map((b) => round(b.size, 0.5)))].sort((a, b) => b - a);
+  const levelOf = (size: number) => Math.min(3, headingSizes.indexOf(round(size, 0.5)) + 1) as 1 | 2 | 3;
+  const blocks = laid.map((b): ReadingBlock => {
+    if (!('kind' in b)) return b.done;
+    const text = byText(b);
+    if (b.kind === 'listItem') return { kind: 'listItem', text, marker: b.marker ?? '' };
+    if (sizeHeading(b)) return { kind: 'heading', text, level: levelOf(b.size) };
+    if (boldHeading(b)) return { kind: 'heading', text, level: Math.min(3, headingSizes.length + 1) as 1 | 2 | 3 };
+    return { kind: 'paragraph', text };
+  });
+  const head = laid[0]!;
+  return { blocks, first: { indented: head.x > edgeOf('kind' in head ? head.last : ordered[0]!) + head.size * 0.5, bodySize: similar(head.size, body) } };
+}
+
+/** The ordered lines as lines, tables and listings. */
+function unitsOf(ordered: readonly Line[], body: number): Unit[] {
+  const units: Unit[] = [];
+  let i = 0;
+  while (i < ordered.length) {
+    // Monospace rows, however far apart their runs, are one listing.
+    if (isMono(ordered[i]!)) {
+      const rows: Line[][] = [];
+      while (i < ordered.length && isMono(ordered[i]!)) {
+        const line = ordered[i]!;
+        const row = rows.at(-1);
+        if (row && Math.abs(row[0]!.y - line.y) < line.size * 0.5) row.push(line);
+        else rows.push([line]);
+        i++;
+      }
+      units.push({ block: { kind: 'preformatted', lines: preformatted(rows) }, first: rows[0]![0]! });
+      continue;
+    }
+    let j = i;
+    while (j < ordered.length && !isMono(ordered[j]!)) j++;
+    units.push(...tablesIn(ordered.slice(i, j), body));
+    i = j;
+  }
+  return units;
+}
+
+/** Runs of at least two rows of at least two aligned cells become tables; the rest stays lines. */
+function tablesIn(lines: readonly Line[], body: number): Unit[] {
+  const rows = rowsOf(lines);
+  const units: Unit[] = [];
+  let i = 0;
+  // A marker and its item's text beside it (a hanging indent) are no row of cells.
+  const isRow = (row: Row) =>
+    row.cells.length > 2 || (row.cells.length === 2 && !(row.cells[0]!.lines.length === 1 && (NUMBER_ONLY.test(row.cells[0]!.lines[0]!.text) || MARKER.test(row.cells[0]!.lines[0]!.text))));
+  while (i < rows.length) {
+    const start = rows[i]!;
+    let j = i + 1;
+    if (isRow(start)) {
+      const columns = [...start.cells];
+      while (j < rows.length && isRow(rows[j]!) && alignedWith(rows[j]!, columns) && rows[j]!.y < rows[j - 1]!.y) {
+        for (const cell of rows[j]!.cells) if (!columns.some((c) => Math.abs(c.x - cell.x) <= body * 0.75)) columns.push(cell);
+        j++;
+      }
+    }
+    if (j - i >= 2) {
+      const table = rows.slice(i, j);
+      units.push({ block: { kind: 'table', rows: table.map((row) => row.cells.map(cellText)), headerRows: headerRowsOf(table) }, first: start.cells[0]!.lines[0]! });
+      i = j;
+    } else {
+      for (const cell of start.cells) for (const line of cell.lines) units.push({ line });
+      i++;
+    }
+  }
+  return units;
+}
