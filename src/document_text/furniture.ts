@@ -1,9 +1,11 @@
+import { bodySize } from './layout';
 import type { Line } from './textLines';
 
 /**
  * Page furniture: running heads and feet, and page numbers. A row counts when it lies in the top
  * or bottom band of its page and either reads as a page number on its own, or recurs (same text
- * with its digits masked, same size, same band) on enough pages of the window read with it.
+ * with its digits masked, same size, same band) on enough pages of the window read with it and is
+ * no larger than the page's body text (a heading that opens every page, "Section 2.1", stays).
  */
 
 /** How much of the page's height each band takes, from the top and from the bottom edge. */
@@ -72,10 +74,12 @@ export function furnitureOf(page: PageLines, window: readonly PageLines[]): Set<
     for (const key of keys) counts.set(key, (counts.get(key) ?? 0) + 1);
   }
   const needed = recurrenceNeeded(window.length);
+  const body = bodySize(page.lines);
   for (const line of page.lines) {
     const band = bandOf(line, page.box);
     if (!band) continue;
-    if (isPageNumber(line.text) || (window.length > 1 && (counts.get(keyOf(line, band)) ?? 0) >= needed)) found.add(line);
+    const recurs = window.length > 1 && line.size <= body * 1.15 && (counts.get(keyOf(line, band)) ?? 0) >= needed;
+    if (isPageNumber(line.text) || recurs) found.add(line);
   }
   return found;
 }

@@ -1,5 +1,5 @@
 import type { ReadingBlock } from './blocks';
-import { isBold, isMono, joinLine, type Line, type Run } from './textLines';
+import { isBold, isMono, joinLine, linesOf, type Line, type Run } from './textLines';
 
 /**
  * A page's lines read by their geometry: columns by a shared gutter, tables by cells aligned over
@@ -271,13 +271,17 @@ export function layOut(lines: readonly Line[]): Layout {
     // A number or letter at the start of a line opens an item only where a block may start and it fits a list.
     let itemMarker = Boolean(marker?.[2]);
     if (itemMarker && marker && !BULLET.test(marker[1]!) && follows && previous && block) {
-      const startsBlock = SENTENCE_END.test(block.text) || gapBefore > lineGap * 1.35 || Math.abs(line.x - block.textX) > line.size * 0.5;
       const value = ordinal(marker[1]!);
-      const item = lastItem();
+      const item = block.kind === 'listItem' ? block : lastItem();
       const before = item?.marker ? ordinal(item.marker) : null;
-      const inSequence = value !== null && (value.n === 1 || (before !== null && before.kind === value.kind && before.n + 1 === value.n));
+      const next = value !== null && before !== null && before.kind === value.kind && before.n + 1 === value.n;
       const aligned = item !== null && Math.abs(item.markerX - line.x) <= line.size * 0.5;
-      itemMarker = startsBlock && (inSequence || aligned);
+      if (block.kind === 'listItem') itemMarker = next || aligned;
+      else {
+        const startsBlock =
+          !similar(line.size, block.size) || SENTENCE_END.test(block.text) || gapBefore > lineGap * 1.35 || Math.abs(line.x - block.textX) > line.size * 0.5;
+        itemMarker = startsBlock && (next || value?.n === 1 || aligned);
+      }
     }
     const startsItem = pending !== null || itemMarker;
     const continues =
@@ -289,6 +293,8 @@ export function layOut(lines: readonly Line[]): Layout {
       line.y < previous.y &&
       gapBefore <= lineGap * 1.35 &&
       !(previous.width < fullWidth * 0.75 && line.x > block.textX + line.size * 0.5) &&
+      // An item goes on aligned with its text (or under its marker); a line back at the margin is the text after the list.
+      !(block.kind === 'listItem' && Math.abs(line.x - block.textX) > line.size * 0.5 && Math.abs(line.x - block.markerX) > line.size * 0.2) &&
       !(isBold(line) !== block.bold && previous.width < fullWidth * 0.75);
     if (continues && block) {
       block.text = joinLine(block.text, line.text);
@@ -372,9 +378,34 @@ function unitsOf(ordered: readonly Line[], body: number): Unit[] {
   return units;
 }
 
+/**
+ * A row next to rows of cells whose own line runs on into a column of theirs (a long label that
+ * nearly touches its value) split where a run starts at that column after more than a word's gap.
+ */
+function splitCells(rows: Row[]): Row[] {
+  const starts = rows.filter((row) => row.cells.length >= 2).flatMap((row) => row.cells.slice(1).map((cell) => cell.x));
+  const shared = starts.filter((x, i) => starts.some((other, j) => j !== i && Math.abs(other - x) < 1));
+  if (shared.length === 0) return rows;
+  return rows.map((row, r) => {
+    const near = [rows[r - 1], rows[r + 1]].some((other) => other && other.cells.length >= 2);
+    if (!near || row.cells.some((cell) => cell.lines.length > 1)) return row;
+    const cells = row.cells.flatMap((cell): Cell[] => {
+      const line = cell.lines[0]!;
+      const at = line.runs.findIndex((run, k) => {
+        if (k === 0 || !shared.some((x) => Math.abs(x - run.x) < run.size * 0.5)) return false;
+        const before = line.runs[k - 1]!;
+        return run.x - (before.x + before.width) > run.size * 0.6;
+      });
+      if (at <= 0) return [cell];
+      return [linesOf(line.runs.slice(0, at)), linesOf(line.runs.slice(at))].flat().map((l) => ({ x: l.x, end: l.end, lastY: l.y, lines: [l] }));
+    });
+    return cells.length === row.cells.length ? row : { ...row, cells };
+  });
+}
+
 /** Runs of at least two rows of at least two aligned cells become tables; the rest stays lines. */
 function tablesIn(lines: readonly Line[], body: number): Unit[] {
-  const rows = rowsOf(lines);
+  const rows = splitCells(rowsOf(lines));
   const units: Unit[] = [];
   let i = 0;
   // A marker and its item's text beside it (a hanging indent) are no row of cells.
