@@ -34,10 +34,12 @@ export async function withSourceModules(base, paths, use) {
 }
 
 /**
- * One record per page of each document: its text as pdf.js reads it. A document that cannot be
- * read is left out with a warning naming it and the reason; the reader shows its error when opened.
+ * One record per page of each document: its text as pdf.js reads it, the running heads, feet and
+ * page numbers the reading view leaves out left out (judged over the document's pages). A document
+ * that cannot be read is left out with a warning naming it and the reason; the reader shows its
+ * error when opened.
  */
-async function pagesOf(documents, renderer, pageText, warn) {
+async function pagesOf(documents, renderer, documentPageTexts, warn) {
   const pages = [];
   const skipped = [];
   for (const { document, route } of documents) {
@@ -45,10 +47,13 @@ async function pagesOf(documents, renderer, pageText, warn) {
     let handle;
     try {
       handle = await renderer.openAsset(document);
+      const contents = [];
       for (let page = 1; page <= handle.pageCount; page++) {
-        const content = await (await handle.document.getPage(page)).getTextContent();
-        read.push({ document, route, page, text: pageText(content.items) });
+        const proxy = await handle.document.getPage(page);
+        const content = await proxy.getTextContent({ includeMarkedContent: true });
+        contents.push({ items: content.items, view: proxy.view });
       }
+      documentPageTexts(contents).forEach((text, i) => read.push({ document, route, page: i + 1, text }));
       pages.push(...read);
     } catch (error) {
       const reason = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
@@ -69,7 +74,7 @@ async function pagesOf(documents, renderer, pageText, warn) {
 export async function makeDocumentIndex({ documents, assets, base = root, warn = (message) => console.warn(message) }) {
   return withSourceModules(base, ['/src/platform/pdf.node.ts', '/src/search/documentIndex.ts'], async ([pdf, index]) => {
     const started = performance.now();
-    const { pages, skipped } = await pagesOf(documents, pdf.nodePdfRenderer(pdf.folderAssetBundle(assets)), index.pageText, warn);
+    const { pages, skipped } = await pagesOf(documents, pdf.nodePdfRenderer(pdf.folderAssetBundle(assets)), index.documentPageTexts, warn);
     const json = index.buildDocumentIndex(pages);
     return { json, documents: documents.length - skipped.length, pages: pages.length, skipped, milliseconds: performance.now() - started };
   });
@@ -82,7 +87,7 @@ export async function makeDocumentIndex({ documents, assets, base = root, warn =
 export async function makeDocumentIndexPieces({ documents, assets, base = root, warn = (message) => console.warn(message) }) {
   return withSourceModules(base, ['/src/platform/pdf.node.ts', '/src/search/documentIndex.ts', '/src/search/indexPieces.ts'], async ([pdf, index, pieces]) => {
     const started = performance.now();
-    const { pages, skipped } = await pagesOf(documents, pdf.nodePdfRenderer(pdf.folderAssetBundle(assets)), index.pageText, warn);
+    const { pages, skipped } = await pagesOf(documents, pdf.nodePdfRenderer(pdf.folderAssetBundle(assets)), index.documentPageTexts, warn);
     return { pieces: pieces.buildIndexPieces(pages), documents: documents.length - skipped.length, pages: pages.length, skipped, milliseconds: performance.now() - started };
   });
 }

@@ -92,9 +92,16 @@ export function readPages(pages: readonly { readonly text: PageText; readonly tr
   }));
 }
 
-/** The indices of `page`'s text items that are furniture, judged against `window` (its geometry among them). */
-export function furnitureItems(geometry: PageGeometry, window: readonly PageGeometry[]): Set<number> {
+/**
+ * The indices of `page`'s text items the reading leaves out: its furniture, judged against
+ * `window` (the geometry of the pages around it, its own among them), and what it marks as artifacts.
+ */
+export function leftOutItems(page: PageText, geometry: PageGeometry, window: readonly PageGeometry[]): Set<number> {
   const items = new Set<number>();
+  const kept = new Set(runsOf(page).map((run) => run.item));
+  page.items.forEach((item, index) => {
+    if ('str' in item && !kept.has(index)) items.add(index);
+  });
   for (const line of furnitureOf(geometry, window)) for (const run of line.runs) items.add(run.item);
   return items;
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { buildDocumentIndex, DocumentIndex, foldTerm, pageText, snippet, type SnippetPart } from './documentIndex';
+import { pageOf, type Marked, type Run } from '../test/textContent';
+import { buildDocumentIndex, DocumentIndex, documentPageTexts, foldTerm, pageText, snippet, type SnippetPart } from './documentIndex';
 
 const PAGES = [
   { document: 'docs/a.pdf', route: '/reader_a', page: 1, text: 'Standar Pelayanan Pengelolaan Limbah Radioaktif' },
@@ -26,6 +27,24 @@ describe('pageText', () => {
   it('joins pdf.js text items, ends of lines and runs of spaces becoming one space', () => {
     const items = [{ str: 'Standar  Pelayanan', hasEOL: true }, { str: 'Limbah', hasEOL: false }, { type: 'beginMarkedContent' }, { str: ' Radioaktif ', hasEOL: true }];
     expect(pageText(items)).toBe('Standar Pelayanan Limbah Radioaktif');
+  });
+});
+
+describe('documentPageTexts', () => {
+  const body = (n: number): Run[] => [[`Section ${n}`, 50, 540, 16], ['Teams walk each site at first light.', 50, 500]];
+  const head: Run = ['Survey Manual', 50, 570, 8];
+  const foot = (n: number): Run => [`Page ${n}`, 200, 25, 9];
+
+  it.each<[string, (Run | Marked)[][], string[]]>([
+    [
+      'running heads and page numbers are left out of every page',
+      [1, 2, 3].map((n) => [head, ...body(n), foot(n)]),
+      [1, 2, 3].map((n) => `Section ${n} Teams walk each site at first light.`),
+    ],
+    ['a page number alone is left out of a page of one', [[head, ...body(1), foot(1)]], ['Survey Manual Section 1 Teams walk each site at first light.']],
+    ['marked artifacts are left out', [[{ tag: 'Artifact', runs: [head] }, ...body(1)]], ['Section 1 Teams walk each site at first light.']],
+  ])('%s', (_name, pages, texts) => {
+    expect(documentPageTexts(pages.map((runs) => pageOf(runs)))).toEqual(texts);
   });
 });
 

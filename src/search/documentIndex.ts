@@ -1,4 +1,7 @@
 import MiniSearch, { type Options, type SearchResult as MiniSearchResult } from 'minisearch';
+import { furnitureWindow } from '../document_text/furniture';
+import { geometryOf, leftOutItems } from '../document_text/reading';
+import type { PageText } from '../document_text/textLines';
 import { DocumentMatch, foldTerm } from './documentMatch';
 
 export { DocumentMatch, foldTerm, snippet, type SnippetPart } from './documentMatch';
@@ -42,6 +45,21 @@ export function pageText(items: readonly ({ str: string; hasEOL?: boolean } | ob
     if (item.hasEOL) text += '\n';
   }
   return text.replace(/\s+/g, ' ').trim();
+}
+
+/**
+ * The text of each page of one document (`pages` in order, each with pdf.js's `page.view`), as
+ * pageText makes it but with what the reading view leaves out left out too: running heads and
+ * feet, page numbers, artifacts. Their words would match every page and fill the snippets.
+ */
+export function documentPageTexts(pages: readonly PageText[]): string[] {
+  const geometry = pages.map((page) => geometryOf(page));
+  return pages.map((page, i) => {
+    const window = furnitureWindow(i + 1, pages.length).map((n) => geometry[n - 1]!);
+    const left = leftOutItems(page, geometry[i]!, window);
+    // An item left out still ends its line, so the words around it stay apart.
+    return pageText(page.items.map((item, k) => (left.has(k) ? { str: '', hasEOL: true } : item)));
+  });
 }
 
 /** The serialized index over these pages, as the build emits it. */
