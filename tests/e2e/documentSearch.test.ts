@@ -83,15 +83,19 @@ describe('search inside the documents', () => {
     expect(await rowsShown(page)).toEqual(rows);
     expect(await scrolled()).toBe(scrollTop);
 
-    // A reader of one document, whose every page matches: its first three are drawn, the fourth on "More in this document".
-    expect(await inDocuments(page).getByRole('button').filter({ hasText: 'new_Brochure.pdf' }).count()).toBe(3);
-    await inDocuments(page).getByRole('button', { name: 'More in this document (1): new_Brochure.pdf' }).click();
-    await expect.poll(() => inDocuments(page).getByRole('button').filter({ hasText: 'new_Brochure.pdf' }).count()).toBe(4);
-    // Its snippet came with it.
-    await expect.poll(() => inDocuments(page).getByRole('button').filter({ hasText: 'new_Brochure.pdf' }).last().locator('mark').count()).toBeGreaterThan(0);
+    // A document with more matching pages than are drawn: its first three, the rest on "More in this document".
+    const standard = 'Standar Pelayanan Pengelolaan Limbah Radioaktif.pdf';
+    expect(await inDocuments(page).getByRole('button').filter({ hasText: standard }).count()).toBe(3);
+    await inDocuments(page).getByRole('button', { name: `More in this document (7): ${standard}` }).click();
+    await expect.poll(() => inDocuments(page).getByRole('button').filter({ hasText: standard }).count()).toBe(10);
+    // Their snippets came with them.
+    await expect.poll(() => inDocuments(page).getByRole('button').filter({ hasText: standard }).last().locator('mark').count()).toBeGreaterThan(0);
+    // A reader of one document: the word is on its first two pages (its foot, which names the unit on every page, is not indexed).
+    expect(await inDocuments(page).getByRole('button').filter({ hasText: 'new_Brochure.pdf' }).count()).toBe(2);
+    expect(await match(page, 'new_Brochure.pdf', 4).count()).toBe(0);
     const expanded = await rowsShown(page);
-    await match(page, 'new_Brochure.pdf', 3).click();
-    await expect.poll(() => pageLabel(page).textContent(), { timeout: 10_000 }).toBe('page 3 of 4');
+    await match(page, 'new_Brochure.pdf', 2).click();
+    await expect.poll(() => pageLabel(page).textContent(), { timeout: 10_000 }).toBe('page 2 of 4');
     await closeFindOn(page, 'limbah');
     await region(page, 'Pdf reader page').getByRole('button', { name: 'Back' }).click();
     await inDocuments(page).waitFor();
