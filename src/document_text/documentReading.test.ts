@@ -10,7 +10,7 @@ import { readPages } from './reading';
 const BODY = 'Survey teams walk each site at first light, before the heat sets in.';
 
 /** A document of `count` pages of text in memory, logging the pages asked for; `broken` pages fail. */
-function fakeDocument(count: number, broken: ReadonlySet<number> = new Set()) {
+function fakeDocument(count: number, broken: ReadonlySet<number> = new Set(), tagged = false) {
   const asked: number[] = [];
   const document: ReadableDocument = {
     numPages: count,
@@ -18,11 +18,14 @@ function fakeDocument(count: number, broken: ReadonlySet<number> = new Set()) {
       asked.push(n);
       if (broken.has(n)) throw new Error(`page ${n} is damaged`);
       const runs: Run[] = [['Survey Manual', 50, 570, 8], [`Part ${n}`, 50, 540, 16], [BODY, 50, 500], [String(n), 210, 25, 9]];
-      const text = pageOf(runs);
+      const text = tagged
+        ? pageOf([{ tag: 'Artifact', runs: [runs[0]!, runs[3]!] }, { tag: 'H1', id: 'h', runs: [runs[1]!] }, { tag: 'P', id: 'p', runs: [runs[2]!] }])
+        : pageOf(runs);
+      const tree = { role: 'Root', children: [{ role: 'H1', children: [{ type: 'content', id: 'h' }] }, { role: 'P', children: [{ type: 'content', id: 'p' }] }] };
       const page: ReadablePage = {
         view: [...text.view!],
         getTextContent: async () => ({ items: text.items, styles: {} }),
-        getStructTree: async () => null,
+        getStructTree: async () => (tagged ? tree : null),
       };
       return page;
     },
@@ -41,6 +44,12 @@ describe('DocumentReading', () => {
     const reading = new DocumentReading(document);
     expect(await reading.read(500)).toEqual<PageReading>({ page: 500, blocks: blocks(500), continuesPrevious: false, tagged: false });
     expect([...new Set(asked)].sort((a, b) => a - b)).toEqual([495, 496, 497, 498, 499, 500, 501, 502, 503, 504]);
+  });
+
+  it('reads a tagged page by its tags alone, fetching no neighbours for furniture', async () => {
+    const { document, asked } = fakeDocument(1000, new Set(), true);
+    expect(await new DocumentReading(document).read(500)).toEqual<PageReading>({ page: 500, blocks: blocks(500), continuesPrevious: false, tagged: true });
+    expect([...new Set(asked)].sort((a, b) => a - b)).toEqual([499, 500]);
   });
 
   it('keeps what it read: a page read again fetches nothing', async () => {

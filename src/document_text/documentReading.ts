@@ -1,8 +1,8 @@
 import type { TextContent } from 'pdfjs-dist/types/src/display/api';
-import type { StructTreeNode } from './tagged';
 import type { PageReading } from './blocks';
 import { furnitureWindow } from './furniture';
-import { analysePage, continuesFrom, geometryOf, type PageAnalysis, type PageGeometry } from './reading';
+import { analysePage, continuesFrom, geometryOf, taggedAnalysis, type PageAnalysis, type PageGeometry } from './reading';
+import { readTagged, type StructTreeNode } from './tagged';
 import type { PageText } from './textLines';
 
 /** The part of a pdf.js page proxy the reading uses. */
@@ -93,12 +93,16 @@ export class DocumentReading {
     if (kept) return kept;
     const analysis = (async () => {
       const source = await this.#text(page);
-      const window = await Promise.all(
-        furnitureWindow(page, this.pageCount).map((n) => (n === page ? Promise.resolve(source) : this.#text(n).catch(() => null))),
-      );
-      const [tree, fontNames] = await Promise.all([source.page.getStructTree().catch(() => null), fontNamesOf(source.page, source.text)]);
+      // The tags, when they hold, need neither the pages around nor the fonts' weights.
+      const tagged = readTagged(source.text, await source.page.getStructTree().catch(() => null));
+      if (tagged) return taggedAnalysis(tagged);
+      const [window, fontNames] = await Promise.all([
+        Promise.all(furnitureWindow(page, this.pageCount).map((n) => (n === page ? Promise.resolve(source) : this.#text(n).catch(() => null)))),
+        fontNamesOf(source.page, source.text),
+      ]);
       const geometries = window.filter((w): w is PageSource => w !== null).map((w) => w.geometry);
-      return analysePage({ ...source.text, fontNames }, tree, geometryOf({ ...source.text, fontNames }), geometries);
+      const text = { ...source.text, fontNames };
+      return analysePage(text, null, geometryOf(text), geometries);
     })();
     this.#analyses.set(page, analysis);
     analysis.catch(() => this.#analyses.delete(page));

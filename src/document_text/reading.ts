@@ -27,13 +27,15 @@ export interface PageAnalysis {
  */
 export function analysePage(page: PageText, tree: StructTreeNode | null | undefined, geometry: PageGeometry, window: readonly PageGeometry[]): PageAnalysis {
   const tagged = readTagged(page, tree);
-  if (tagged) {
-    const first = tagged[0];
-    return { blocks: tagged, tagged: true, first: first?.kind === 'paragraph' ? { indented: false, bodySize: true } : null };
-  }
+  if (tagged) return taggedAnalysis(tagged);
   const furniture = furnitureOf(geometry, window);
   const { blocks, first } = layOut(geometry.lines.filter((line) => !furniture.has(line)));
   return { blocks, tagged: false, first };
+}
+
+/** A page read by its tags: a paragraph first on it may go on from the page before, as the text says. */
+export function taggedAnalysis(blocks: readonly ReadingBlock[]): PageAnalysis {
+  return { blocks, tagged: true, first: blocks[0]?.kind === 'paragraph' ? { indented: false, bodySize: true } : null };
 }
 
 const OPEN_END = /[\p{L}\p{N},;\u2010-]$/u;
