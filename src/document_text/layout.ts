@@ -190,14 +190,34 @@ interface Block {
 
 type Laid = { readonly done: ReadingBlock; readonly x: number; readonly size: number } | Block;
 
-/** The value of a list marker in its sequence: 1, 2, 3 or a, b, c (as 1, 2, 3); null for a bullet. */
-function ordinal(marker: string): { readonly kind: 'number' | 'lower' | 'upper'; readonly n: number } | null {
-  const core = marker.replace(/^\(|[.)]$/g, '');
-  if (/^\d+$/.test(core)) return { kind: 'number', n: Number(core) };
-  if (/^[a-z]$/.test(core)) return { kind: 'lower', n: core.charCodeAt(0) - 96 };
-  if (/^[A-Z]$/.test(core)) return { kind: 'upper', n: core.charCodeAt(0) - 64 };
-  return null;
+interface Ordinal {
+  readonly kind: 'number' | 'lower' | 'upper' | 'roman';
+  readonly n: number;
 }
+
+const ROMAN_VALUES: Record<string, number> = { i: 1, v: 5, x: 10, l: 50, c: 100, d: 500, m: 1000 };
+function romanValue(text: string): number {
+  const digits = [...text.toLowerCase()].map((c) => ROMAN_VALUES[c]!);
+  return digits.reduce((sum, d, i) => sum + (d < (digits[i + 1] ?? 0) ? -d : d), 0);
+}
+
+/**
+ * What a list marker may count as in its sequence: 1, 2, 3; a, b, c and i, ii, iii (as 1, 2, 3);
+ * "i", "v", "x" both as letters and as roman numerals. None for a bullet.
+ */
+function ordinals(marker: string): Ordinal[] {
+  const core = marker.replace(/^\(|[.)]$/g, '');
+  const found: Ordinal[] = [];
+  if (/^\d+$/.test(core)) found.push({ kind: 'number', n: Number(core) });
+  if (/^[a-z]$/.test(core)) found.push({ kind: 'lower', n: core.charCodeAt(0) - 96 });
+  if (/^[A-Z]$/.test(core)) found.push({ kind: 'upper', n: core.charCodeAt(0) - 64 });
+  if (/^(?:[ivxlcdm]+|[IVXLCDM]+)$/.test(core)) found.push({ kind: 'roman', n: romanValue(core) });
+  return found;
+}
+
+/** Whether `marker` is the one after `before` in some sequence. */
+const comesAfter = (before: string, marker: string) => ordinals(before).some((b) => ordinals(marker).some((v) => v.kind === b.kind && v.n === b.n + 1));
+const opensSequence = (marker: string) => ordinals(marker).some((v) => v.n === 1);
 
 /** The page's lines (in content order, furniture already left out) as blocks in reading order. */
 export function layOut(lines: readonly Line[]): Layout {
@@ -271,16 +291,14 @@ export function layOut(lines: readonly Line[]): Layout {
     // A number or letter at the start of a line opens an item only where a block may start and it fits a list.
     let itemMarker = Boolean(marker?.[2]);
     if (itemMarker && marker && !BULLET.test(marker[1]!) && follows && previous && block) {
-      const value = ordinal(marker[1]!);
       const item = block.kind === 'listItem' ? block : lastItem();
-      const before = item?.marker ? ordinal(item.marker) : null;
-      const next = value !== null && before !== null && before.kind === value.kind && before.n + 1 === value.n;
+      const next = item?.marker !== undefined && comesAfter(item.marker, marker[1]!);
       const aligned = item !== null && Math.abs(item.markerX - line.x) <= line.size * 0.5;
       if (block.kind === 'listItem') itemMarker = next || aligned;
       else {
         const startsBlock =
           !similar(line.size, block.size) || SENTENCE_END.test(block.text) || gapBefore > lineGap * 1.35 || Math.abs(line.x - block.textX) > line.size * 0.5;
-        itemMarker = startsBlock && (next || value?.n === 1 || aligned);
+        itemMarker = startsBlock && (next || opensSequence(marker[1]!) || aligned);
       }
     }
     const startsItem = pending !== null || itemMarker;
