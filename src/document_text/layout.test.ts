@@ -137,8 +137,8 @@ describe('numbers at the start of a line', () => {
       [['Kinds:', 50, 500], ['(i) sealed sources', 50, 488], ['(ii) open sources in their cans', 50, 476], ['h) hold', 50, 464], ['i) and keep', 50, 452]],
       [p('Kinds:'), li('(i)', 'sealed sources'), li('(ii)', 'open sources in their cans'), li('h)', 'hold'), li('i)', 'and keep')],
     ],
+    // Where the rule fails: a list going on from the page before has no sequence on this page to fit.
     [
-      // Where the rule fails: a list going on from the page before has no sequence on this page to fit.
       'numbers that go on with a list from another page stay in the text',
       [['Ask at the office about it and wait', 50, 500], ['for the answer to come.', 50, 488], ['4. Pay the fee at the desk', 50, 476], ['5. Collect the permit the same day', 50, 464]],
       [p('Ask at the office about it and wait for the answer to come. 4. Pay the fee at the desk 5. Collect the permit the same day')],
