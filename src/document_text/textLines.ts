@@ -41,8 +41,18 @@ export interface Line {
   readonly runs: Run[];
 }
 
-const BOLD = /bold|black|heavy|semibold|demi|extrabold|ultra/i;
+const BOLD = /bold|black|heavy|demi/i;
+const LIGHT = /light|thin|hairline/i;
 const MONO = /mono|courier|consol|menlo|typewriter|code/i;
+
+/** Whether a font's own name ("Helvetica-Bold", "ABCDEF+Inter-SemiBold") says it is bold; "SemiLight" is not. */
+export function isBoldName(name: string): boolean {
+  const style = name.replace(/^[A-Z]{6}\+/, '');
+  return BOLD.test(style) && !LIGHT.test(style);
+}
+
+/** Whether a font is fixed-pitch: pdf.js's family for the standard and flagged fonts, else its name. */
+export const isMonoFont = (family: string, name: string) => family === 'monospace' || MONO.test(name.replace(/^[A-Z]{6}\+/, ''));
 
 const isTextItem = (item: TextContent['items'][number]): item is TextItem => 'str' in item;
 
@@ -78,8 +88,8 @@ export function runsOf(page: PageText): Run[] {
       y,
       size,
       width: item.width,
-      bold: BOLD.test(name.replace(/^[A-Z]{6}\+/, '')),
-      mono: family === 'monospace' || MONO.test(name),
+      bold: isBoldName(name),
+      mono: isMonoFont(family, name),
       mcid: mark?.id ?? null,
       item: index,
     });
