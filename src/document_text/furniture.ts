@@ -15,25 +15,28 @@ export const FURNITURE_REACH = 4;
 
 const ROMAN = '[ivxlcdm]{1,7}';
 const NUMBER = `(?:\\d{1,4}|${ROMAN})`;
+// The word for a page and for "of": English, Indonesian, German, Spanish.
+const PAGE_WORD = '(?:page|p\\.|pg\\.?|halaman|hlm\\.?|hal\\.?|seite|s\\.|página|pág\\.?)';
+const OF = '(?:of|dari|von|de|/)';
 const PAGE_NUMBER = new RegExp(
-  [
-    `${NUMBER}`,
-    `(?:page|p\\.|pg\\.?)\\s*${NUMBER}(?:\\s*(?:of|/)\\s*\\d{1,4})?`,
-    `${NUMBER}\\s*(?:of|/)\\s*\\d{1,4}`,
+  `^(?:${[
+    NUMBER,
+    `${PAGE_WORD}\\s*${NUMBER}(?:\\s*${OF}\\s*\\d{1,4})?`,
+    `${NUMBER}\\s*${OF}\\s*\\d{1,4}`,
     `[-–—]\\s*${NUMBER}\\s*[-–—]`,
     `[[(]\\s*${NUMBER}\\s*[\\])]`,
-  ]
-    .map((form) => `(?:${form})`)
-    .join('|'),
+  ].join('|')})$`,
   'i',
 );
+const WORDS = new RegExp(`${PAGE_WORD}|\\b${OF}\\b`, 'gi');
 
-/** "3", "iv", "Page 3", "3 of 12", "- 3 -", "[3]": a page's number printed on its own. */
+/** "3", "iv", "Page 3", "3 of 12", "Halaman 3 dari 12", "- 3 -", "[3]": a page's number printed on its own. */
 export function isPageNumber(text: string): boolean {
   const trimmed = text.trim();
-  if (!new RegExp(`^(?:${PAGE_NUMBER.source})$`, 'i').test(trimmed)) return false;
-  // A roman numeral is all one case ("iv", "IV"), not a word such as "Mid" or "Dim".
-  return !/[a-z]/.test(trimmed.replace(/page|p\.|pg|of/gi, '')) || !/[A-Z]/.test(trimmed.replace(/page|p\.|pg|of/gi, ''));
+  if (!PAGE_NUMBER.test(trimmed)) return false;
+  // A roman numeral is all one case ("iv", "IV"), not a word such as "Mix" or "Dim".
+  const numeral = trimmed.replace(WORDS, '');
+  return !/[a-z]/.test(numeral) || !/[A-Z]/.test(numeral);
 }
 
 export interface PageLines {
