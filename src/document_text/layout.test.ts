@@ -51,6 +51,11 @@ describe('tables', () => {
       [['Name', 50, 500, 10, 's'], ['As on the card', 200, 500], ['The team you work with', 50, 486, 10, 's'], [' ', 160, 486, 10, 's'], ['Yours', 200, 486], ['Role', 50, 472, 10, 's'], ['Lead', 200, 472]],
       [table(0, ['Name', 'As on the card'], ['The team you work with', 'Yours'], ['Role', 'Lead'])],
     ],
+    [
+      'an empty cell keeps its place in the row',
+      [...grid([50, 150, 250], 500, 14, [['Leaves', 'Arrives', 'Notes'], ['06:40', '07:05', 'School days']]), ['07:30', 50, 472, 10, 's'], ['Sundays', 250, 472]],
+      [table(0, ['Leaves', 'Arrives', 'Notes'], ['06:40', '07:05', 'School days'], ['07:30', '', 'Sundays'])],
+    ],
     // Where the rule fails: cells closer than two em read as one line.
     [
       'cells without wide gaps are text',
@@ -137,11 +142,16 @@ describe('numbers at the start of a line', () => {
       [['Kinds:', 50, 500], ['(i) sealed sources', 50, 488], ['(ii) open sources in their cans', 50, 476], ['h) hold', 50, 464], ['i) and keep', 50, 452]],
       [p('Kinds:'), li('(i)', 'sealed sources'), li('(ii)', 'open sources in their cans'), li('h)', 'hold'), li('i)', 'and keep')],
     ],
-    // Where the rule fails: a list going on from the page before has no sequence on this page to fit.
     [
-      'numbers that go on with a list from another page stay in the text',
+      'a list may open at any number the next line goes on from',
       [['Ask at the office about it and wait', 50, 500], ['for the answer to come.', 50, 488], ['4. Pay the fee at the desk', 50, 476], ['5. Collect the permit the same day', 50, 464]],
-      [p('Ask at the office about it and wait for the answer to come. 4. Pay the fee at the desk 5. Collect the permit the same day')],
+      [p('Ask at the office about it and wait for the answer to come.'), li('4.', 'Pay the fee at the desk'), li('5.', 'Collect the permit the same day')],
+    ],
+    // Where the rule fails: the one item of a list going on from the page before has nothing to fit.
+    [
+      'a lone item numbered on from another page stays in the text',
+      [['Ask at the office about it and wait', 50, 500], ['for the answer to come.', 50, 488], ['4. Pay the fee at the desk', 50, 476]],
+      [p('Ask at the office about it and wait for the answer to come. 4. Pay the fee at the desk')],
     ],
     [
       'items end where the text goes back to the margin',

@@ -265,7 +265,7 @@ export function layOut(lines: readonly Line[]): Layout {
   // A marker standing alone (a numbered step's digit) opens an item.
   let pending: Line | null = null;
   let previous: Line | null = null;
-  for (const unit of units) {
+  for (const [index, unit] of units.entries()) {
     if ('block' in unit) {
       if (pending) laid.push(paragraph(pending));
       pending = null;
@@ -298,7 +298,11 @@ export function layOut(lines: readonly Line[]): Layout {
       else {
         const startsBlock =
           !similar(line.size, block.size) || SENTENCE_END.test(block.text) || gapBefore > lineGap * 1.35 || Math.abs(line.x - block.textX) > line.size * 0.5;
-        itemMarker = startsBlock && (next || opensSequence(marker[1]!) || aligned);
+        // A list may open at any number the next line goes on from (contents from 2, a list from the page before).
+        const after = units[index + 1];
+        const nextMarker = after && 'line' in after ? MARKER.exec(after.line.text) : null;
+        const goesOn = nextMarker !== null && after !== undefined && 'line' in after && Math.abs(after.line.x - line.x) <= line.size * 0.5 && comesAfter(marker[1]!, nextMarker[1]!);
+        itemMarker = startsBlock && (next || opensSequence(marker[1]!) || aligned || goesOn);
       }
     }
     const startsItem = pending !== null || itemMarker;
@@ -397,6 +401,27 @@ function unitsOf(ordered: readonly Line[], body: number): Unit[] {
 }
 
 /**
+ * The table's cells as text, each row as wide as its widest: a row with cells left empty (which
+ * draw nothing) gets '' in their place, each cell in the column it starts (or ends) under.
+ */
+function gridOf(rows: readonly Row[]): string[][] {
+  const widest = rows.reduce((best, row) => (row.cells.length > best.cells.length ? row : best), rows[0]!);
+  const columns = widest.cells;
+  return rows.map((row) => {
+    if (row.cells.length === columns.length) return row.cells.map(cellText);
+    const out = columns.map(() => '');
+    for (const cell of row.cells) {
+      const tolerance = row.size * 0.75;
+      let at = columns.findIndex((c) => Math.abs(c.x - cell.x) <= tolerance || Math.abs(c.end - cell.end) <= tolerance);
+      // Else the column it overlaps most.
+      if (at < 0) at = columns.reduce((best, c, k) => (Math.min(c.end, cell.end) - Math.max(c.x, cell.x) > Math.min(columns[best]!.end, cell.end) - Math.max(columns[best]!.x, cell.x) ? k : best), 0);
+      out[at] = out[at] ? `${out[at]} ${cellText(cell)}` : cellText(cell);
+    }
+    return out;
+  });
+}
+
+/**
  * A row next to rows of cells whose own line runs on into a column of theirs (a long label that
  * nearly touches its value) split where a run starts at that column after more than a word's gap.
  */
@@ -441,7 +466,7 @@ function tablesIn(lines: readonly Line[], body: number): Unit[] {
     }
     if (j - i >= 2) {
       const table = rows.slice(i, j);
-      units.push({ block: { kind: 'table', rows: table.map((row) => row.cells.map(cellText)), headerRows: headerRowsOf(table) }, first: start.cells[0]!.lines[0]! });
+      units.push({ block: { kind: 'table', rows: gridOf(table), headerRows: headerRowsOf(table) }, first: start.cells[0]!.lines[0]! });
       i = j;
     } else {
       for (const cell of start.cells) for (const line of cell.lines) units.push({ line });
