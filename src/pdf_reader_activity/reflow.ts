@@ -13,7 +13,7 @@ export interface ReflowBlock {
 /**
  * One page's text content as headings, paragraphs and list items, by the geometry of its lines
  * alone (document_text's layout, without the furniture a document's other pages reveal): a
- * table's rows and a listing's lines come as paragraphs, figures not at all.
+ * table's cells and a listing's lines come as paragraphs, figures not at all.
  */
 export function reflowText(content: Pick<TextContent, 'items'> & Partial<Pick<TextContent, 'styles'>>): ReflowBlock[] {
   return readContent(content).flatMap((block): ReflowBlock[] => {
@@ -21,7 +21,7 @@ export function reflowText(content: Pick<TextContent, 'items'> & Partial<Pick<Te
       case 'heading':
         return [{ kind: 'heading', text: block.text }];
       case 'table':
-        return block.rows.map((row) => ({ kind: 'paragraph', text: row.join(' ') }));
+        return block.rows.flatMap((row) => row.filter((cell) => cell).map((text): ReflowBlock => ({ kind: 'paragraph', text })));
       case 'preformatted':
         return block.lines.filter((line) => line.trim()).map((line) => ({ kind: 'paragraph', text: line.trim() }));
       case 'figure':
