@@ -1,6 +1,6 @@
-import type { PageReading, ReadingBlock } from '../document_text/blocks';
+import type { PageReading } from '../document_text/blocks';
+import { DocumentReading } from '../document_text/documentReading';
 import type { PdfDocumentHandle } from '../platform/pdf';
-import { reflowText } from './reflow';
 
 /** What the reading view reads a document through: one page's blocks at a time. */
 export interface ReadingSource {
@@ -9,30 +9,12 @@ export interface ReadingSource {
   read(page: number): Promise<PageReading>;
 }
 
-/** The pages' text as the reflow reads it, kept once read. */
+/**
+ * The pages' text as the text analysis reads it (tags first, furniture left out, each page with
+ * the few around it), kept once read.
+ */
 export function readingSourceOf(handle: PdfDocumentHandle): ReadingSource {
-  const pages = new Map<number, Promise<PageReading>>();
-  return {
-    pageCount: handle.pageCount,
-    read(page) {
-      let reading = pages.get(page);
-      if (!reading) {
-        reading = handle.document
-          .getPage(page)
-          .then((p) => p.getTextContent())
-          .then((content) => ({
-            page,
-            blocks: reflowText(content).map((block): ReadingBlock => (block.kind === 'heading' ? { kind: 'heading', text: block.text, level: 1 } : (block as ReadingBlock))),
-            continuesPrevious: false,
-            tagged: false,
-          }));
-        // A failure is not kept: the next look tries again.
-        reading.catch(() => pages.delete(page));
-        pages.set(page, reading);
-      }
-      return reading;
-    },
-  };
+  return new DocumentReading(handle.document);
 }
 
 /** The last paragraph of `previous` goes on as the first of `next`: drawn as one. */

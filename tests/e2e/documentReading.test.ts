@@ -24,9 +24,9 @@ afterAll(async () => {
 });
 
 /** The readings of `pages` of a reading fixture, read in the page by DocumentReading over the browser's renderer. */
-function readInPage(page: Page, file: string, pages: number[]): Promise<unknown> {
+async function readInPage(page: Page, file: string, pages: number[]): Promise<unknown> {
   // A string, so the module paths are resolved by the page and not by the test's own bundler.
-  return page.evaluate(`(async () => {
+  const script = `(async () => {
     const { browserPdfRenderer } = await import('/src/platform/pdf.ts');
     const { DocumentReading } = await import('/src/document_text/documentReading.ts');
     const assets = {
@@ -39,7 +39,15 @@ function readInPage(page: Page, file: string, pages: number[]): Promise<unknown>
     for (const n of ${JSON.stringify(pages)}) out.push(await reading.read(n));
     await handle.document.destroy();
     return out;
-  })()`);
+  })()`;
+  try {
+    return await page.evaluate(script);
+  } catch (error) {
+    // The dev server reloads the page once when it first bundles the app's dependencies.
+    if (!String(error).includes('Execution context was destroyed')) throw error;
+    await page.waitForLoadState('networkidle');
+    return page.evaluate(script);
+  }
 }
 
 describe('the reading of a document in the browser', () => {
@@ -48,7 +56,7 @@ describe('the reading of a document in the browser', () => {
     try {
       const page = await context.newPage();
       const errors = collectErrors(page);
-      await page.goto(origin);
+      await page.goto(origin, { waitUntil: 'networkidle' });
       expect(await readInPage(page, 'table.pdf', [1])).toEqual([
         expect.objectContaining({ blocks: expect.arrayContaining([expect.objectContaining({ kind: 'table', headerRows: 1 })]) }),
       ]);

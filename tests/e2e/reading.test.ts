@@ -39,8 +39,9 @@ describe('the reading view', () => {
     const view = readingView(page);
     await view.getByRole('heading', { name: 'Tentang Kami' }).waitFor();
     expect(await view.getAttribute('aria-label')).toBe('Page 1, reading view');
-    for (const name of ['Brosur Layanan Pengelolaan Limbah Radioaktif', 'Visi', 'Misi', 'Nilai Layanan']) {
-      expect(await view.getByRole('heading', { name, level: 2 }).isVisible()).toBe(true);
+    // Levels by the sizes they are set in: the title, the section, its parts.
+    for (const [name, level] of [['Brosur Layanan Pengelolaan Limbah Radioaktif', 2], ['Tentang Kami', 3], ['Visi', 4], ['Misi', 4], ['Nilai Layanan', 4]] as const) {
+      expect(await view.getByRole('heading', { name, level }).isVisible()).toBe(true);
     }
     const paragraph = view.locator('p', { hasText: 'Menjadi penyelenggara layanan' });
     expect(await paragraph.isVisible()).toBe(true);
