@@ -236,7 +236,8 @@ export function layOut(lines: readonly Line[]): Layout {
   }
   const lineGap = mode(gaps, 1.2);
   const prose = ordered.filter((l) => similar(l.size, body) && !isMono(l));
-  const fullWidth = Math.max(...prose.map((l) => (gutter === null || crosses(l, gutter) ? l.width : l.width)), 0);
+  // A full line: the widest of the page's, or of a column's when it has columns.
+  const fullWidth = Math.max(...prose.filter((l) => gutter === null || !crosses(l, gutter)).map((l) => l.width), 0);
   const edgeOf = (line: Line) => {
     const column = prose.filter((l) => gutter === null || (line.x >= gutter ? l.x >= gutter : l.end <= gutter || crosses(l, gutter)));
     return column.length ? Math.min(...column.map((l) => l.x)) : line.x;
