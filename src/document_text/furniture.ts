@@ -13,7 +13,8 @@ export const BAND = 0.1;
 /** How many pages on either side of one read are compared with it. */
 export const FURNITURE_REACH = 4;
 
-const ROMAN = '[ivxlcdm]{1,7}';
+// A well-formed roman numeral only: "civil" is a word.
+const ROMAN = '(?=[ivxlcdm])m{0,3}(?:cm|cd|d?c{0,3})(?:xc|xl|l?x{0,3})(?:ix|iv|v?i{0,3})';
 const NUMBER = `(?:\\d{1,4}|${ROMAN})`;
 // The word for a page and for "of": English, Indonesian, German, Spanish.
 const PAGE_WORD = '(?:page|p\\.|pg\\.?|halaman|hlm\\.?|hal\\.?|seite|s\\.|página|pág\\.?)';
