@@ -219,8 +219,22 @@ function ordinals(marker: string): Ordinal[] {
 const comesAfter = (before: string, marker: string) => ordinals(before).some((b) => ordinals(marker).some((v) => v.kind === b.kind && v.n === b.n + 1));
 const opensSequence = (marker: string) => ordinals(marker).some((v) => v.n === 1);
 
-/** The page's lines (in content order, furniture already left out) as blocks in reading order. */
-export function layOut(lines: readonly Line[]): Layout {
+/**
+ * The sizes a page sets its headings in, largest first: lines clearly larger than its body text
+ * (a short one slightly larger too). The pages around a page lend it theirs, so a page holding
+ * only a section's head ranks it below the title on the page before.
+ */
+export function headingSizesOf(lines: readonly Line[]): number[] {
+  const body = bodySize(lines);
+  const sizes = lines.filter((l) => /\p{L}/u.test(l.text) && (l.size >= body * 1.2 || (l.size >= body * 1.1 && l.chars <= 60))).map((l) => round(l.size, 0.5));
+  return [...new Set(sizes)].sort((a, b) => b - a);
+}
+
+/**
+ * The page's lines (in content order, furniture already left out) as blocks in reading order;
+ * `nearbyHeadingSizes`, the heading sizes of the pages around it, rank its headings' levels with its own.
+ */
+export function layOut(lines: readonly Line[], nearbyHeadingSizes: readonly number[] = []): Layout {
   if (lines.length === 0) return { blocks: [], first: null };
   const body = bodySize(lines);
   const gutter = gutterOf(lines, body);
@@ -361,7 +375,10 @@ export function layOut(lines: readonly Line[]): Layout {
       !NUMBER_ONLY.test(text)
     );
   };
-  const headingSizes = [...new Set(laid.filter((b): b is Block => 'kind' in b && sizeHeading(b)).map((b) => round(b.size, 0.5)))].sort((a, b) => b - a);
+  const own = laid.filter((b): b is Block => 'kind' in b && sizeHeading(b)).map((b) => round(b.size, 0.5));
+  // The neighbours' sizes count only above this page's body: a size that is body text here is no heading level.
+  const lent = nearbyHeadingSizes.filter((size) => size > body * 1.1);
+  const headingSizes = [...new Set([...own, ...lent])].sort((a, b) => b - a);
   const levelOf = (size: number) => Math.min(3, headingSizes.indexOf(round(size, 0.5)) + 1) as 1 | 2 | 3;
   const blocks = laid.map((b): ReadingBlock => {
     if (!('kind' in b)) return b.done;

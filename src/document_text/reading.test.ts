@@ -24,6 +24,21 @@ describe('continuesFrom', () => {
   });
 });
 
+describe('heading levels', () => {
+  const body: Run[] = [['Body text of the page, long enough to be most of what it holds.', 50, 400], ['And a second line of the same paragraph.', 50, 388]];
+  it('rank by the sizes of the pages around: a page with only a section head ranks it under the title before', () => {
+    const pages = [
+      [['Field Handbook', 50, 540, 20], ['Getting Started', 50, 500, 16], ['What to Bring', 50, 470, 12], ...body],
+      [['On Site', 50, 540, 16], ['Bold label', 50, 500, 10, 'b'], ...body],
+    ].map((runs) => ({ text: pageOf(runs as Run[]) }));
+    const headings = readPages(pages, furnitureWindow).map((r) => r.blocks.filter((b) => b.kind === 'heading'));
+    expect(headings).toEqual([
+      [{ kind: 'heading', text: 'Field Handbook', level: 1 }, { kind: 'heading', text: 'Getting Started', level: 2 }, { kind: 'heading', text: 'What to Bring', level: 3 }],
+      [{ kind: 'heading', text: 'On Site', level: 2 }, { kind: 'heading', text: 'Bold label', level: 3 }],
+    ]);
+  });
+});
+
 describe('joining pages', () => {
   it.each([
     ['contin-', 'ued', 'continued'],

@@ -1,6 +1,6 @@
 import type { PageReading, ReadingBlock } from './blocks';
 import { furnitureOf, type PageLines } from './furniture';
-import { layOut, type Layout } from './layout';
+import { headingSizesOf, layOut, type Layout } from './layout';
 import { readTagged, type StructTreeNode } from './tagged';
 import { boxOf, joinLine, linesOf, runsOf, type Line, type PageText } from './textLines';
 
@@ -29,7 +29,11 @@ export function analysePage(page: PageText, tree: StructTreeNode | null | undefi
   const tagged = readTagged(page, tree);
   if (tagged) return taggedAnalysis(tagged);
   const furniture = furnitureOf(geometry, window);
-  const { blocks, first } = layOut(geometry.lines.filter((line) => !furniture.has(line)));
+  const nearby = window.flatMap((other) => headingSizesOf(other.lines));
+  const { blocks, first } = layOut(
+    geometry.lines.filter((line) => !furniture.has(line)),
+    nearby,
+  );
   return { blocks, tagged: false, first };
 }
 
