@@ -33,6 +33,25 @@ function fakeDocument(count: number, broken: ReadonlySet<number> = new Set(), ta
   return { document, asked };
 }
 
+/** One page of a table with a bold head, whose fonts pdf.js loads only with its operator list. */
+function tableDocument() {
+  const loaded = new Map<string, { name: string }>();
+  let operatorLists = 0;
+  const text = pageOf([['Item', 50, 500, 10, 'bs'], ['Fee', 200, 500, 10, 'b'], ['Permit', 50, 486, 10, 's'], ['20.00', 200, 486], ['Deposit', 50, 472, 10, 's'], ['50.00', 200, 472]]);
+  const page: ReadablePage = {
+    view: [...text.view!],
+    getTextContent: async () => ({ items: text.items, styles: {} }),
+    getStructTree: async () => null,
+    async getOperatorList() {
+      operatorLists++;
+      for (const [id, name] of text.fontNames!) loaded.set(id, { name });
+    },
+    commonObjs: { has: (id) => loaded.has(id), get: (id) => loaded.get(id) },
+  };
+  const document: ReadableDocument = { numPages: 1, getPage: async () => page };
+  return { document, operatorLists: () => operatorLists };
+}
+
 const blocks = (n: number): ReadingBlock[] => [
   { kind: 'heading', text: `Part ${n}`, level: 1 },
   { kind: 'paragraph', text: BODY },
@@ -50,6 +69,16 @@ describe('DocumentReading', () => {
     const { document, asked } = fakeDocument(1000, new Set(), true);
     expect(await new DocumentReading(document).read(500)).toEqual<PageReading>({ page: 500, blocks: blocks(500), continuesPrevious: false, tagged: true });
     expect([...new Set(asked)].sort((a, b) => a - b)).toEqual([499, 500]);
+  });
+
+  it.each([
+    [true, 1, 1],
+    [false, 0, 0],
+  ])('with loadFonts %s, fetches %i operator list and finds %i head row by weight', async (loadFonts, lists, headerRows) => {
+    const { document, operatorLists } = tableDocument();
+    const reading = await new DocumentReading(document, { loadFonts }).read(1);
+    expect(reading.blocks).toEqual([{ kind: 'table', rows: [['Item', 'Fee'], ['Permit', '20.00'], ['Deposit', '50.00']], headerRows }]);
+    expect(operatorLists()).toBe(lists);
   });
 
   it('keeps what it read: a page read again fetches nothing', async () => {

@@ -46,9 +46,16 @@ export class DocumentReading {
   readonly #texts = new Map<number, Promise<PageSource>>();
   readonly #analyses = new Map<number, Promise<PageAnalysis>>();
   readonly #readings = new Map<number, Promise<PageReading>>();
+  readonly #loadFonts: boolean;
 
-  constructor(document: ReadableDocument) {
+  /**
+   * `loadFonts`: whether a page whose fonts pdf.js has not loaded yet (a page not drawn) has its
+   * operator list fetched to learn their weights (worker time, and its pictures come with it);
+   * without, such a page has no bold headings or table heads by weight.
+   */
+  constructor(document: ReadableDocument, { loadFonts = true }: { readonly loadFonts?: boolean } = {}) {
     this.#document = document;
+    this.#loadFonts = loadFonts;
   }
 
   get pageCount(): number {
@@ -98,7 +105,7 @@ export class DocumentReading {
       if (tagged) return taggedAnalysis(tagged);
       const [window, fontNames] = await Promise.all([
         Promise.all(furnitureWindow(page, this.pageCount).map((n) => (n === page ? Promise.resolve(source) : this.#text(n).catch(() => null)))),
-        fontNamesOf(source.page, source.text),
+        fontNamesOf(source.page, source.text, this.#loadFonts),
       ]);
       const geometries = window.filter((w): w is PageSource => w !== null).map((w) => w.geometry);
       const text = { ...source.text, fontNames };
@@ -135,12 +142,12 @@ export class DocumentReading {
  * text content tells only the generic family, but the fonts it loaded for drawing (its common
  * objects) know their names. A page not drawn yet has its operator list fetched to load them.
  */
-async function fontNamesOf(page: ReadablePage, text: PageText): Promise<Map<string, string>> {
+async function fontNamesOf(page: ReadablePage, text: PageText, load: boolean): Promise<Map<string, string>> {
   const names = new Map<string, string>();
   const objects = page.commonObjs;
   if (!objects) return names;
   const ids = new Set(text.items.flatMap((item) => ('fontName' in item ? [item.fontName] : [])));
-  if ([...ids].some((id) => !objects.has(id))) await page.getOperatorList?.().catch(() => {});
+  if (load && [...ids].some((id) => !objects.has(id))) await page.getOperatorList?.().catch(() => {});
   for (const id of ids) {
     if (!objects.has(id)) continue;
     const font = objects.get(id) as { name?: unknown } | null;
