@@ -34,6 +34,10 @@ const PAGE_1: ReadingBlock[] = [
 ];
 const PAGE_2: ReadingBlock[] = [
   { kind: 'paragraph', text: 'over the page break to its end.' },
+  { kind: 'paragraph', text: 'Another that is hyphen-' },
+];
+const PAGE_3: ReadingBlock[] = [
+  { kind: 'paragraph', text: 'ated over the next.' },
   { kind: 'heading', text: 'Closing', level: 1 },
 ];
 
@@ -84,8 +88,9 @@ const page = (n: number) => screen.getByRole('article', { name: `Page ${n}` });
 
 describe('ReadingView', () => {
   it('draws each kind of block, marks the query, and joins a paragraph over a page break with the page mark inside it', async () => {
-    const { source } = fakeSource([PAGE_1, PAGE_2], [2]);
-    render(<ReadingView source={source} page={1} findQuery="COUNTER" onShowPicture={() => {}} />);
+    const { source } = fakeSource([PAGE_1, PAGE_2, PAGE_3], [2, 3]);
+    // Opened at page 2: pages 1 to 3 are drawn.
+    render(<ReadingView source={source} page={2} findQuery="COUNTER" onShowPicture={() => {}} />);
     expect(within(page(1)).getByRole('status').textContent).toBe('Loading the text of page 1…');
 
     const first = await screen.findByRole('heading', { name: 'Opening hours' });
@@ -102,11 +107,13 @@ describe('ReadingView', () => {
     expect(screen.getAllByText('counter', { selector: 'mark' })).toHaveLength(2);
 
     // Page 2's first paragraph finishes page 1's last one; page 2 draws no mark of its own before it.
-    await within(page(2)).findByRole('heading', { name: 'Closing' });
+    await within(page(3)).findByRole('heading', { name: 'Closing' });
     const paragraphs = [...document.querySelectorAll('p')].map((p) => p.textContent);
     expect(paragraphs).toContain('A paragraph that runs on Page 2 over the page break to its end.');
     expect(paragraphs.filter((text) => text?.includes('over the page break'))).toHaveLength(1);
     expect(page(2).querySelector('.reading__mark')).toBeNull();
+    // A word hyphenated over the break is one word again, the mark where the page turns.
+    expect(paragraphs).toContain('Another that is hyphenPage 3ated over the next.');
   });
 
   it.each([

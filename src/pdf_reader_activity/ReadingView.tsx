@@ -1,6 +1,7 @@
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { Fragment, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type TouchEvent } from 'react';
 import type { PageReading, ReadingBlock } from '../document_text/blocks';
+import { joinContinued } from '../document_text/reading';
 import { matchRanges } from './reflow';
 import { joinsAcross, type ReadingSource } from './readingSource';
 import { DEFAULT_READING_SETTINGS, LINE_SPACINGS, pinchedStep, READING_PALETTES, textSizeOf, type ReadingSettings } from './readingSettings';
@@ -344,16 +345,17 @@ function Blocks({ blocks, query, options, carried }: BlocksProps) {
           </figure>
         );
       default: {
-        const last = i === groups.length - 1 && carried;
+        if (i !== groups.length - 1 || !carried) return <p key={i}>{marked(group.text)}</p>;
+        // Joined as the text joins (a word hyphenated over the break is one word again), the mark where the page turns.
+        const joined = joinContinued(group.text, carried.text);
+        const spaced = joined.startsWith(`${group.text.trimEnd()} `);
+        const turn = spaced ? group.text.trimEnd().length : Math.max(0, group.text.trimEnd().length - 1);
+        const mark = <span className="reading__inline-mark">Page {carried.page}</span>;
         return (
           <p key={i}>
-            {marked(group.text)}
-            {last && (
-              <>
-                {' '}
-                <span className="reading__inline-mark">Page {carried.page}</span> {marked(carried.text)}
-              </>
-            )}
+            {marked(joined.slice(0, turn))}
+            {spaced ? <> {mark} </> : mark}
+            {marked(joined.slice(turn).trimStart())}
           </p>
         );
       }
