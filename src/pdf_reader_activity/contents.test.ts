@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { folderAssetBundle, nodePdfRenderer } from '../platform/pdf.node';
+import { DOCUMENTS, FIXTURE_ASSETS } from '../test/fixture';
 import {
   ancestorsOf,
   ContentsReader,
@@ -10,6 +12,7 @@ import {
   type Heading,
   type OutlineItem,
   type OutlineSource,
+  reflowHeadings,
 } from './contents';
 
 // Pages 1..5 of a fake document; its page objects are numbered 10, 11, … (generation 0).
@@ -182,5 +185,26 @@ describe('ContentsReader', () => {
     await expect(first).rejects.toThrow();
     expect(flat((await reader.read(doc, { signal: new AbortController().signal })).entries)).toEqual([['Found', 1, 1]]);
     expect(calls).toBe(2);
+  });
+});
+
+describe('the contents of a packaged document', () => {
+  it.each([
+    // Its outline: the pages' titles with explicit destinations, their headings with named ones.
+    ['handbook', 'outline', [['Getting Started', 1, 1], ['What to Bring', 1, 2], ['On Site', 2, 1]]],
+    // No outline: the headings of its text.
+    ['applicationForm', 'headings', [['Site Permit Application', 1, 1], ['Applicant', 1, 1], ['Signature', 2, 1]]],
+  ] as const)('%s: from its %s', async (name, source, entries) => {
+    const handle = await nodePdfRenderer(folderAssetBundle(FIXTURE_ASSETS)).openAsset(DOCUMENTS[name].file);
+    try {
+      const pages: number[] = [];
+      const read = await new ContentsReader((doc, options) => reflowHeadings(doc, { ...options, onProgress: (p) => pages.push(p.pagesRead) })).read(handle.document, {
+        signal: new AbortController().signal,
+      });
+      expect([read.source, flat(read.entries)]).toEqual([source, entries]);
+      expect(pages).toEqual(source === 'headings' ? [1, 2] : []);
+    } finally {
+      await handle.document.destroy();
+    }
   });
 });
