@@ -1,0 +1,201 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { lowestTextContrast } from './contrast';
+import { baseUrl, collectErrors, phoneContext, touchDrag, useBrowser } from './harness';
+
+const browser = useBrowser();
+
+// A reader of four standards; the first has an outline of its fourteen sections.
+const STANDARDS = '/pdfreader_1687528389_31592e0ada';
+const HANDBOOK_DOCUMENT = 'Standar Pelayanan Pengelolaan Limbah Radioaktif.pdf';
+// One document, no outline: its contents are the headings of its text.
+const ABOUT = '/pdfreader_1687527985_74fe112196';
+
+async function openViewer(route: string, documentName?: string) {
+  const context = await phoneContext(browser());
+  const page = await context.newPage();
+  const errors = collectErrors(page);
+  await page.goto(`${baseUrl()}#${route}`, { waitUntil: 'networkidle' });
+  const reader = page.getByRole('region', { name: 'Pdf reader page' });
+  if (documentName) await reader.getByRole('button', { name: documentName, exact: true }).click();
+  await page.getByRole('region', { name: 'Document pages' }).and(page.locator('[aria-busy="false"]')).waitFor();
+  await page.locator('[data-page-number="1"] .textLayer span').first().waitFor();
+  // The pushed page has slid into place.
+  await expect.poll(() => page.getByRole('region', { name: 'Document pages' }).evaluate((view) => Math.abs(view.getBoundingClientRect().x))).toBeLessThan(0.5);
+  return { context, page, errors, reader };
+}
+
+const barLabel = (page: Page) => page.getByRole('region', { name: 'Pdf reader page' }).getByRole('button', { name: /^page \d+ of \d+$/ });
+const panel = (page: Page) => page.getByRole('dialog', { name: 'Contents' });
+const entry = (page: Page, title: string) => panel(page).getByRole('listitem').filter({ has: page.getByRole('button', { name: new RegExp(`^${title}`) }) }).getByRole('button').first();
+const titles = (page: Page) => panel(page).locator('.contents__entry-title').allTextContents();
+
+/** Contents is the third action: it sits in the app bar's menu. */
+async function openContents(page: Page, reader: Locator) {
+  await reader.getByRole('button', { name: 'More options' }).click();
+  await page.getByRole('menuitem', { name: 'Contents' }).click();
+  await panel(page).getByRole('list', { name: 'Entries' }).waitFor();
+}
+
+const inView = (locator: Locator) =>
+  locator.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const scroller = element.closest('.contents__scroller')!.getBoundingClientRect();
+    return box.top >= scroller.top && box.bottom <= scroller.bottom;
+  });
+
+describe('the contents', () => {
+  it('shows the outline nested and folded, marks the section being read, and goes to the one chosen', async () => {
+    const { context, page, errors, reader } = await openViewer(STANDARDS, HANDBOOK_DOCUMENT);
+    await openContents(page, reader);
+    // On page 1, the heading under its first section is the entry being read: its section is unfolded.
+    expect((await titles(page)).slice(0, 4)).toEqual(['Pendahuluan', 'Maksud dan tujuan', 'Dasar Pertimbangan', 'Ruang Lingkup Layanan']);
+    expect(await titles(page)).toContain('Evaluasi Kinerja Pelaksana');
+    const current = panel(page).locator('[aria-current="true"]');
+    expect(await current.allTextContents()).toEqual(['Maksud dan tujuanpage 1']);
+    expect(await panel(page).getByRole('listitem').filter({ hasText: 'Maksud dan tujuan' }).getAttribute('aria-level')).toBe('2');
+    // The panel takes the focus, on the entry being read.
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Maksud dan tujuanpage 1');
+
+    // A section folds and unfolds.
+    const fold = panel(page).getByRole('button', { name: 'Entries under Pendahuluan' });
+    expect(await fold.getAttribute('aria-expanded')).toBe('true');
+    await fold.click();
+    expect(await fold.getAttribute('aria-expanded')).toBe('false');
+    expect((await titles(page)).slice(0, 2)).toEqual(['Pendahuluan', 'Dasar Pertimbangan']);
+    await fold.click();
+    expect((await titles(page)).slice(0, 2)).toEqual(['Pendahuluan', 'Maksud dan tujuan']);
+
+    // Every target a finger can hit; the text readable; nothing for axe to find.
+    for (const button of await panel(page).getByRole('button').all()) {
+      const box = (await button.boundingBox())!;
+      expect([box.width >= 48, box.height >= 48]).toEqual([true, true]);
+    }
+    for (const text of [current.locator('.contents__entry-title'), current.locator('.contents__page'), panel(page).locator('.contents__page').nth(2)]) {
+      expect(await lowestTextContrast(text)).toBeGreaterThanOrEqual(4.5);
+    }
+    expect((await new AxeBuilder({ page }).analyze()).violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+
+    // Choosing a section goes to its page and closes the panel; focus goes back to the menu's button.
+    await entry(page, 'Biaya atau Tarif').click();
+    await expect.poll(() => panel(page).count()).toBe(0);
+    await expect.poll(() => barLabel(page).textContent()).toBe('page 7 of 14');
+    await expect.poll(() => page.locator('[data-page-number="7"] .textLayer span').first().isVisible()).toBe(true);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('More options');
+
+    // Opened again, that section is the one marked, in view.
+    await openContents(page, reader);
+    const marked = panel(page).locator('[aria-current="true"]');
+    await expect.poll(() => marked.allTextContents()).toEqual(['Biaya atau Tarifpage 7']);
+    await expect.poll(() => inView(marked)).toBe(true);
+    // Escape closes it and leaves the page where it is.
+    await page.keyboard.press('Escape');
+    await expect.poll(() => panel(page).count()).toBe(0);
+    expect(await barLabel(page).textContent()).toBe('page 7 of 14');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('closes on back and leaves the viewer open, and goes to its entries in the reading view too', async () => {
+    const { context, page, errors, reader } = await openViewer(STANDARDS, HANDBOOK_DOCUMENT);
+    await openContents(page, reader);
+    await page.goBack();
+    await expect.poll(() => panel(page).count()).toBe(0);
+    expect(await barLabel(page).textContent()).toBe('page 1 of 14');
+    expect(await page.getByRole('region', { name: 'Document pages' }).isVisible()).toBe(true);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('More options');
+
+    await reader.getByRole('button', { name: 'Reading view' }).click();
+    const reading = page.getByRole('region', { name: /reading view$/ });
+    await reading.getByRole('heading', { name: 'Pendahuluan' }).waitFor();
+    await openContents(page, reader);
+    await entry(page, 'Persyaratan Pelayanan').click();
+    await expect.poll(() => barLabel(page).textContent()).toBe('page 4 of 14');
+    await reading.getByRole('heading', { name: 'Persyaratan Pelayanan' }).waitFor();
+    expect(await reading.getAttribute('aria-label')).toBe('Page 4, reading view');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('shows the headings of a document without an outline, found page by page', async () => {
+    const { context, page, errors, reader } = await openViewer(ABOUT);
+    // What the panel says while it walks the pages, however short the walk.
+    await page.evaluate(() => {
+      const said: string[] = [];
+      (window as unknown as { said: string[] }).said = said;
+      new MutationObserver(() => {
+        const status = document.querySelector('.contents [role="status"]')?.textContent;
+        if (status && said.at(-1) !== status) said.push(status);
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    await openContents(page, reader);
+    await expect.poll(() => titles(page)).toEqual([
+      'Brosur Layanan Pengelolaan Limbah Radioaktif',
+      'Tentang Kami',
+      'Visi',
+      'Misi',
+      'Nilai Layanan',
+      'Layanan Kami',
+      'Alur Layanan',
+      'Kontak dan Pengaduan',
+    ]);
+    const said = await page.evaluate(() => (window as unknown as { said: string[] }).said);
+    expect(said.every((text) => /^Finding headings… page [1-4] of 4$/.test(text))).toBe(true);
+    expect(await panel(page).getByRole('status').count()).toBe(0);
+    // On page 1, its last heading is the one being read.
+    expect(await panel(page).locator('[aria-current="true"]').allTextContents()).toEqual(['Nilai Layananpage 1']);
+    expect((await new AxeBuilder({ page }).analyze()).violations.map((v) => v.id)).toEqual([]);
+    await entry(page, 'Alur Layanan').click();
+    await expect.poll(() => barLabel(page).textContent()).toBe('page 3 of 4');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+/** The page with the largest visible area of the view, as the bar would name it by the view alone. */
+const largestVisiblePage = (page: Page) =>
+  page.getByRole('region', { name: 'Document pages' }).evaluate((view) => {
+    const frame = view.getBoundingClientRect();
+    let best = 0;
+    let largest = 0;
+    for (const element of view.querySelectorAll<HTMLElement>('[data-page-number]')) {
+      const box = element.getBoundingClientRect();
+      const area = Math.max(0, Math.min(box.bottom, frame.bottom) - Math.max(box.top, frame.top)) * Math.max(0, Math.min(box.right, frame.right) - Math.max(box.left, frame.left));
+      if (area > largest) [best, largest] = [Number(element.dataset.pageNumber), area];
+    }
+    return best;
+  });
+
+describe('find and the page bar', () => {
+  it('names the page of the match shown, though the next page fills more of the view, until the reader scrolls', async () => {
+    const { context, page, errors, reader } = await openViewer(STANDARDS, HANDBOOK_DOCUMENT);
+    await reader.getByRole('button', { name: 'Find in document' }).click();
+    // Each page's footer: the match is at the foot of its page, with the next page below it.
+    await page.getByRole('searchbox', { name: 'Find in document' }).fill('Halaman 5 dari 14');
+    const status = page.getByRole('search').getByRole('status');
+    await expect.poll(() => status.textContent()).toBe('1 of 1');
+    await expect.poll(() => page.locator('[data-page-number="5"] .textLayer .highlight.selected').first().isVisible()).toBe(true);
+    await expect.poll(() => largestVisiblePage(page)).toBe(6);
+    expect(await barLabel(page).textContent()).toBe('page 5 of 14');
+
+    // Next and previous name each match's page.
+    await page.getByRole('searchbox', { name: 'Find in document' }).fill('dari 14');
+    await expect.poll(() => status.textContent()).toMatch(/^\d+ of 14$/);
+    const before = Number((await status.textContent())!.split(' ')[0]);
+    await page.getByRole('button', { name: 'Next match' }).click();
+    await expect.poll(() => status.textContent()).toBe(`${before + 1} of 14`);
+    await expect.poll(() => barLabel(page).textContent()).toBe(`page ${before + 1} of 14`);
+    await expect.poll(() => largestVisiblePage(page)).toBe(before + 2);
+    expect(await barLabel(page).textContent()).toBe(`page ${before + 1} of 14`);
+    await page.getByRole('button', { name: 'Previous match' }).click();
+    await expect.poll(() => barLabel(page).textContent()).toBe(`page ${before} of 14`);
+
+    // Scrolled by hand, the bar follows the view again.
+    const view = (await page.getByRole('region', { name: 'Document pages' }).boundingBox())!;
+    await touchDrag(page, { x: view.x + view.width / 2, y: view.y + view.height * 0.7 }, { x: view.x + view.width / 2, y: view.y + view.height * 0.3 });
+    await expect.poll(async () => (await barLabel(page).textContent()) === `page ${await largestVisiblePage(page)} of 14`).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
