@@ -120,7 +120,9 @@ describe('the contents', () => {
 
   it('shows the headings of a document without an outline, found page by page', async () => {
     const { context, page, errors, reader } = await openViewer(ABOUT);
-    // What the panel says while it walks the pages, however short the walk.
+    // What the panel says while it walks the pages, on a phone slow enough for a four-page walk to show.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 20 });
     await page.evaluate(() => {
       const said: string[] = [];
       (window as unknown as { said: string[] }).said = said;
@@ -140,8 +142,10 @@ describe('the contents', () => {
       'Alur Layanan',
       'Kontak dan Pengaduan',
     ]);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const said = await page.evaluate(() => (window as unknown as { said: string[] }).said);
-    expect(said.every((text) => /^Finding headings… page [1-4] of 4$/.test(text))).toBe(true);
+    expect(said.length).toBeGreaterThan(0);
+    expect(said.filter((text) => !/^Finding headings… page [1-4] of 4$/.test(text))).toEqual([]);
     expect(await panel(page).getByRole('status').count()).toBe(0);
     // On page 1, its last heading is the one being read.
     expect(await panel(page).locator('[aria-current="true"]').allTextContents()).toEqual(['Nilai Layananpage 1']);
