@@ -1,4 +1,5 @@
 import { AxeBuilder } from '@axe-core/playwright';
+import { PDFDocument, PDFName, PDFNull, PDFNumber, PDFString, StandardFonts } from 'pdf-lib';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { lowestTextContrast } from './contrast';
@@ -155,6 +156,118 @@ describe('the contents', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+});
+
+/**
+ * A long document in place of the brochure: a heading on every page, and with `chapters`, an
+ * outline of that many chapters of nine sections each, the sections' pages running on.
+ */
+async function longDocument(pages: number, chapters = 0): Promise<Buffer> {
+  const pdf = await PDFDocument.create({ updateMetadata: false });
+  const font = await pdf.embedFont(StandardFonts.Helvetica);
+  for (let n = 1; n <= pages; n++) {
+    const sheet = pdf.addPage([420, 595]);
+    sheet.drawText(`Part ${n}`, { x: 40, y: 520, size: 20, font });
+    sheet.drawText(`The text of part ${n}, set in the body size of the page.`, { x: 40, y: 480, size: 10, font });
+    sheet.drawText(`One more line of part ${n}, so that the body size is the usual one.`, { x: 40, y: 466, size: 10, font });
+  }
+  if (chapters > 0) {
+    const { context } = pdf;
+    const all = pdf.getPages();
+    const root = context.nextRef();
+    const item = (title: string, page: number, parent: unknown) =>
+      context.obj({ Title: PDFString.of(title), Parent: parent as never, Dest: [all[(page - 1) % pages]!.ref, PDFName.of('XYZ'), PDFNull, PDFNull, PDFNull] });
+    const tops = Array.from({ length: chapters }, () => context.nextRef());
+    tops.forEach((ref, c) => {
+      const dict = item(`Chapter ${c + 1}`, c * 10 + 1, root);
+      const subs = Array.from({ length: 9 }, () => context.nextRef());
+      subs.forEach((sub, k) => {
+        const child = item(`Section ${c + 1}.${k + 1}`, c * 10 + k + 2, ref);
+        if (k > 0) child.set(PDFName.of('Prev'), subs[k - 1]!);
+        if (k < 8) child.set(PDFName.of('Next'), subs[k + 1]!);
+        context.assign(sub, child);
+      });
+      dict.set(PDFName.of('First'), subs[0]!);
+      dict.set(PDFName.of('Last'), subs[8]!);
+      dict.set(PDFName.of('Count'), PDFNumber.of(-9));
+      if (c > 0) dict.set(PDFName.of('Prev'), tops[c - 1]!);
+      if (c < chapters - 1) dict.set(PDFName.of('Next'), tops[c + 1]!);
+      context.assign(ref, dict);
+    });
+    context.assign(root, context.obj({ Type: 'Outlines', First: tops[0]!, Last: tops.at(-1)!, Count: PDFNumber.of(chapters) }));
+    pdf.catalog.set(PDFName.of('Outlines'), root);
+  }
+  return Buffer.from(await pdf.save());
+}
+
+/** The brochure's reader with `bytes` as its document, and how long the main thread was held at most. */
+async function openLongDocument(bytes: Buffer) {
+  const context = await phoneContext(browser(), { serviceWorkers: 'block' });
+  await context.route(/\/file_1687532335158\.pdf$/, (route) => route.fulfill({ contentType: 'application/pdf', body: bytes }));
+  await context.addInitScript(() => {
+    const held = { longest: 0, watching: false };
+    (window as unknown as { held: typeof held }).held = held;
+    let last = performance.now();
+    const frame = (now: number) => {
+      if (held.watching) held.longest = Math.max(held.longest, now - last);
+      last = now;
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  const page = await context.newPage();
+  const errors = collectErrors(page);
+  await page.goto(`${baseUrl()}#${ABOUT}`, { waitUntil: 'networkidle' });
+  await page.locator('[data-page-number="1"] .textLayer span').first().waitFor();
+  const reader = page.getByRole('region', { name: 'Pdf reader page' });
+  const watch = (on: boolean) => page.evaluate((value) => Object.assign((window as unknown as { held: { watching: boolean; longest: number } }).held, { watching: value, longest: 0 }), on);
+  const longest = () => page.evaluate(() => (window as unknown as { held: { longest: number } }).held.longest);
+  return { context, page, errors, reader, watch, longest };
+}
+
+describe('the contents at size', () => {
+  it('finds the headings of a thousand pages while the page keeps drawing frames, showing how far it is', async () => {
+    const { context, page, errors, reader, watch, longest } = await openLongDocument(await longDocument(1000));
+    await watch(true);
+    await openContents(page, reader);
+    const status = panel(page).getByRole('status');
+    await expect.poll(() => status.textContent()).toMatch(/^Finding headings… page \d+ of 1000$/);
+    // Headings found so far are there to choose while the walk goes on.
+    await expect.poll(() => titles(page).then((found) => found.slice(0, 2))).toEqual(['Part 1', 'Part 2']);
+    await expect.poll(() => status.count(), { timeout: 120_000 }).toBe(0);
+    const held = await longest();
+    console.log(`longest frame while finding headings: ${held.toFixed(0)} ms`);
+    expect(held).toBeLessThan(250);
+    // Only the rows in view are in the page.
+    expect(await panel(page).getByRole('listitem').count()).toBeLessThan(40);
+    await panel(page).locator('.contents__scroller').evaluate((list) => (list.scrollTop = list.scrollHeight));
+    await entry(page, 'Part 1000').click();
+    await expect.poll(() => barLabel(page).textContent()).toBe('page 1000 of 1000');
+    // Read once: opened again, the headings are there at once.
+    await openContents(page, reader);
+    expect(await panel(page).getByRole('status').count()).toBe(0);
+    expect(await panel(page).locator('[aria-current="true"]').allTextContents()).toEqual(['Part 1000page 1000']);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 180_000);
+
+  it('opens an outline of three thousand entries folded, and goes to a section far down', async () => {
+    const { context, page, errors, reader, watch, longest } = await openLongDocument(await longDocument(3000, 300));
+    await watch(true);
+    const started = Date.now();
+    await openContents(page, reader);
+    await expect.poll(() => titles(page).then((found) => found.slice(0, 2))).toEqual(['Chapter 1', 'Chapter 2']);
+    console.log(`outline of 3000 entries shown after ${Date.now() - started} ms, longest frame ${(await longest()).toFixed(0)} ms`);
+    expect(await panel(page).getByRole('listitem').count()).toBeLessThan(40);
+    await panel(page).locator('.contents__scroller').evaluate((list) => (list.scrollTop = list.scrollHeight));
+    const fold = panel(page).getByRole('button', { name: 'Entries under Chapter 300' });
+    await fold.click();
+    await panel(page).locator('.contents__scroller').evaluate((list) => (list.scrollTop = list.scrollHeight));
+    await entry(page, 'Section 300.9').click();
+    await expect.poll(() => barLabel(page).textContent()).toBe('page 3000 of 3000');
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 180_000);
 });
 
 /** The page with the largest visible area of the view, as the bar would name it by the view alone. */
