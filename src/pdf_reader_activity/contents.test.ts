@@ -188,6 +188,37 @@ describe('ContentsReader', () => {
   });
 });
 
+describe('reflowHeadings', () => {
+  // Pages whose text is one large line (a heading) over two body lines.
+  const textOf = (n: number) => ({
+    items: [
+      { str: `Part ${n}`, transform: [20, 0, 0, 20, 40, 520], width: 60, height: 20, hasEOL: true },
+      { str: 'Body text of the page, long enough to be its body.', transform: [10, 0, 0, 10, 40, 480], width: 250, height: 10, hasEOL: true },
+      { str: 'One more line of the body of the page as well.', transform: [10, 0, 0, 10, 40, 466], width: 240, height: 10, hasEOL: true },
+    ],
+  });
+  const pages = (count: number, onRead: (n: number) => void = () => {}) =>
+    ({
+      numPages: count,
+      getPage: async (n: number) => ({ getTextContent: async () => (onRead(n), textOf(n)) }),
+    }) as never;
+
+  it('walks every page and tells of each', async () => {
+    const told: [number, number, number][] = [];
+    const found = await reflowHeadings(pages(3), { signal: new AbortController().signal, onProgress: (p) => told.push([p.pagesRead, p.pageCount, p.headings.length]) });
+    expect(found).toEqual([h('Part 1', 1, 1), h('Part 2', 2, 1), h('Part 3', 3, 1)]);
+    expect(told).toEqual([[1, 3, 1], [2, 3, 2], [3, 3, 3]]);
+  });
+
+  it('stops reading pages once aborted', async () => {
+    const stop = new AbortController();
+    const read: number[] = [];
+    const walk = reflowHeadings(pages(50, (n) => read.push(n)), { signal: stop.signal, onProgress: (p) => p.pagesRead === 2 && stop.abort() });
+    await expect(walk).rejects.toThrow();
+    expect(read).toEqual([1, 2]);
+  });
+});
+
 describe('the contents of a packaged document', () => {
   it.each([
     // Its outline: the pages' titles with explicit destinations, their headings with named ones.

@@ -33,10 +33,10 @@ const entry = (page: Page, title: string) => panel(page).getByRole('listitem').f
 const titles = (page: Page) => panel(page).locator('.contents__entry-title').allTextContents();
 
 /** Contents is the third action: it sits in the app bar's menu. */
-async function openContents(page: Page, reader: Locator) {
+async function openContents(page: Page, reader: Locator, { entries = true } = {}) {
   await reader.getByRole('button', { name: 'More options' }).click();
   await page.getByRole('menuitem', { name: 'Contents' }).click();
-  await panel(page).getByRole('list', { name: 'Entries' }).waitFor();
+  await (entries ? panel(page).getByRole('list', { name: 'Entries' }) : panel(page)).waitFor();
 }
 
 const inView = (locator: Locator) =>
@@ -159,14 +159,19 @@ describe('the contents', () => {
 });
 
 /**
- * A long document in place of the brochure: a heading on every page, and with `chapters`, an
- * outline of that many chapters of nine sections each, the sections' pages running on.
+ * A long document in place of the brochure: a heading on every page (or with `text` false, a
+ * frame and nothing to read), and with `chapters`, an outline of that many chapters of nine
+ * sections each, the sections' pages running on.
  */
-async function longDocument(pages: number, chapters = 0): Promise<Buffer> {
+async function longDocument(pages: number, chapters = 0, text = true): Promise<Buffer> {
   const pdf = await PDFDocument.create({ updateMetadata: false });
   const font = await pdf.embedFont(StandardFonts.Helvetica);
   for (let n = 1; n <= pages; n++) {
     const sheet = pdf.addPage([420, 595]);
+    if (!text) {
+      sheet.drawRectangle({ x: 40, y: 40, width: 340, height: 515, borderWidth: 2 });
+      continue;
+    }
     sheet.drawText(`Part ${n}`, { x: 40, y: 520, size: 20, font });
     sheet.drawText(`The text of part ${n}, set in the body size of the page.`, { x: 40, y: 480, size: 10, font });
     sheet.drawText(`One more line of part ${n}, so that the body size is the usual one.`, { x: 40, y: 466, size: 10, font });
@@ -226,6 +231,19 @@ async function openLongDocument(bytes: Buffer) {
 }
 
 describe('the contents at size', () => {
+  it('says so when a document has neither an outline nor headings', async () => {
+    const { context, page, errors, reader } = await openLongDocument(await longDocument(3, 0, false));
+    await openContents(page, reader, { entries: false });
+    const said = panel(page).getByText('This document has no contents.');
+    await said.waitFor();
+    expect(await said.isVisible()).toBe(true);
+    expect((await new AxeBuilder({ page }).analyze()).violations.map((v) => v.id)).toEqual([]);
+    await panel(page).getByRole('button', { name: 'Close contents' }).click();
+    await expect.poll(() => panel(page).count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('finds the headings of a thousand pages while the page keeps drawing frames, showing how far it is', async () => {
     const { context, page, errors, reader, watch, longest } = await openLongDocument(await longDocument(1000));
     await watch(true);
