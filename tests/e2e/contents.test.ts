@@ -223,7 +223,7 @@ async function openLongDocument(bytes: Buffer) {
   const page = await context.newPage();
   const errors = collectErrors(page);
   await page.goto(`${baseUrl()}#${ABOUT}`, { waitUntil: 'networkidle' });
-  await page.locator('[data-page-number="1"] .textLayer span').first().waitFor();
+  await page.locator('.page[data-page-number="1"][data-loaded] canvas').waitFor();
   const reader = page.getByRole('region', { name: 'Pdf reader page' });
   const watch = (on: boolean) => page.evaluate((value) => Object.assign((window as unknown as { held: { watching: boolean; longest: number } }).held, { watching: value, longest: 0 }), on);
   const longest = () => page.evaluate(() => (window as unknown as { held: { longest: number } }).held.longest);
