@@ -62,10 +62,11 @@ export function ContentsPanel({ document, currentPage, reader, onClose, onSelect
     let latest: HeadingsProgress | null = null;
     let frame: number | null = null;
     const onProgress = (progress: HeadingsProgress) => {
-      latest = { ...progress, headings: progress.headings.slice() };
+      latest = progress;
       frame ??= requestAnimationFrame(() => {
         frame = null;
-        if (latest && !abort.signal.aborted) setState({ kind: 'finding', progress: latest });
+        // The walk goes on adding to its list: the panel draws a copy of it as it stands.
+        if (latest && !abort.signal.aborted) setState({ kind: 'finding', progress: { ...latest, headings: latest.headings.slice() } });
       });
     };
     const settle = (next: PanelState) => {
@@ -113,7 +114,13 @@ export function ContentsPanel({ document, currentPage, reader, onClose, onSelect
     body = (
       <div className="contents__message">
         <p>The contents of this document could not be read.</p>
-        <Button variant="outlined" onClick={() => setAttempt((n) => n + 1)} sx={{ minHeight: 48, textTransform: 'none', fontSize: '1rem' }}>
+        <Button
+          variant="outlined"
+          onClick={() => {
+            setState({ kind: 'reading' });
+            setAttempt((n) => n + 1);
+          }}
+          sx={{ minHeight: 48, textTransform: 'none', fontSize: '1rem' }}>
           Try again
         </Button>
       </div>
@@ -125,10 +132,11 @@ export function ContentsPanel({ document, currentPage, reader, onClose, onSelect
       </div>
     );
   } else {
-    body = <EntryList entries={entries} currentPage={currentPage} settled={settled} onSelect={(page) => {
+    const choose = (page: number) => {
       onClose();
       onSelect(page);
-    }} />;
+    };
+    body = <EntryList entries={entries} currentPage={currentPage} settled={settled} onSelect={choose} />;
   }
 
   return (
