@@ -192,7 +192,7 @@ describe('reflowHeadings', () => {
   // Pages whose text is one large line (a heading) over two body lines.
   const textOf = (n: number) => ({
     items: [
-      { str: `Part ${n}`, transform: [20, 0, 0, 20, 40, 520], width: 60, height: 20, hasEOL: true },
+      { str: `Leaf ${n}`, transform: [20, 0, 0, 20, 40, 520], width: 60, height: 20, hasEOL: true },
       { str: 'Body text of the page, long enough to be its body.', transform: [10, 0, 0, 10, 40, 480], width: 250, height: 10, hasEOL: true },
       { str: 'One more line of the body of the page as well.', transform: [10, 0, 0, 10, 40, 466], width: 240, height: 10, hasEOL: true },
     ],
@@ -206,7 +206,7 @@ describe('reflowHeadings', () => {
   it('walks every page and tells of each', async () => {
     const told: [number, number, number][] = [];
     const found = await reflowHeadings(pages(3), { signal: new AbortController().signal, onProgress: (p) => told.push([p.pagesRead, p.pageCount, p.headings.length]) });
-    expect(found).toEqual([h('Part 1', 1, 1), h('Part 2', 2, 1), h('Part 3', 3, 1)]);
+    expect(found).toEqual([h('Leaf 1', 1, 1), h('Leaf 2', 2, 1), h('Leaf 3', 3, 1)]);
     expect(told).toEqual([[1, 3, 1], [2, 3, 2], [3, 3, 3]]);
   });
 

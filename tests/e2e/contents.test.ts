@@ -172,9 +172,9 @@ async function longDocument(pages: number, chapters = 0, text = true): Promise<B
       sheet.drawRectangle({ x: 40, y: 40, width: 340, height: 515, borderWidth: 2 });
       continue;
     }
-    sheet.drawText(`Part ${n}`, { x: 40, y: 520, size: 20, font });
-    sheet.drawText(`The text of part ${n}, set in the body size of the page.`, { x: 40, y: 480, size: 10, font });
-    sheet.drawText(`One more line of part ${n}, so that the body size is the usual one.`, { x: 40, y: 466, size: 10, font });
+    sheet.drawText(`Leaf ${n}`, { x: 40, y: 520, size: 20, font });
+    sheet.drawText(`The text of leaf ${n}, set in the body size of the page.`, { x: 40, y: 480, size: 10, font });
+    sheet.drawText(`One more line of leaf ${n}, so that the body size is the usual one.`, { x: 40, y: 466, size: 10, font });
   }
   if (chapters > 0) {
     const { context } = pdf;
@@ -251,7 +251,7 @@ describe('the contents at size', () => {
     const status = panel(page).getByRole('status');
     await expect.poll(() => status.textContent()).toMatch(/^Finding headings… page \d+ of 1000$/);
     // Headings found so far are there to choose while the walk goes on.
-    await expect.poll(() => titles(page).then((found) => found.slice(0, 2))).toEqual(['Part 1', 'Part 2']);
+    await expect.poll(() => titles(page).then((found) => found.slice(0, 2))).toEqual(['Leaf 1', 'Leaf 2']);
     await expect.poll(() => status.count(), { timeout: 120_000 }).toBe(0);
     const held = await longest();
     console.log(`longest frame while finding headings: ${held.toFixed(0)} ms`);
@@ -259,12 +259,12 @@ describe('the contents at size', () => {
     // Only the rows in view are in the page.
     expect(await panel(page).getByRole('listitem').count()).toBeLessThan(40);
     await panel(page).locator('.contents__scroller').evaluate((list) => (list.scrollTop = list.scrollHeight));
-    await entry(page, 'Part 1000').click();
+    await entry(page, 'Leaf 1000').click();
     await expect.poll(() => barLabel(page).textContent()).toBe('page 1000 of 1000');
     // Read once: opened again, the headings are there at once.
     await openContents(page, reader);
     expect(await panel(page).getByRole('status').count()).toBe(0);
-    expect(await panel(page).locator('[aria-current="true"]').allTextContents()).toEqual(['Part 1000page 1000']);
+    expect(await panel(page).locator('[aria-current="true"]').allTextContents()).toEqual(['Leaf 1000page 1000']);
     expect(errors).toEqual([]);
     await context.close();
   }, 180_000);
