@@ -10,7 +10,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import zlib from 'node:zlib';
 import jpeg from 'jpeg-js';
-import { PDFDocument, PDFName, PDFNull, PDFString, StandardFonts, rgb } from 'pdf-lib';
+import { PDFDict, PDFDocument, PDFName, PDFNull, PDFNumber, PDFString, StandardFonts, rgb } from 'pdf-lib';
 
 // ---------------------------------------------------------------------------
 // PNG encoding
@@ -505,7 +505,8 @@ class PageWriter {
 /**
 
 /**
- * The PDF of `doc` ({ name, heading, pages, contents? }), typeset in `style`:
+ * The PDF of `doc` ({ name, heading, pages, contents?, outline? }), typeset in `style`; with
+ * `outline`, it has one of its pages' titles and headings:
  * - colors: text; accent (headings, links); strong (title band, bullets); deep (labels, titles);
  *   shade and paper (alternate rows); rule (lines); muted (running head); footer (page number);
  * - labels: kicker (over the title), contents, section(n), page(n, total);
@@ -585,7 +586,62 @@ export async function makePdf(doc, style) {
     const annotation = pdf.context.obj({ Type: 'Annot', Subtype: 'Link', Rect: rect, Border: [0, 0, 0], ...action });
     page.node.addAnnot(pdf.context.register(annotation));
   }
+  if (doc.outline) writeOutline(pdf, doc.pages);
   return Buffer.from(await pdf.save());
+}
+
+/**
+ * The document's outline: each page's title leads to its page, with the page's headings under it.
+ * The titles' destinations are explicit, the headings' named ones (in the catalog's /Dests), so a
+ * reader has both kinds to resolve.
+ */
+function writeOutline(pdf, sections) {
+  const { context } = pdf;
+  const pages = pdf.getPages();
+  const names = new Map();
+  const dest = (index) => context.obj([pages[index].ref, PDFName.of('XYZ'), PDFNull, PDFNull, PDFNull]);
+  const tree = sections.flatMap((section, index) =>
+    section.title
+      ? [{
+          title: section.title,
+          dest: dest(index),
+          children: section.blocks
+            .filter((block) => block.h)
+            .map((block, k) => {
+              const name = `p${index + 1}-h${k + 1}`;
+              names.set(name, dest(index));
+              return { title: block.h, dest: PDFName.of(name), children: [] };
+            }),
+        }]
+      : [],
+  );
+  const root = context.nextRef();
+  // Links one level's items to their parent and each other: its first and last, and how many items it holds in all.
+  const link = (items, parent) => {
+    if (items.length === 0) return null;
+    const refs = items.map(() => context.nextRef());
+    let count = 0;
+    items.forEach((item, i) => {
+      const dict = context.obj({ Title: PDFString.of(item.title), Parent: parent, Dest: item.dest });
+      if (i > 0) dict.set(PDFName.of('Prev'), refs[i - 1]);
+      if (i < items.length - 1) dict.set(PDFName.of('Next'), refs[i + 1]);
+      const below = link(item.children, refs[i]);
+      if (below) {
+        dict.set(PDFName.of('First'), below.first);
+        dict.set(PDFName.of('Last'), below.last);
+        dict.set(PDFName.of('Count'), PDFNumber.of(below.count));
+      }
+      context.assign(refs[i], dict);
+      count += 1 + (below?.count ?? 0);
+    });
+    return { first: refs[0], last: refs.at(-1), count };
+  };
+  const top = link(tree, root);
+  context.assign(root, context.obj({ Type: 'Outlines', First: top.first, Last: top.last, Count: top.count }));
+  pdf.catalog.set(PDFName.of('Outlines'), root);
+  const dests = PDFDict.withContext(context);
+  for (const [name, value] of names) dests.set(PDFName.of(name), value);
+  pdf.catalog.set(PDFName.of('Dests'), context.register(dests));
 }
 
 // ---------------------------------------------------------------------------

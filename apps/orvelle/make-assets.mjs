@@ -409,6 +409,8 @@ const DOCUMENTS = [
     heading: 'Standar Pelayanan Pengelolaan Limbah Radioaktif',
     // Page 1 ends with a linked table of contents and a link to the agency's site.
     contents: { site: 'https://www.example.com/layanan-limbah' },
+    // An outline of its sections and their headings; the other documents have none.
+    outline: true,
     pages: [
       {
         title: 'Pendahuluan',

@@ -3,6 +3,7 @@ import ChromeReaderMode from '@mui/icons-material/ChromeReaderMode';
 import Close from '@mui/icons-material/Close';
 import Tune from '@mui/icons-material/Tune';
 import FormatSize from '@mui/icons-material/FormatSize';
+import Toc from '@mui/icons-material/Toc';
 import Description from '@mui/icons-material/Description';
 import ErrorIcon from '@mui/icons-material/Error';
 import FindInPage from '@mui/icons-material/FindInPage';
@@ -36,6 +37,8 @@ const MATERIAL_GLYPHS: ReadonlyMap<number, SvgIconComponent> = new Map([
   [0xe86d, ChromeReaderMode],
   // Its settings.
   [0xe245, FormatSize],
+  // The viewer's contents.
+  [0xe8de, Toc],
 ]);
 
 /**

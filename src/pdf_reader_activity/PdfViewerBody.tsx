@@ -35,13 +35,15 @@ export interface PdfViewerBodyProps {
   };
   /** The bar shows another page (also the opening one). */
   readonly onPageChange?: ((page: number, model: PdfViewerModel) => void) | undefined;
+  /** Hears of the page's model once it is made, for controls outside the body that move through it. */
+  readonly onModel?: (model: PdfViewerModel) => void;
 }
 
 /**
  * The viewer page's body: every page in one scrolling, zoomable view with the page bar along its
  * bottom edge. Owns the page's PdfViewerHolder and closes it when the page goes away.
  */
-export function PdfViewerBody({ item, controller, openGoToPage, startPage, onExternalLink, reading, onPageChange }: PdfViewerBodyProps) {
+export function PdfViewerBody({ item, controller, openGoToPage, startPage, onExternalLink, reading, onPageChange, onModel }: PdfViewerBodyProps) {
   const [viewController] = useState(() => controller ?? new PdfViewController());
   const holder = useOwnedHolder(() => {
     const created = new PdfViewerHolder(item.document, viewController);
@@ -59,6 +61,7 @@ export function PdfViewerBody({ item, controller, openGoToPage, startPage, onExt
   useEffect(() => {
     if (shownPage !== null) pageChanged.current?.(shownPage, holder.model);
   }, [shownPage, holder]);
+  useEffect(() => onModel?.(holder.model), [onModel, holder]);
 
   if (state instanceof ViewerLoading) {
     return (

@@ -15,6 +15,7 @@ import { launchExternal } from '../platform/links';
 import { PdfViewerBody } from './PdfViewerBody';
 import { GoToPageDialog } from './GoToPageDialog';
 import { FindField } from './FindField';
+import { contentsAction, ContentsPanel, documentContents } from './ContentsPanel';
 import type { PdfViewerModel } from './viewerModel';
 import type { AppRoute } from '../navigation/navigator';
 import { useIsTopPage, useNavigator } from '../navigation/NavigatorView';
@@ -166,6 +167,32 @@ function OpenViewerPage({ config, item, open }: { config: PdfReaderConfig; item:
     void navigator.push({ name: null, kind: 'dialog', build: () => <ReadingSettingsDialog open store={readingSettings} onClose={close} /> });
     route = navigator.top;
   };
+
+  // The contents are a route of their own, as the go-to-page dialog is, so the back gesture closes them.
+  const modelRef = useRef<PdfViewerModel | null>(null);
+  const onModel = useCallback((model: PdfViewerModel) => void (modelRef.current = model), []);
+  const openContents = (anchor: HTMLElement | null) => {
+    const model = modelRef.current;
+    if (!model) return;
+    let route: AppRoute | undefined;
+    const close = () => route && navigator.popRoute(route);
+    void navigator.push({
+      name: null,
+      kind: 'dialog',
+      build: () => (
+        <ContentsPanel
+          document={item.document.document}
+          currentPage={model.currentPage}
+          reader={documentContents}
+          onClose={close}
+          onSelect={(n) => void model.goToPage(n)}
+          returnFocus={anchor}
+        />
+      ),
+    });
+    route = navigator.top;
+  };
+
   const activity = useMemo(() => {
     const share = shareAction((anchor) => {
       void sharePdf({ isMounted: () => mounted.current, anchorRect: () => anchor?.getBoundingClientRect() }, item, platform).then(
@@ -173,7 +200,8 @@ function OpenViewerPage({ config, item, open }: { config: PdfReaderConfig; item:
       );
     });
     const toggle = readingAction(reading, () => setReading((on) => !on));
-    const own = reading ? [findAction(openFind), toggle, readingSettingsAction(openSettings), share] : [findAction(openFind), toggle, share];
+    const contents = contentsAction(openContents);
+    const own = reading ? [findAction(openFind), toggle, readingSettingsAction(openSettings), contents, share] : [findAction(openFind), toggle, contents, share];
     const theme = config.activityTheme ?? appConfig.theme;
     const pageTheme = reading ? readingPageTheme(theme, settings.theme) : theme;
     return config.copyWith({ actions: [...own, ...config.actions], ...(pageTheme !== theme ? { activityTheme: pageTheme } : {}) });
@@ -205,6 +233,7 @@ function OpenViewerPage({ config, item, open }: { config: PdfReaderConfig; item:
         startPage={resume.startPage}
         onExternalLink={onExternalLink}
         onPageChange={resume.onPageChange}
+        onModel={onModel}
         reading={
           reading
             ? { findQuery: findText, findOptions, settings, onPinch: (textStep, done) => readingSettings.update({ textStep }, !done), onShowPicture: () => setReading(false) }

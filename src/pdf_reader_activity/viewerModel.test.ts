@@ -141,3 +141,59 @@ describe('PdfViewerModel', () => {
     expect(model.tracking).toBe(true);
   });
 });
+
+describe('the page of find’s match', () => {
+  type Step =
+    | ['view', number]
+    | ['ask']
+    | ['found', number, number?]
+    | ['counted', number]
+    | ['touch']
+    | ['close']
+    | ['go', number];
+  // Each step, then the page the bar shows. "found" is a match current on a page (with its number in
+  // the count); "counted" a later count with that match still current; "view" the page the view shows most.
+  it.each<[string, [Step, number][]]>([
+    [
+      'a match near a page’s foot names its page while the next page shows more',
+      [[['view', 2], 2], [['ask'], 2], [['found', 4], 4], [['view', 5], 4], [['counted', 4], 4]],
+    ],
+    [
+      'find next and previous name each match’s page',
+      [[['ask'], 1], [['found', 3, 1], 3], [['view', 4], 3], [['ask'], 3], [['found', 6, 2], 6], [['ask'], 6], [['found', 3, 1], 3]],
+    ],
+    [
+      'scrolling by hand takes the bar back to the view, and later counts leave it there',
+      [[['ask'], 1], [['found', 4], 4], [['view', 5], 4], [['touch'], 5], [['counted', 4], 5], [['view', 6], 6]],
+    ],
+    [
+      'a closed find leaves the page shown until the user scrolls',
+      [[['ask'], 1], [['found', 4], 4], [['close'], 4], [['view', 5], 4], [['touch'], 5]],
+    ],
+    [
+      'a move to a page ends the match’s hold on the bar',
+      [[['ask'], 1], [['found', 4], 4], [['go', 9], 9], [['view', 10], 10]],
+    ],
+    ['a result without a current match leaves the bar to the view', [[['ask'], 1], [['counted', 0], 1], [['view', 3], 3]]],
+  ])('%s', async (_case, steps) => {
+    const { controller, model } = setup();
+    controller.endMovesAtOnce = true;
+    let query = 'permit';
+    let match = 1;
+    for (const [step, expected] of steps) {
+      if (step[0] === 'view') controller.showPage(step[1]);
+      else if (step[0] === 'ask') controller.reportFind({ query, current: 0, total: 0, pending: true });
+      else if (step[0] === 'found') {
+        match = step[2] ?? match;
+        controller.reportFind({ query, current: match, total: 9, pending: true, page: step[1] });
+      } else if (step[0] === 'counted')
+        controller.reportFind({ query, current: step[1] ? match : 0, total: 12, pending: false, ...(step[1] ? { page: step[1] } : {}) });
+      else if (step[0] === 'touch') controller.touch();
+      else if (step[0] === 'close') {
+        query = '';
+        controller.reportFind({ query, current: 0, total: 0, pending: false });
+      } else await model.goToPage(step[1]);
+      expect([step, model.currentPage]).toEqual([step, expected]);
+    }
+  });
+});

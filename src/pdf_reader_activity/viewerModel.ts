@@ -38,6 +38,10 @@ export class PdfViewerModel {
   #currentPage = 1;
   #tracking = true;
   #moves = 0;
+  /** The bar shows the page of find's match, whatever the view shows most of, until the user takes the view over. */
+  #showingMatch = false;
+  /** A find was asked for since the user last took the view over: its match may set the page. */
+  #findAsked = false;
   #unsubscribe: (() => void) | null = null;
 
   constructor(holder: StateHolder<ViewerState>, document: PdfDocumentHandle, controller: PdfViewControl) {
@@ -64,10 +68,14 @@ export class PdfViewerModel {
     if (this.#unsubscribe) return;
     this.holder.emit(new ViewerReady(this.#currentPage));
     const unsubscribe = this.controller.subscribe(() => this.#followView());
+    const unsubscribeFind = this.controller.subscribeFind?.(() => this.#followFind());
+    const unsubscribeInput = this.controller.subscribeInput?.(() => this.#takenOver());
     // A link inside the document moves as the dialog does, so the bar shows the linked page.
     this.controller.onLinkToPage?.((pageNumber) => void this.goToPage(pageNumber));
     this.#unsubscribe = () => {
       unsubscribe();
+      unsubscribeFind?.();
+      unsubscribeInput?.();
       this.controller.onLinkToPage?.(null);
     };
   }
@@ -103,6 +111,8 @@ export class PdfViewerModel {
    */
   async #move(pageNumber: number, showAtOnce: boolean, animate = true): Promise<void> {
     const move = ++this.#moves;
+    this.#showingMatch = false;
+    this.#findAsked = false;
     this.#tracking = false;
     this.#currentPage = pageNumber;
     if (showAtOnce) this.holder.emit(new ViewerReady(pageNumber));
@@ -117,8 +127,33 @@ export class PdfViewerModel {
     }
   }
 
+  /**
+   * Every find request starts over (pending, no current match); once its match is current, the bar
+   * shows that match's page, also as later counts come in, until the user scrolls by hand.
+   */
+  #followFind(): void {
+    const result = this.controller.findResult;
+    if (!result?.query) return;
+    if (result.pending && result.current === 0) {
+      this.#findAsked = true;
+      return;
+    }
+    if (!this.#findAsked || result.page === undefined || !this.#tracking) return;
+    this.#showingMatch = true;
+    if (result.page === this.#currentPage) return;
+    this.#currentPage = result.page;
+    this.holder.emit(new ViewerReady(this.#currentPage));
+  }
+
+  #takenOver(): void {
+    this.#findAsked = false;
+    if (!this.#showingMatch) return;
+    this.#showingMatch = false;
+    this.#followView();
+  }
+
   #followView(): void {
-    if (!this.#tracking) return;
+    if (!this.#tracking || this.#showingMatch) return;
     this.#currentPage = this.controller.currentPageNumber;
     this.holder.emit(new ViewerReady(this.#currentPage));
   }

@@ -1,10 +1,13 @@
-import type { PdfViewControl } from './controller';
+import type { FindResult, PdfViewControl } from './controller';
 
 /** A viewer controller whose moves end when the test says so. */
 export class FakeViewControl implements PdfViewControl {
   currentPageNumber = 1;
   readonly moves: number[] = [];
   readonly #listeners = new Set<() => void>();
+  readonly #findListeners = new Set<() => void>();
+  readonly #inputListeners = new Set<() => void>();
+  findResult: FindResult = { query: '', current: 0, total: 0, pending: false };
   #pending: { page: number; resolve: () => void }[] = [];
 
   /** When true, a move ends at once on its page. */
@@ -24,8 +27,29 @@ export class FakeViewControl implements PdfViewControl {
     return () => this.#listeners.delete(listener);
   }
 
+  subscribeFind(listener: () => void): () => void {
+    this.#findListeners.add(listener);
+    return () => this.#findListeners.delete(listener);
+  }
+
+  subscribeInput(listener: () => void): () => void {
+    this.#inputListeners.add(listener);
+    return () => this.#inputListeners.delete(listener);
+  }
+
   get listenerCount(): number {
-    return this.#listeners.size;
+    return this.#listeners.size + this.#findListeners.size + this.#inputListeners.size;
+  }
+
+  /** Find reports what it shows. */
+  reportFind(result: FindResult): void {
+    this.findResult = result;
+    for (const listener of [...this.#findListeners]) listener();
+  }
+
+  /** The user touches the view. */
+  touch(): void {
+    for (const listener of [...this.#inputListeners]) listener();
   }
 
   /** The view changed and now shows `page` most. */

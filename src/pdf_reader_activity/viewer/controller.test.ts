@@ -115,6 +115,20 @@ describe('PdfViewController', () => {
     ]);
   });
 
+  it('tells of the user’s own input whether or not a move runs, and of a find result whose match moved to another page', () => {
+    const { controller, surface } = setup();
+    controller.attach(surface);
+    const heard: string[] = [];
+    controller.subscribeInput(() => heard.push('input'));
+    controller.subscribeFind(() => heard.push(`find ${controller.findResult.page ?? '-'}`));
+    controller.interrupt();
+    const found = { query: 'permit', current: 2, total: 5, pending: false };
+    controller.reportFind({ ...found, page: 3 });
+    controller.reportFind({ ...found, page: 3 });
+    controller.reportFind({ ...found, page: 4 });
+    expect(heard).toEqual(['input', 'find 3', 'find 4']);
+  });
+
   it('hands a followed link to the handler, and moves there itself without one', () => {
     const { frames, controller, surface } = setup();
     controller.attach(surface);

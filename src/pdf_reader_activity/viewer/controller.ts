@@ -15,6 +15,11 @@ export interface PdfViewControl {
   subscribe(listener: () => void): () => void;
   /** A link inside the document asks for a page; without a handler the controller moves there itself. */
   onLinkToPage?(handler: ((pageNumber: number) => void) | null): void;
+  /** What find shows; its listeners hear of every change. */
+  readonly findResult?: FindResult;
+  subscribeFind?(listener: () => void): () => void;
+  /** Called when the user takes the view over by hand (touch, wheel, keys, a pointer). */
+  subscribeInput?(listener: () => void): () => void;
 }
 
 /** The drawn view as the controller sees it; the view control implements it. */
@@ -57,6 +62,8 @@ export interface FindResult {
   readonly total: number;
   /** Still counting: pages are being read. */
   readonly pending: boolean;
+  /** The 1-based page of the current match, once one is current. */
+  readonly page?: number;
 }
 
 const NO_FIND: FindResult = { query: '', current: 0, total: 0, pending: false };
@@ -79,6 +86,7 @@ export class PdfViewController implements PdfViewControl {
   readonly #frames: FrameScheduler;
   readonly #listeners = new Set<() => void>();
   readonly #findListeners = new Set<() => void>();
+  readonly #inputListeners = new Set<() => void>();
   #surface: PdfViewSurface | null = null;
   #move: Move | null = null;
   #waiting: { readonly pageNumber: number; readonly animate: boolean; readonly resolve: () => void } | null = null;
@@ -104,6 +112,11 @@ export class PdfViewController implements PdfViewControl {
   subscribe(listener: () => void): () => void {
     this.#listeners.add(listener);
     return () => this.#listeners.delete(listener);
+  }
+
+  subscribeInput(listener: () => void): () => void {
+    this.#inputListeners.add(listener);
+    return () => this.#inputListeners.delete(listener);
   }
 
   onLinkToPage(handler: ((pageNumber: number) => void) | null): void {
@@ -242,6 +255,7 @@ export class PdfViewController implements PdfViewControl {
 
   /** The user took over (touch, wheel, keys): a running move stops where it is. */
   interrupt(): void {
+    for (const listener of [...this.#inputListeners]) listener();
     if (!this.#move) return;
     this.#endMove();
     this.viewChanged();
@@ -255,7 +269,7 @@ export class PdfViewController implements PdfViewControl {
 
   reportFind(result: FindResult): void {
     const last = this.#findResult;
-    if (last.query === result.query && last.current === result.current && last.total === result.total && last.pending === result.pending) return;
+    if (last.query === result.query && last.current === result.current && last.total === result.total && last.pending === result.pending && last.page === result.page) return;
     this.#findResult = result;
     for (const listener of [...this.#findListeners]) listener();
   }

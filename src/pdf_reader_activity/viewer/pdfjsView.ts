@@ -83,6 +83,7 @@ export class PdfPageView implements PdfViewSurface {
   readonly #viewer: PDFViewer;
   readonly #abort = new AbortController();
   readonly #taps = new TapDetector();
+  readonly #findController: PDFFindController;
   #pageCount = 0;
   #ready = false;
   #disposed = false;
@@ -110,6 +111,7 @@ export class PdfPageView implements PdfViewSurface {
     const linkService = new PDFLinkService({ eventBus, externalLinkTarget: LinkTarget.BLANK, externalLinkRel: 'noopener noreferrer nofollow' });
     this.#routeInternalLinks(linkService, document);
     const findController = new PDFFindController({ eventBus, linkService });
+    this.#findController = findController;
     this.#viewer = new PDFViewer({
       container,
       viewer: viewerElement,
@@ -453,7 +455,10 @@ export class PdfPageView implements PdfViewSurface {
     if (!this.#findQuery) return;
     if (state !== null) this.#findPending = state === FindState.PENDING;
     const pending = this.#findPending;
-    this.#controller.reportFind({ query: this.#findQuery, current: count.current, total: count.total, pending });
+    // The match shown may lie on a page that is not the one with the most of the view (near its foot, say).
+    const selected = this.#findController.selected?.pageIdx ?? -1;
+    const page = count.current > 0 && selected >= 0 ? { page: selected + 1 } : {};
+    this.#controller.reportFind({ query: this.#findQuery, current: count.current, total: count.total, pending, ...page });
   }
 }
 
