@@ -12,7 +12,7 @@ import {
   type Heading,
   type OutlineItem,
   type OutlineSource,
-  reflowHeadings,
+  textHeadings,
 } from './contents';
 
 // Pages 1..5 of a fake document; its page objects are numbered 10, 11, … (generation 0).
@@ -188,7 +188,7 @@ describe('ContentsReader', () => {
   });
 });
 
-describe('reflowHeadings', () => {
+describe('textHeadings', () => {
   // Pages whose text is one large line (a heading) over two body lines.
   const textOf = (n: number) => ({
     items: [
@@ -200,12 +200,12 @@ describe('reflowHeadings', () => {
   const pages = (count: number, onRead: (n: number) => void = () => {}) =>
     ({
       numPages: count,
-      getPage: async (n: number) => ({ getTextContent: async () => (onRead(n), textOf(n)) }),
+      getPage: async (n: number) => ({ view: [0, 0, 600, 600], getStructTree: async () => null, getTextContent: async () => (onRead(n), textOf(n)) }),
     }) as never;
 
   it('walks every page and tells of each', async () => {
     const told: [number, number, number][] = [];
-    const found = await reflowHeadings(pages(3), { signal: new AbortController().signal, onProgress: (p) => told.push([p.pagesRead, p.pageCount, p.headings.length]) });
+    const found = await textHeadings(pages(3), { signal: new AbortController().signal, onProgress: (p) => told.push([p.pagesRead, p.pageCount, p.headings.length]) });
     expect(found).toEqual([h('Leaf 1', 1, 1), h('Leaf 2', 2, 1), h('Leaf 3', 3, 1)]);
     expect(told).toEqual([[1, 3, 1], [2, 3, 2], [3, 3, 3]]);
   });
@@ -213,9 +213,10 @@ describe('reflowHeadings', () => {
   it('stops reading pages once aborted', async () => {
     const stop = new AbortController();
     const read: number[] = [];
-    const walk = reflowHeadings(pages(50, (n) => read.push(n)), { signal: stop.signal, onProgress: (p) => p.pagesRead === 2 && stop.abort() });
+    const walk = textHeadings(pages(50, (n) => read.push(n)), { signal: stop.signal, onProgress: (p) => p.pagesRead === 2 && stop.abort() });
     await expect(walk).rejects.toThrow();
-    expect(read).toEqual([1, 2]);
+    // Each page is read with the few around it, for what recurs on every page; nothing further.
+    expect(Math.max(...read)).toBeLessThanOrEqual(9);
   });
 });
 
@@ -223,13 +224,13 @@ describe('the contents of a packaged document', () => {
   it.each([
     // Its outline: the pages' titles with explicit destinations, their headings with named ones.
     ['handbook', 'outline', [['Getting Started', 1, 1], ['What to Bring', 1, 2], ['On Site', 2, 1]]],
-    // No outline: the headings of its text.
-    ['applicationForm', 'headings', [['Site Permit Application', 1, 1], ['Applicant', 1, 1], ['Signature', 2, 1]]],
+    // No outline: the headings of its text, the title above its sections.
+    ['applicationForm', 'headings', [['Site Permit Application', 1, 1], ['Applicant', 1, 2], ['Signature', 2, 2]]],
   ] as const)('%s: from its %s', async (name, source, entries) => {
     const handle = await nodePdfRenderer(folderAssetBundle(FIXTURE_ASSETS)).openAsset(DOCUMENTS[name].file);
     try {
       const pages: number[] = [];
-      const read = await new ContentsReader((doc, options) => reflowHeadings(doc, { ...options, onProgress: (p) => pages.push(p.pagesRead) })).read(handle.document, {
+      const read = await new ContentsReader((doc, options) => textHeadings(doc, { ...options, onProgress: (p) => pages.push(p.pagesRead) })).read(handle.document, {
         signal: new AbortController().signal,
       });
       expect([read.source, flat(read.entries)]).toEqual([source, entries]);

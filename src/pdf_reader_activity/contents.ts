@@ -1,5 +1,5 @@
 import type { PDFDocumentProxy } from 'pdfjs-dist';
-import { reflowText } from './reflow';
+import { DocumentReading } from '../document_text/documentReading';
 
 /** One entry of a document's contents, from its outline or from the headings of its text. */
 export interface ContentsEntry {
@@ -199,19 +199,21 @@ const SLICE_MS = 12;
 const yieldToInput = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
- * The headings of the reading view's reflow (its blocks of kind "heading"), one page at a time,
- * giving the main thread back between slices so that a long document keeps the page responsive.
+ * The headings the reading view finds in the text (running heads and feet left out, levels from
+ * their sizes), one page at a time, giving the main thread back between slices so that a long
+ * document keeps the page responsive. The walk reads text only: no page is drawn for its fonts.
  */
-export const reflowHeadings: HeadingsOf = async (document, { signal, onProgress }) => {
+export const textHeadings: HeadingsOf = async (document, { signal, onProgress }) => {
+  const reading = new DocumentReading(document, { loadFonts: false });
   const headings: Heading[] = [];
   const pageCount = document.numPages;
   let sliceStart = performance.now();
   for (let n = 1; n <= pageCount; n++) {
     signal.throwIfAborted();
-    const page = await document.getPage(n);
-    const content = await page.getTextContent();
+    // A page that cannot be read adds none.
+    const page = await reading.read(n).catch(() => null);
     signal.throwIfAborted();
-    for (const block of reflowText(content)) if (block.kind === 'heading') headings.push({ title: block.text, page: n, level: 1 });
+    for (const block of page?.blocks ?? []) if (block.kind === 'heading') headings.push({ title: block.text, page: n, level: block.level });
     onProgress?.({ pagesRead: n, pageCount, headings });
     if (performance.now() - sliceStart > SLICE_MS) {
       await yieldToInput();
@@ -236,7 +238,7 @@ export class ContentsReader {
   readonly #outlines = new WeakMap<object, Promise<ContentsEntry[]>>();
   readonly #headings = new WeakMap<object, ContentsEntry[]>();
 
-  constructor(readonly headingsOf: HeadingsOf = reflowHeadings) {}
+  constructor(readonly headingsOf: HeadingsOf = textHeadings) {}
 
   async read(
     document: PDFDocumentProxy,
