@@ -6,6 +6,7 @@
 import { cleanupOutdatedCaches, PrecacheController, PrecacheRoute, type PrecacheEntry } from 'workbox-precaching';
 import { NavigationRoute, registerRoute, setCatchHandler } from 'workbox-routing';
 import type { WorkboxPlugin } from 'workbox-core/types.js';
+import { scriptUrl } from '../platform/trustedTypes';
 import { codeFirst, eachAtMost, isSkipWaiting, isWhole, OFFLINE_COPY_PARALLEL, REPAIR_MESSAGE, rootRedirectOf, toRepair, type StoredFile } from './offlineCopy';
 import {
   choicesKey,
@@ -67,7 +68,7 @@ declare const self: {
 };
 
 // The first install takes the open page (see the file).
-importScripts('sw-first-install.js');
+importScripts(scriptUrl('sw-first-install.js'));
 
 /** The page shown for an address of the app that neither the copy nor the network can answer. */
 const OFFLINE_PAGE = 'offline.html';

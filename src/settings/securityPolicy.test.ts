@@ -12,6 +12,8 @@ describe('the security policy', () => {
     expect(directive(policy, 'worker-src')).toBe("worker-src 'self'");
     expect(directive(policy, 'frame-src')).toBe("frame-src 'self' http: https:");
     expect(directive(policy, 'img-src')).toBe("img-src 'self' data: blob: https:");
+    expect(directive(policy, 'require-trusted-types-for')).toBe("require-trusted-types-for 'script'");
+    expect(directive(policy, 'trusted-types')).toBe('trusted-types app-script-urls');
     expect(policy).not.toMatch(/unsafe-eval|frame-ancestors/);
   });
 

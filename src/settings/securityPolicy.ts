@@ -2,6 +2,12 @@ import { PING_ENDPOINT_ON, PROMOTION_IN_PROCESS, type settingsFrom } from './bui
 
 type Settings = ReturnType<typeof settingsFrom>;
 
+/**
+ * The one Trusted Types policy the app makes (src/platform/trustedTypes.ts): it turns the
+ * addresses of the app's own workers and service worker into trusted script addresses.
+ */
+export const SCRIPT_URL_POLICY = 'app-script-urls';
+
 /** The origin of an address, or null when it is not an http(s) address. */
 function originOf(address: string): string | null {
   try {
@@ -84,6 +90,10 @@ export function contentSecurityPolicy(settings: Settings): string {
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
     'form-action': ["'self'"],
+    // A text reaching a script sink (a worker's or the service worker's address, importScripts,
+    // a script's source or text, innerHTML, eval) is refused unless the app's one policy made it.
+    'require-trusted-types-for': ["'script'"],
+    'trusted-types': [SCRIPT_URL_POLICY],
   };
   return Object.entries(directives)
     .map(([name, values]) => `${name} ${values.join(' ')}`)

@@ -115,7 +115,8 @@ describe('the page icon', () => {
 
 describe('a new build', () => {
   it('waits for the next start: a running session keeps the build it started with', async () => {
-    const context = await phoneContext(browser());
+    // The test registers the stand-in worker itself, from a script the app's Trusted Types policy does not serve.
+    const context = await phoneContext(browser(), { bypassCSP: true });
     const first = await context.newPage();
     await first.goto(baseUrl(), { waitUntil: 'networkidle' });
     await first.evaluate(() => navigator.serviceWorker.ready);
