@@ -124,7 +124,9 @@ export async function createServer({ root, logger = false }) {
   const answerMissing = (request, reply) => {
     if (request.method !== 'GET' && request.method !== 'HEAD') return sendError(reply, 405, { allow: ALLOWED_METHODS });
     if (!isNavigation(request)) return sendError(reply, 404);
-    const root = rootFrom(request.url);
+    // The router's own answers (an address that does not decode) come before the static files'
+    // plugin: at the root's level they go to the root's folder too.
+    const root = rootFrom(request.url) ?? (typeof reply.sendFile === 'function' ? null : './');
     if (root === null) return reply.sendFile('index.html');
     return withSecurityHeaders(reply).redirect(root, 302);
   };
@@ -133,7 +135,15 @@ export async function createServer({ root, logger = false }) {
     logger,
     return503OnClosing: true,
     // An address that cannot be decoded names no file: it is missing like any other.
-    frameworkErrors: (_error, request, reply) => answerMissing(request, reply),
+    frameworkErrors: (_error, request, reply) => {
+      // Called outside Fastify's own error handling: a fault here would end the process.
+      try {
+        answerMissing(request, reply);
+      } catch (error) {
+        request.log.error(error);
+        if (!reply.sent) reply.raw.destroy();
+      }
+    },
     // The HTTP parser refused the request (bad header, too large): a short answer on the raw
     // socket, with the headers of every other answer, then the connection ends.
     clientErrorHandler(error, socket) {

@@ -184,6 +184,7 @@ describe('error answers', () => {
   it.each([
     ['a missing file', 'GET', '/assets/none-12345678.js', {}, 404],
     ['an address that does not decode', 'GET', '/%c0%ae%c0%ae/x', {}, 404],
+    ['an address at the root\'s level that does not decode', 'GET', '/%E0%A4%A', {}, 404],
     ['an overlong encoding of a climb', 'GET', '/%c0%ae%c0%ae/%c0%ae%c0%ae/secret.txt', {}, 404],
     ['a name longer than a file can have', 'GET', `/docs/${'x'.repeat(256)}.pdf`, {}, 404],
     ['PUT on an existing file', 'PUT', '/index.html', {}, 405],
@@ -206,6 +207,8 @@ describe('error answers', () => {
     ['a folder below the root', '/foo/bar/', '../../'],
     ['a truncated shared link, with its query', '/handbook/reader?page=3', '../'],
     ['an address that does not decode', '/%c0%ae%c0%ae/x', '../'],
+    ['an address at the root\'s level that does not decode', '/%E0%A4%A', './'],
+    ['another host\'s address', '//attacker.example/x', '../../'],
   ])('sends a page address %s (%s) to the app\'s root (%s)', async (_, url, location) => {
     const response = await get(url, { accept: 'text/html' });
     expect(response.statusCode).toBe(302);
