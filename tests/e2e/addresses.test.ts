@@ -16,7 +16,8 @@ const ADDRESSES = [
 /** The page reached the working app: at the root, the route kept, its page drawn and answering. */
 async function expectWorkingApp(page: Page, hash: string, label: string) {
   await expect.poll(() => new URL(page.url()).pathname).toBe(new URL(baseUrl()).pathname);
-  expect(new URL(page.url()).hash).toBe(hash);
+  // A route given is kept; without one the app writes its start page's own.
+  if (hash) expect(new URL(page.url()).hash).toBe(hash);
   const region = page.getByRole('region', { name: label });
   if (label === 'Dashboard page') await region.getByRole('button', { name: 'Cover' }).click();
   else await region.getByRole('list', { name: 'Documents' }).getByRole('button').first().waitFor();
