@@ -2,13 +2,18 @@
 // policy and headers, long caching for hashed assets, precompressed text, ranges and HEAD.
 import { readFileSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
+import { createRequire } from 'node:module';
 import { extname, resolve } from 'node:path';
 import compress from '@fastify/compress';
 import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
-import helmet from 'helmet';
 import { HASHED_ASSET, servedPath } from './build-output.mjs';
+
+// The very helmet that @fastify/helmet runs (its own dependency, not one of this project), for the
+// answers sent before its hook does.
+const require = createRequire(import.meta.url);
+const helmet = createRequire(require.resolve('@fastify/helmet'))('helmet');
 
 /** Features the app never uses; a page framed by it cannot use them either. */
 export const PERMISSIONS_POLICY = [
