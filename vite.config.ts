@@ -9,7 +9,7 @@ import { HASHED_ASSET, productionOutput } from './scripts/build-output.mjs';
 import { makeDocumentIndexPieces, type MadeIndexPieces, type PackagedDocument } from './scripts/make-document-index.mjs';
 import { startPrerender } from './scripts/start-prerender.mjs';
 import { REFUSED_BUILD_VARIABLES, settingsFrom, type BuildEnv } from './src/settings/buildSettings.ts';
-import { contentSecurityPolicy } from './src/settings/securityPolicy.ts';
+import { contentSecurityPolicy, insecureServices } from './src/settings/securityPolicy.ts';
 
 /**
  * Every browser that runs this build (ES2022, service workers) reads woff2, so the font
@@ -33,7 +33,10 @@ function securityPolicyMeta(): Plugin {
     name: 'app:security-policy',
     apply: 'build',
     configResolved(config) {
-      policy = contentSecurityPolicy(settingsFrom(config.env));
+      const settings = settingsFrom(config.env);
+      const insecure = insecureServices(settings);
+      if (insecure.length > 0) throw new Error(`A production build connects only over https, but ${insecure.join('; ')}.`);
+      policy = contentSecurityPolicy(settings);
     },
     transformIndexHtml: {
       order: 'post',

@@ -38,6 +38,12 @@ describe('what the build derives from a description', () => {
     expect(() => fillPlaceholders('%APP_NOTHING%', values)).toThrow(/index\.html names %APP_NOTHING%/);
   });
 
+  it('writes the icon into the page head as a data: address, so that no change of the address fetches it again', () => {
+    const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    expect(headValues(description, png).APP_FAVICON).toBe('data:image/png;base64,iVBORw0KGgo=');
+    expect(headValues(description).APP_FAVICON).toBe(`/${description.icons.favicon}`);
+  });
+
   it('writes a manifest with its names, opaque colours, icons and a shortcut per drawer page but the start', () => {
     const manifest = manifestOf(description, FIXTURE_ASSETS);
     expect(manifest).toMatchObject({ id: './', name: description.title, start_url: './', display: 'standalone' });

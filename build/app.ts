@@ -138,8 +138,12 @@ const escapeHtml = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '
 /** An opaque "#RRGGBB" for places that take no opacity (theme-color, the manifest's colours). */
 const opaque = (color: string) => color.slice(0, 7).toUpperCase();
 
-/** The values index.html's %APP_…% placeholders take. */
-export function headValues(description: Description): Record<string, string> {
+/**
+ * The values index.html's %APP_…% placeholders take. `favicon`, the icon's bytes, makes the
+ * icon link a data: address: the browser fetches a file icon again at every change of the
+ * address, and the app's routes change the address's fragment.
+ */
+export function headValues(description: Description, favicon?: Uint8Array): Record<string, string> {
   const start = startActivity(description);
   const background = opaque(description.theme.colorScheme.background).toLowerCase();
   const picture = start.backgroundImage;
@@ -149,7 +153,7 @@ export function headValues(description: Description): Record<string, string> {
     APP_SHORT_NAME: escapeHtml(description.shortName ?? description.title),
     APP_DESCRIPTION: escapeHtml(description.description),
     APP_THEME_COLOR: opaque(description.theme.colorScheme.primary),
-    APP_FAVICON: escapeHtml(`/${description.icons.favicon}`),
+    APP_FAVICON: favicon ? `data:image/png;base64,${Buffer.from(favicon).toString('base64')}` : escapeHtml(`/${description.icons.favicon}`),
     APP_APPLE_TOUCH_ICON: escapeHtml(`/${description.icons.appleTouch}`),
     // The start page's picture is its largest paint: loaded alongside the script, not after.
     APP_START_PRELOAD: picture ? `<link rel="preload" as="image" href="/${escapeHtml(picture)}" fetchpriority="high" />` : '',
@@ -280,7 +284,8 @@ export function appPage({ root, app }: AppPluginOptions): Plugin {
     transformIndexHtml: {
       order: 'pre',
       handler(html) {
-        return fillPlaceholders(html, headValues(describedApp(root, app)));
+        const description = describedApp(root, app);
+        return fillPlaceholders(html, headValues(description, readFileSync(join(app.assets, description.icons.favicon))));
       },
     },
     configureServer(server) {

@@ -42,7 +42,10 @@ describe('the production build', () => {
     expect(policy).toMatch(/script-src 'self'( 'sha256-[A-Za-z0-9+/]+=*')*;/);
     expect(policy).toContain("worker-src 'self';");
     expect(policy).toContain("object-src 'none'");
-    expect(policy).toMatch(/connect-src 'self' https:\/\/gamification\.korvane\.example https:\/\/example\.com http:\/\/127\.0\.0\.1:8080;/);
+    // The defaults reach no service over the network: the ping endpoint is off, the promotion answered in-process.
+    expect(policy).toContain("connect-src 'self';");
+    expect(policy).not.toMatch(/example\.com|127\.0\.0\.1/);
+    expect(policy).toMatch(/require-trusted-types-for 'script'; trusted-types app-script-urls$/);
     expect(policy).not.toContain('unsafe-eval');
     expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<script'));
     // The one inline script (the early-tap catcher) is allowed by its hash, and only it.
@@ -97,5 +100,12 @@ describe('the production build', () => {
     expect(refused.status).not.toBe(0);
     expect(refused.stderr + refused.stdout).toContain('VITE_PING_SHARED_SECRET is set, but a web app cannot keep a secret');
     expect(existsSync(path.join(work, 'refused'))).toBe(false);
+  }, 60_000);
+
+  it('refuses to build an app that reaches a service over plain http', () => {
+    const refused = viteBuild(path.join(work, 'insecure'), { VITE_CONNECTIVITY_HOST: 'http://probe.example:8081/ping' });
+    expect(refused.status).not.toBe(0);
+    expect(refused.stderr + refused.stdout).toContain('the connectivity probe (http://probe.example:8081) is reached over http: give an https address');
+    expect(existsSync(path.join(work, 'insecure'))).toBe(false);
   }, 60_000);
 });

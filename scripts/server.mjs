@@ -1,12 +1,19 @@
 // The production server of `npm start`: the build as static files, with the app's security
 // policy and headers, long caching for hashed assets, precompressed text, ranges and HEAD.
 import { readFileSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
+import { createRequire } from 'node:module';
 import { extname, resolve } from 'node:path';
 import compress from '@fastify/compress';
-import helmet from '@fastify/helmet';
+import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import { HASHED_ASSET, servedPath } from './build-output.mjs';
+
+// The very helmet that @fastify/helmet runs (its own dependency, not one of this project), for the
+// answers sent before its hook does.
+const require = createRequire(import.meta.url);
+const helmet = createRequire(require.resolve('@fastify/helmet'))('helmet');
 
 /** Features the app never uses; a page framed by it cannot use them either. */
 export const PERMISSIONS_POLICY = [
@@ -48,11 +55,45 @@ export function policyOf(indexHtml) {
   return directives;
 }
 
+/** The only methods a folder of static files answers. */
+const ALLOWED_METHODS = 'GET, HEAD';
+
+const pathOf = (url = '') => url.split(/[?#]/)[0] ?? '';
+
 /** A navigation to an address of the app: GET of a path without a file extension that wants HTML. */
 const isNavigation = (request) =>
   (request.method === 'GET' || request.method === 'HEAD') &&
-  extname(request.url.split(/[?#]/)[0] ?? '') === '' &&
+  extname(pathOf(request.url)) === '' &&
   /\btext\/html\b/.test(String(request.headers.accept ?? ''));
+
+/**
+ * The app's root as seen from a page address below it, relative so that it holds behind a proxy
+ * that serves the app under a folder of its own: `/a/b` → `../`, `/a/b/` → `../../`; null at the root's level.
+ */
+export function rootFrom(url) {
+  const depth = pathOf(url).split('/').length - 2;
+  return depth > 0 ? '../'.repeat(depth) : null;
+}
+
+/**
+ * The security headers of every answer for `url`, as helmet and the server's own hook set them.
+ * Answers sent before any hook runs (a request the router or the HTTP parser refused) take them from here.
+ */
+function securityHeaders(helmetOptions) {
+  const middleware = helmet(helmetOptions);
+  return (url = '/') => {
+    const headers = {};
+    // Names as helmet spells them, so that these answers read like every other one.
+    const response = { setHeader: (name, value) => (headers[name] = value), removeHeader: (name) => delete headers[name] };
+    middleware({ url, method: 'GET', headers: {} }, response, () => {});
+    headers['permissions-policy'] = PERMISSIONS_POLICY;
+    headers['x-frame-options'] = framedByTheApp(url) ? 'SAMEORIGIN' : 'DENY';
+    return headers;
+  };
+}
+
+/** Every error answer: its status and the status's name, nothing of the request. */
+const errorBody = (status) => `${status} ${STATUS_CODES[status] ?? 'Error'}\n`;
 
 /**
  * A Fastify instance serving `root` (a build folder), not yet listening. `logger` is Fastify's
@@ -61,9 +102,7 @@ const isNavigation = (request) =>
 export async function createServer({ root, logger = false }) {
   const base = resolve(root);
   const directives = policyOf(readFileSync(resolve(base, 'index.html'), 'utf8'));
-  const app = Fastify({ logger, return503OnClosing: true });
-
-  await app.register(helmet, {
+  const helmetOptions = {
     contentSecurityPolicy: { useDefaults: false, directives },
     // Would refuse the promotion's frame and pictures from sites that send no CORP header.
     crossOriginEmbedderPolicy: false,
@@ -72,7 +111,57 @@ export async function createServer({ root, logger = false }) {
     referrerPolicy: { policy: 'no-referrer' },
     // Only meaningful over https, where the host that terminates TLS decides it.
     strictTransportSecurity: false,
+  };
+  const headersFor = securityHeaders(helmetOptions);
+
+  const withSecurityHeaders = (reply) => {
+    for (const [name, value] of Object.entries(headersFor(reply.request.url))) reply.raw.setHeader(name, value);
+    return reply.header('cache-control', REVALIDATE);
+  };
+  const sendError = (reply, status, extra = {}) => withSecurityHeaders(reply).code(status).headers(extra).type('text/plain; charset=utf-8').send(errorBody(status));
+
+  /**
+   * What an address no file answers gets, whatever the reason (no such file, a path no file can
+   * have): a page address below the root goes to the root, which the browser reaches with the
+   * address's fragment (the app's route) kept; at the root's level it is the app itself; anything
+   * else is a 404, so that a missing document is never stored as the app.
+   */
+  const answerMissing = (request, reply) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') return sendError(reply, 405, { allow: ALLOWED_METHODS });
+    if (!isNavigation(request)) return sendError(reply, 404);
+    // The router's own answers (an address that does not decode) come before the static files'
+    // plugin: at the root's level they go to the root's folder too.
+    const root = rootFrom(request.url) ?? (typeof reply.sendFile === 'function' ? null : './');
+    if (root === null) return reply.sendFile('index.html');
+    return withSecurityHeaders(reply).redirect(root, 302);
+  };
+
+  const app = Fastify({
+    logger,
+    return503OnClosing: true,
+    // An address that cannot be decoded names no file: it is missing like any other.
+    frameworkErrors: (_error, request, reply) => {
+      // Called outside Fastify's own error handling: a fault here would end the process.
+      try {
+        answerMissing(request, reply);
+      } catch (error) {
+        request.log.error(error);
+        if (!reply.sent) reply.raw.destroy();
+      }
+    },
+    // The HTTP parser refused the request (bad header, too large): a short answer on the raw
+    // socket, with the headers of every other answer, then the connection ends.
+    clientErrorHandler(error, socket) {
+      if (!socket.writable) return socket.destroy(error);
+      const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+      const body = errorBody(status);
+      const headers = { ...headersFor('/'), 'cache-control': REVALIDATE, 'content-type': 'text/plain; charset=utf-8', 'content-length': Buffer.byteLength(body), connection: 'close' };
+      const head = Object.entries(headers).map(([name, value]) => `${name}: ${value}`).join('\r\n');
+      socket.end(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${head}\r\n\r\n${body}`);
+    },
   });
+
+  await app.register(fastifyHelmet, helmetOptions);
   app.addHook('onSend', async (request, reply) => {
     reply.header('permissions-policy', PERMISSIONS_POLICY);
     reply.header('x-frame-options', framedByTheApp(request.url) ? 'SAMEORIGIN' : 'DENY');
@@ -101,11 +190,15 @@ export async function createServer({ root, logger = false }) {
     if (stopping) setImmediate(() => app.server.closeIdleConnections());
   });
 
-  app.setNotFoundHandler((request, reply) => {
-    // The app's routes live in the hash, but an address without a file is still the app;
-    // a missing file is a 404, so a missing document is never stored as the app.
-    if (isNavigation(request)) return reply.sendFile('index.html');
-    return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+  app.setNotFoundHandler(answerMissing);
+  app.setErrorHandler((error, request, reply) => {
+    const status = error.statusCode ?? 500;
+    // The static files refuse a path no file can have (a name too long, a forbidden character).
+    if (status === 403 || status === 404 || error.code === 'ENAMETOOLONG') return answerMissing(request, reply);
+    if (status >= 500) request.log.error(error);
+    // A range it cannot satisfy names the file's length, as a client needs it to ask again.
+    const range = error.headers?.['Content-Range'];
+    return sendError(reply, status >= 400 && status < 600 ? status : 500, range ? { 'content-range': range } : {});
   });
   return app;
 }

@@ -8,7 +8,8 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { precompress } from './build-output.mjs';
-import { createServer, policyOf } from './server.mjs';
+import { connect } from 'node:net';
+import { createServer, policyOf, rootFrom } from './server.mjs';
 
 const POLICY = "default-src 'self'; script-src 'self'; connect-src 'self' https://api.example";
 const INDEX = `<!doctype html><html><head><meta charset="UTF-8" />
@@ -99,6 +100,10 @@ describe('the production server', () => {
     ['a missing document, even asked for as a page', '/docs/none.pdf', 'text/html', 404],
     ['a missing script', '/assets/none-12345678.js', '*/*', 404],
     ['an address without a file, asked for as a page', '/handbook', 'text/html,application/xhtml+xml', 200],
+    ['a name longer than a file can have, asked for as a page', `/${'a'.repeat(300)}`, 'text/html', 200],
+    ['a name longer than a file can have', `/${'a'.repeat(300)}`, '*/*', 404],
+    ['a name longer than a file can have, in a folder', `/assets/${'a'.repeat(300)}.js`, '*/*', 404],
+    ['an address that does not decode', '/%c0%ae%c0%ae/x', '*/*', 404],
     ['an address without a file, not asked for as a page', '/handbook', '*/*', 404],
     ['a compressed copy by its own name', '/index.html.br', '*/*', 404],
     ['a climb out of the folder', '/../secret.txt', '*/*', 404],
@@ -119,6 +124,7 @@ describe('the production server', () => {
   ])('answers Range %s with %d', async (range, status, contentRange, body) => {
     const response = await get('/docs/guide.pdf', { range });
     expect(response.statusCode).toBe(status);
+    if (status === 416) expect(response.body).toBe('416 Range Not Satisfiable\n');
     expect(response.headers['content-range']).toBe(contentRange);
     if (body) expect(response.rawPayload).toEqual(body);
   });
@@ -133,6 +139,115 @@ describe('the production server', () => {
 
   it('refuses a folder whose index.html has no policy', async () => {
     expect(() => policyOf('<!doctype html><title>x</title>')).toThrow(/no Content-Security-Policy/);
+  });
+});
+
+/** The headers every answer carries, whatever its status: those a normal answer gets from helmet and the server. */
+const SECURITY_HEADERS = [
+  'content-security-policy',
+  'cross-origin-opener-policy',
+  'cross-origin-resource-policy',
+  'origin-agent-cluster',
+  'referrer-policy',
+  'x-content-type-options',
+  'x-dns-prefetch-control',
+  'x-download-options',
+  'x-permitted-cross-domain-policies',
+  'x-xss-protection',
+  'permissions-policy',
+  'x-frame-options',
+];
+const securityOf = (headers: Record<string, unknown>) => Object.fromEntries(SECURITY_HEADERS.map((name) => [name, headers[name]]));
+
+/** One raw HTTP/1.1 exchange, for requests a client library would refuse to send. */
+async function rawExchange(port: number, text: string): Promise<{ status: number; headers: Record<string, string>; body: string }> {
+  const answer = await new Promise<string>((done, fail) => {
+    const socket = connect(port, '127.0.0.1', () => socket.end(text));
+    let received = '';
+    socket.on('data', (chunk: Buffer) => (received += chunk.toString('latin1')));
+    socket.on('end', () => done(received));
+    socket.on('error', fail);
+  });
+  const [head = '', body = ''] = answer.split('\r\n\r\n');
+  const [statusLine = '', ...lines] = head.split('\r\n');
+  const headers = Object.fromEntries(lines.map((line) => [line.slice(0, line.indexOf(':')).toLowerCase(), line.slice(line.indexOf(':') + 1).trim()]));
+  return { status: Number(statusLine.split(' ')[1]), headers, body };
+}
+
+describe('error answers', () => {
+  let normal: Record<string, unknown>;
+  beforeAll(async () => {
+    normal = securityOf((await get('/')).headers);
+    expect(normal['content-security-policy']).toContain("frame-ancestors 'none'");
+  });
+
+  it.each([
+    ['a missing file', 'GET', '/assets/none-12345678.js', {}, 404],
+    ['an address that does not decode', 'GET', '/%c0%ae%c0%ae/x', {}, 404],
+    ['an address at the root\'s level that does not decode', 'GET', '/%E0%A4%A', {}, 404],
+    ['an overlong encoding of a climb', 'GET', '/%c0%ae%c0%ae/%c0%ae%c0%ae/secret.txt', {}, 404],
+    ['a name longer than a file can have', 'GET', `/docs/${'x'.repeat(256)}.pdf`, {}, 404],
+    ['PUT on an existing file', 'PUT', '/index.html', {}, 405],
+    ['POST on an existing file', 'POST', '/docs/guide.pdf', {}, 405],
+    ['DELETE on an existing file', 'DELETE', '/sw.js', {}, 405],
+    ['OPTIONS on the root', 'OPTIONS', '/', {}, 405],
+    ['PATCH on a missing file', 'PATCH', '/none', {}, 405],
+    ['a page address asked for with POST', 'POST', '/foo/bar', { accept: 'text/html' }, 405],
+  ] as const)('answers %s with %d, the headers of any answer and a short body of its own', async (_, method, url, headers, status) => {
+    const response = await app.inject({ method, url, headers });
+    expect(response.statusCode).toBe(status);
+    expect(securityOf(response.headers)).toEqual(normal);
+    expect(response.headers['content-type']).toBe('text/plain; charset=utf-8');
+    expect(response.body).toBe(status === 404 ? '404 Not Found\n' : '405 Method Not Allowed\n');
+    expect(response.headers.allow).toBe(status === 405 ? 'GET, HEAD' : undefined);
+  });
+
+  it.each([
+    ['below the root', '/foo/bar', '../'],
+    ['a folder below the root', '/foo/bar/', '../../'],
+    ['a truncated shared link, with its query', '/handbook/reader?page=3', '../'],
+    ['an address that does not decode', '/%c0%ae%c0%ae/x', '../'],
+    ['an address at the root\'s level that does not decode', '/%E0%A4%A', './'],
+    ['another host\'s address', '//attacker.example/x', '../../'],
+  ])('sends a page address %s (%s) to the app\'s root (%s)', async (_, url, location) => {
+    const response = await get(url, { accept: 'text/html' });
+    expect(response.statusCode).toBe(302);
+    expect(response.headers.location).toBe(location);
+    expect(new URL(location, `http://host${url}`).pathname).toBe('/');
+    expect(securityOf(response.headers)).toEqual(normal);
+  });
+
+  it.each([
+    ['/', null],
+    ['/handbook', null],
+    ['/a/b/c', '../../'],
+    ['/a/b/c/?x=/y/z', '../../../'],
+  ])('finds the root from %s at %s', (url, root) => {
+    expect(rootFrom(url)).toBe(root);
+  });
+
+  describe('requests the HTTP parser refuses', () => {
+    let port = 0;
+    let listening: FastifyInstance;
+    beforeAll(async () => {
+      listening = await createServer({ root });
+      await listening.listen({ host: '127.0.0.1', port: 0 });
+      port = (listening.server.address() as AddressInfo).port;
+    });
+    afterAll(() => listening.close());
+
+    it.each([
+      ['a header name with a space', 400, 'GET / HTTP/1.1\r\nHost: x\r\nBad Header: y\r\n\r\n'],
+      ['a control character in a header value', 400, 'GET / HTTP/1.1\r\nHost: x\r\nX-A: a\u0001b\r\n\r\n'],
+      ['an unknown method', 400, 'BREW / HTTP/1.1\r\nHost: x\r\n\r\n'],
+      ['headers too large', 431, `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'b'.repeat(20_000)}\r\n\r\n`],
+    ])('answers %s with %d and the headers of any answer', async (_, status, text) => {
+      const response = await rawExchange(port, text);
+      expect(response.status).toBe(status);
+      expect(securityOf(response.headers)).toEqual(normal);
+      expect(response.body).toMatch(new RegExp(`^${status} [A-Za-z ]+\n$`));
+      expect(response.body).not.toMatch(/FST_|HPE_|Bad Header|BREW/);
+    });
   });
 });
 

@@ -106,6 +106,52 @@ describe('checkDescription', () => {
     expect(problemsOf(edited(edit))).toEqual([`${FILE}: ${message}`]);
   });
 
+  const linkButton = (d: Json) => d.activities[0].elements.links.buttons[0];
+  const openUrl = (d: Json) => d.activities[1].actions[1];
+  it.each<[string, (d: Json) => void, string]>([
+    [
+      'a link button to a javascript: address',
+      (d) => (linkButton(d).target = 'javascript:alert(1)'),
+      'activities[0].elements.links.buttons[0].target: a link\'s target must be an https address, e.g. "https://example.org/", found "javascript:alert(1)"',
+    ],
+    [
+      'a link button to a data: address',
+      (d) => (linkButton(d).target = 'data:text/html,<script>alert(1)</script>'),
+      'activities[0].elements.links.buttons[0].target: a link\'s target must be an https address, e.g. "https://example.org/", found "data:text/html,<script>alert(1)</script>"',
+    ],
+    [
+      'a link button to a file: address',
+      (d) => (linkButton(d).target = 'file:///etc/passwd'),
+      'activities[0].elements.links.buttons[0].target: a link\'s target must be an https address, e.g. "https://example.org/", found "file:///etc/passwd"',
+    ],
+    [
+      'a link button to an http address it does not allow',
+      (d) => (linkButton(d).target = 'http://www.example.org/'),
+      'activities[0].elements.links.buttons[0].target: an http address opens only with "allowHttp": true beside it: give an https address, found "http://www.example.org/"',
+    ],
+    [
+      'a web-page action to a javascript: address',
+      (d) => (openUrl(d).url = 'javascript:alert(document.cookie)'),
+      'activities[1].actions[1].url: expected an https address, e.g. "https://example.org/", found string "javascript:alert(document.cookie)"',
+    ],
+    [
+      'a web-page action to an http address it does not allow',
+      (d) => (openUrl(d).url = 'http://www.example.org/'),
+      'activities[1].actions[1].url: an http address opens only with "allowHttp": true beside it: give an https address, found "http://www.example.org/"',
+    ],
+    ['the hub link over http', (d) => (d.hubLink = 'http://hub.example.org/'), 'hubLink: expected an https address, e.g. "https://example.org/", found string "http://hub.example.org/"'],
+  ])('refuses %s, with its field path', (_case, edit, message) => {
+    expect(problemsOf(edited(edit))).toEqual([`${FILE}: ${message}`]);
+  });
+
+  it.each<[string, (d: Json) => void]>([
+    ['a link button to an http address it allows', (d) => Object.assign(linkButton(d), { target: 'http://www.example.org/', allowHttp: true })],
+    ['a web-page action to an http address it allows', (d) => Object.assign(openUrl(d), { url: 'http://www.example.org/', allowHttp: true })],
+    ['an email button, whose target is no web address', (d) => (d.activities[0].elements.links.buttons[1].target = 'office@example.org')],
+  ])('accepts %s', (_case, edit) => {
+    expect(problemsOf(edited(edit))).toEqual([]);
+  });
+
   it('reports every problem at once: the types and formats, then the references and files', () => {
     const broken = edited((d) => {
       d.title = 42;

@@ -9,7 +9,7 @@ import { iconRef, type IconRef } from '../config/icon';
 import type { NamedPageAction } from '../config/pageAction';
 import { PdfFileConfig, PdfReaderBundle, PdfReaderConfig, PdfSourceConfig } from '../config/pdfReader';
 import type { FontService } from '../platform/fonts';
-import { settings as buildSettings } from '../settings/buildSettings';
+import { PING_ENDPOINT_ON, settings as buildSettings } from '../settings/buildSettings';
 import { colorFromText, type Color } from '../theme/color';
 import { resolveFont } from '../theme/fonts';
 import { textStyle, type TextStyle } from '../theme/textStyle';
@@ -152,7 +152,7 @@ export function loadDescription(description: Description, fonts: FontService, se
       clientId: settings.pingClientId,
       // A secret cannot be kept in a client; the endpoint is switched off and sends nothing.
       sharedSecret: '',
-      enabled: false,
+      enabled: PING_ENDPOINT_ON,
     },
     flurryAndroidApiKey: settings.flurryAndroidApiKey || description.analytics.androidApiKey,
     flurryIosApiKey: settings.flurryIosApiKey || description.analytics.iosApiKey,

@@ -26,8 +26,31 @@ export const assetPathSchema = z
 
 export const httpUrlSchema = z
   .string()
-  .regex(/^https?:\/\/[^\s/?#]+[^\s]*$/, 'expected an http(s) address, e.g. "https://example.org/"')
-  .meta({ id: 'WebAddress', description: 'An http(s) web address.' });
+  .regex(/^https:\/\/[^\s/?#]+[^\s]*$/, 'expected an https address, e.g. "https://example.org/"')
+  .meta({ id: 'WebAddress', description: 'An https web address.' });
+
+const HTTP_URL = /^http:\/\/[^\s/?#]+[^\s]*$/;
+
+/** A link's address: https, or plain http where the link says `"allowHttp": true`. */
+const linkUrlSchema = z
+  .string()
+  .regex(/^https?:\/\/[^\s/?#]+[^\s]*$/, 'expected an https address, e.g. "https://example.org/"')
+  .meta({ id: 'LinkAddress', description: 'An https web address; a plain http one only with "allowHttp": true beside it.' });
+
+const allowHttpSchema = z
+  .boolean()
+  .default(false)
+  .describe('Lets this link open a plain http address (readable and changeable by anyone on the way); https only when false.');
+
+/** The problem of a link's http address that its record does not allow, at the address's field. */
+function httpAllowed(field: string) {
+  return (record: Record<string, unknown>, context: z.core.$RefinementCtx<Record<string, unknown>>) => {
+    const address = record[field];
+    if (record.allowHttp !== true && typeof address === 'string' && HTTP_URL.test(address)) {
+      context.addIssue({ code: 'custom', path: [field], input: address, message: `an http address opens only with "allowHttp": true beside it: give an https address, found ${JSON.stringify(address)}` });
+    }
+  };
+}
 
 const idSchema = z.string().regex(/^[A-Za-z0-9_\-/.]+$/, 'expected an id of letters, digits, "_", "-", "." or "/"');
 
@@ -117,15 +140,24 @@ const tileSchema = z
 
 const elementRefSchema = z.strictObject({ route: routeSchema, element: idSchema }).meta({ id: 'ElementRef', description: 'An element of an activity: its route and the element id.' });
 
-const actionButtonSchema = z.strictObject({
-  kind: z.enum(['link', 'email', 'map']).describe('"link" opens a web address, "email" writes to an address, "map" searches a street address.'),
-  icon: iconSchema,
-  target: nonEmpty,
-  iconColor: colorSchema,
-  iconSize: z.number().positive(),
-  padding: insetsSchema,
-  minimumSize: z.strictObject({ width: z.number().nonnegative(), height: z.number().nonnegative() }).nullable().default(null),
-}).meta({ id: 'ActionButton' });
+const actionButtonSchema = z
+  .strictObject({
+    kind: z.enum(['link', 'email', 'map']).describe('"link" opens a web address, "email" writes to an address, "map" searches a street address.'),
+    icon: iconSchema,
+    target: nonEmpty.describe('The web address of a "link" (https, or http with "allowHttp"), the mail address of an "email", the street address of a "map".'),
+    allowHttp: allowHttpSchema,
+    iconColor: colorSchema,
+    iconSize: z.number().positive(),
+    padding: insetsSchema,
+    minimumSize: z.strictObject({ width: z.number().nonnegative(), height: z.number().nonnegative() }).nullable().default(null),
+  })
+  .superRefine((button, context) => {
+    if (button.kind !== 'link') return;
+    const checked = linkUrlSchema.safeParse(button.target);
+    if (!checked.success) context.addIssue({ code: 'custom', path: ['target'], input: button.target, message: `a link's target must be an https address, e.g. "https://example.org/", found ${JSON.stringify(button.target)}` });
+    else httpAllowed('target')(button, context);
+  })
+  .meta({ id: 'ActionButton' });
 
 const actionButtonGroupSchema = z.strictObject({
   kind: z.literal('actionButtonGroup'),
@@ -164,7 +196,7 @@ export const elementSchema = z.discriminatedUnion('kind', [
 /** A page action: a name the runtime maps to behaviour, with its data. */
 export const pageActionSchema = z.discriminatedUnion('action', [
   z.strictObject({ action: z.literal('openRoute'), route: routeSchema, icon: iconSchema, label: nonEmpty }),
-  z.strictObject({ action: z.literal('openUrl'), url: httpUrlSchema, icon: iconSchema, label: nonEmpty }),
+  z.strictObject({ action: z.literal('openUrl'), url: linkUrlSchema, allowHttp: allowHttpSchema, icon: iconSchema, label: nonEmpty }).superRefine(httpAllowed('url')),
 ]).meta({ id: 'PageAction', description: 'An app-bar action: "openRoute" opens an activity, "openUrl" a web page in another app.' });
 
 const activityFields = {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { codeIsGone, RELOADED_FROM_KEY, reloadIntoNewBuild, viewLoadedInBuild, type BuildHost } from './newBuild';
+import { codeIsGone, entryOfHtml, RELOADED_FROM_KEY, reloadIntoNewBuild, viewLoadedInBuild, type BuildHost } from './newBuild';
 
 vi.mock('../platform/log', async (importOriginal) => ({ ...(await importOriginal<typeof import('../platform/log')>()), devLog: vi.fn() }));
 
@@ -91,5 +91,19 @@ describe('codeIsGone', () => {
     ['no file is named and the latest build is not known', null, { latest: null }, false],
   ])('when %s (%s): %s', async (_what, address, options, gone) => {
     await expect(codeIsGone(address, code(options))).resolves.toBe(gone);
+  });
+});
+
+describe('entryOfHtml', () => {
+  const base = 'https://app.example/handbook/index.html';
+  it.each([
+    ['the build\'s own tag', '<script type="module" crossorigin src="./assets/index-AbC_d12x.js"></script>', 'https://app.example/handbook/assets/index-AbC_d12x.js'],
+    ['the first module script, past an inline one and a classic one', '<script>var a = "<script type=module src=x.js>";</script><script src="classic.js"></script><script src="assets/main-1.js" type=\'module\'></script>', 'https://app.example/handbook/assets/main-1.js'],
+    ['an escaped address', '<SCRIPT TYPE="module" SRC="assets/a.js?v=1&amp;b=2"></SCRIPT>', 'https://app.example/handbook/assets/a.js?v=1&b=2'],
+    ['no module script', '<script src="classic.js"></script><script type="modules" src="x.js"></script>', null],
+    ['past a commented-out one', '<!-- <script type="module" src="old.js"></script> --><script type="module" src="new.js"></script>', 'https://app.example/handbook/new.js'],
+    ['a module script without an address', '<script type="module">import "./x.js";</script>', null],
+  ])('reads %s', (_, html, entry) => {
+    expect(entryOfHtml(`<!doctype html><html><head>${html}</head><body></body></html>`, base)).toBe(entry);
   });
 });

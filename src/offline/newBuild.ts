@@ -21,6 +21,22 @@ const entryOf = (doc: Document, base: string): string | null => {
   return src ? new URL(src, base).href : null;
 };
 
+/**
+ * The entry script of an index.html's text, read from its tags rather than parsed into a document:
+ * the security policy lets no text be parsed as HTML (Trusted Types), and one tag is all that is needed.
+ */
+export function entryOfHtml(html: string, base: string): string | null {
+  // Whole elements, so that a script's own text or a comment is never taken for a tag.
+  const elements = html.replace(/<!--[\s\S]*?-->/g, '').matchAll(/(<script\b[^>]*>)[\s\S]*?<\/script\s*>/gi);
+  for (const [, tag = ''] of elements) {
+    if (!/\stype\s*=\s*(["']?)module\1[\s>/]/i.test(tag)) continue;
+    const src = /\ssrc\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'>]+))/i.exec(tag);
+    const value = src?.[1] ?? src?.[2] ?? src?.[3];
+    if (value !== undefined) return new URL(value.replaceAll('&amp;', '&'), base).href;
+  }
+  return null;
+}
+
 export function browserBuildHost(): BuildHost {
   return {
     online: navigator.onLine,
@@ -31,7 +47,7 @@ export function browserBuildHost(): BuildHost {
       const address = new URL('index.html', document.baseURI).href;
       const response = await fetch(address, { cache: 'no-store' });
       if (!response.ok) return null;
-      return entryOf(new DOMParser().parseFromString(await response.text(), 'text/html'), address);
+      return entryOfHtml(await response.text(), address);
     },
     session: sessionStorage,
     reload: () => location.reload(),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { codeFirst, eachAtMost, isWhole, toRepair, type StoredFile } from './offlineCopy';
+import { codeFirst, eachAtMost, isWhole, rootRedirectOf, toRepair, type StoredFile } from './offlineCopy';
 
 describe('codeFirst', () => {
   it('puts the page, scripts and styles before the documents, fonts and pictures, keeping each group in order', () => {
@@ -117,5 +117,21 @@ describe('toRepair', () => {
     expect(toRepair(entries, stored).map((item) => item.url)).toEqual(['index.html', 'assets/AboutPage-Ab12Cd34.js', 'offline.html', 'downloaded_assets/a.pdf']);
     const all = new Map(entries.map((item) => [item.cacheKey, whole]));
     expect(toRepair(entries, all)).toEqual([]);
+  });
+});
+
+describe('rootRedirectOf', () => {
+  const scope = 'https://host.example/app/';
+  it.each([
+    ['the root', 'https://host.example/app/', null],
+    ['the root with a route', 'https://host.example/app/?x=1', null],
+    ['a name at the root\'s level', 'https://host.example/app/handbook', null],
+    ['an address below the root', 'https://host.example/app/foo/bar', scope],
+    ['a folder below the root', 'https://host.example/app/foo/bar/', scope],
+    ['a folder at the root\'s level', 'https://host.example/app/foo/', scope],
+    ['an address outside the scope', 'https://host.example/other/foo/bar', null],
+    ['another origin', 'https://else.example/app/foo/bar', null],
+  ])('sends %s (%s) to %s', (_, url, root) => {
+    expect(rootRedirectOf(url, scope)).toBe(root);
   });
 });

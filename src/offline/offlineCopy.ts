@@ -83,3 +83,16 @@ export function toRepair<T extends { readonly url: string; readonly cacheKey: st
     return file === undefined || !isWhole(file);
   }));
 }
+
+/**
+ * Where a page address is sent, as the server does: an address below a folder of the app's
+ * (`<scope>foo/bar`, `<scope>foo/`) would load the app with its files resolved under that folder,
+ * so it goes to the app's root (the browser keeps the address's fragment, the app's route, across
+ * the redirect); null when the app answers it in place (the root, or a name at the root's level).
+ */
+export function rootRedirectOf(url: string, scope: string): string | null {
+  const address = new URL(url);
+  const root = new URL(scope);
+  if (address.origin !== root.origin || !address.pathname.startsWith(root.pathname)) return null;
+  return address.pathname.slice(root.pathname.length).includes('/') ? root.href : null;
+}

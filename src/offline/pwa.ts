@@ -1,5 +1,6 @@
 import { devLog } from '../platform/log';
 import { errorText } from '../platform/errors';
+import { scriptUrl } from '../platform/trustedTypes';
 import { REPAIR_MESSAGE, SKIP_WAITING_MESSAGE } from './offlineCopy';
 
 /** The parts of the browser the registration uses, so tests can stand in for them. */
@@ -134,7 +135,7 @@ export async function registerServiceWorker(
   // The address is the app's directory whatever the route: routes live in the hash.
   const base = host.document.baseURI;
   try {
-    const registration = await container.register(new URL('sw.js', base).href, { scope: new URL('./', base).href });
+    const registration = await container.register(scriptUrl(new URL('sw.js', base)), { scope: new URL('./', base).href });
     watchFirstInstall(registration, news);
     if (news.onNewBuild && container.addEventListener) watchNewBuild(registration, container as Pick<ServiceWorkerContainer, 'addEventListener'>, news.onNewBuild);
     // Each start, and the first install once it is active: the worker fetches, in the background,

@@ -6,7 +6,8 @@
 import { cleanupOutdatedCaches, PrecacheController, PrecacheRoute, type PrecacheEntry } from 'workbox-precaching';
 import { NavigationRoute, registerRoute, setCatchHandler } from 'workbox-routing';
 import type { WorkboxPlugin } from 'workbox-core/types.js';
-import { codeFirst, eachAtMost, isSkipWaiting, isWhole, OFFLINE_COPY_PARALLEL, REPAIR_MESSAGE, toRepair, type StoredFile } from './offlineCopy';
+import { scriptUrl } from '../platform/trustedTypes';
+import { codeFirst, eachAtMost, isSkipWaiting, isWhole, OFFLINE_COPY_PARALLEL, REPAIR_MESSAGE, rootRedirectOf, toRepair, type StoredFile } from './offlineCopy';
 import {
   choicesKey,
   choose,
@@ -67,7 +68,7 @@ declare const self: {
 };
 
 // The first install takes the open page (see the file).
-importScripts('sw-first-install.js');
+importScripts(scriptUrl('sw-first-install.js'));
 
 /** The page shown for an address of the app that neither the copy nor the network can answer. */
 const OFFLINE_PAGE = 'offline.html';
@@ -463,8 +464,18 @@ registerRoute(
   },
 );
 
-// Addresses of files (anything with an extension) are never answered with the app.
-registerRoute(new NavigationRoute(controller.createHandlerBoundToURL('index.html'), { denylist: [/\/[^/?]+\.[^/?]+(?:\?.*)?$/] }));
+// Addresses of files (anything with an extension) are never answered with the app; one below a
+// folder is sent to the root, as the server does.
+const appPage = controller.createHandlerBoundToURL('index.html');
+registerRoute(
+  new NavigationRoute(
+    async (options) => {
+      const root = rootRedirectOf(options.url.href, scope);
+      return root ? Response.redirect(root, 302) : appPage(options);
+    },
+    { denylist: [/\/[^/?]+\.[^/?]+(?:\?.*)?$/] },
+  ),
+);
 // A page address neither the copy nor the network answers gets the app's own offline page,
 // never the browser's error page.
 setCatchHandler(async ({ request }) => {

@@ -95,7 +95,8 @@ describe('browserConnectivity lookup', () => {
   it.each([
     ['example.com', 'https://example.com/'],
     ['http://127.0.0.1:4173/favicon.ico', 'http://127.0.0.1:4173/favicon.ico'],
-  ])('probes %s at %s', (host, address) => {
-    expect(probeAddress(host).href).toBe(address);
+    ['', 'https://app.example/handbook/'],
+  ])('probes %j at %s', (host, address) => {
+    expect(probeAddress(host, 'https://app.example/handbook/index.html').href).toBe(address);
   });
 });

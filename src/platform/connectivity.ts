@@ -42,8 +42,12 @@ export interface BrowserConnectivityOptions {
   readonly timeoutMs?: number;
 }
 
-/** The address the probe asks for: the host's root over https, or the given address when it names its scheme. */
-export function probeAddress(host: string): URL {
+/**
+ * The address the probe asks for: the host's root over https, the given address when it names its
+ * scheme, or the app's own folder on its server (`base`) when no host is given.
+ */
+export function probeAddress(host: string, base: string = globalThis.document?.baseURI ?? ''): URL {
+  if (host === '') return new URL('./', base);
   return new URL(host.includes('://') ? host : `https://${host}/`);
 }
 

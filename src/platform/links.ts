@@ -5,18 +5,38 @@ export interface LinkLauncher {
   launchExternal(url: string): Promise<boolean>;
 }
 
+/**
+ * The schemes another application is asked to open. Never javascript:, data:, blob: or file::
+ * those would run or read in the app's origin, whatever the description or a remote
+ * configuration names.
+ */
 const WEB_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:', 'sms:', 'geo:']);
+
+const launchable = (url: string): boolean => {
+  try {
+    return WEB_SCHEMES.has(new URL(url).protocol);
+  } catch {
+    return false;
+  }
+};
+
+/** The link as a web page's address (http or https), the only kind the app opens or frames as a page; null for anything else. */
+export function webPageAddress(link: string): URL | null {
+  try {
+    const url = new URL(link);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url : null;
+  } catch {
+    return null;
+  }
+}
 
 export function browserLinkLauncher(win: Window = window): LinkLauncher {
   return {
     async canLaunch(url) {
-      try {
-        return WEB_SCHEMES.has(new URL(url).protocol);
-      } catch {
-        return false;
-      }
+      return launchable(url);
     },
     async launchExternal(url) {
+      if (!launchable(url)) throw new LaunchError(`Could not launch ${url}`);
       const { protocol } = new URL(url);
       if (protocol === 'http:' || protocol === 'https:') {
         // noopener: the opened page gets no handle back to the app.

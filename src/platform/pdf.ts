@@ -3,6 +3,7 @@ import type { DocumentInitParameters } from 'pdfjs-dist/types/src/display/api';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { AssetNotFoundError, type AssetBundle } from './assets';
 import { errorText, SocketError } from './errors';
+import { scriptUrl } from './trustedTypes';
 
 /** An open document of the PDF renderer. */
 export interface PdfDocumentHandle {
@@ -50,7 +51,7 @@ interface LoadedPdfJs {
  * answer is the server's, a file that came is code that would not run.
  */
 function startWorker(url: string): Promise<Worker> {
-  const worker = new Worker(url, { type: 'module' });
+  const worker = new Worker(scriptUrl(url), { type: 'module' });
   return new Promise((resolve, reject) => {
     const settle = (event: Event) => {
       worker.removeEventListener('message', settle);

@@ -1,5 +1,8 @@
 import { devLog } from './log';
 import { errorText } from './errors';
+import { scriptUrl } from './trustedTypes';
+// The worker's own file, bundled apart; its address goes through the app's Trusted Types policy.
+import tickerWorkerUrl from './tickerWorker.ts?worker&url';
 
 /** Runs a callback once per period from a background worker. */
 export interface Ticker {
@@ -83,7 +86,7 @@ export function workerTicker(spawn: () => TickerWorker): Ticker {
 }
 
 /** The worker behind the browser's ticker; the bundler gives it its own chunk, fetched at start. */
-export const spawnTickerWorker = (): Worker => new Worker(new URL('./tickerWorker.ts', import.meta.url), { type: 'module' });
+export const spawnTickerWorker = (): Worker => new Worker(scriptUrl(tickerWorkerUrl), { type: 'module' });
 
 /** The browser's ticker, its timer in the ticker worker. */
 export const browserTicker = (): Ticker => workerTicker(spawnTickerWorker);

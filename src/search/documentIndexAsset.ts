@@ -2,6 +2,9 @@
 // when a search field opens, so neither the start page nor the index library loads before then;
 // the index itself (and its library) is loaded and queried in a worker, off the main thread.
 import url from 'virtual:app/document-index';
+import { scriptUrl } from '../platform/trustedTypes';
+// The worker's own file, bundled apart; its address goes through the app's Trusted Types policy.
+import workerUrl from './documentIndex.worker.ts?worker&url';
 import { fromMessage, toMessage, type DocumentIndexService, type WorkerAnswer, type WorkerRequest } from './documentIndexMessages';
 
 type Call = WorkerRequest extends infer R ? (R extends { call: number } ? Omit<R, 'call'> : never) : never;
@@ -10,7 +13,7 @@ type Call = WorkerRequest extends infer R ? (R extends { call: number } ? Omit<R
 export async function loadDocumentIndex(address: string = url): Promise<DocumentIndexService> {
   const headUrl = new URL(address, document.baseURI).href;
   // Every browser this build runs in starts module workers; one that refuses fails the search, which says so.
-  const worker = new Worker(new URL('./documentIndex.worker.ts', import.meta.url), { type: 'module', name: 'document-index' });
+  const worker = new Worker(scriptUrl(workerUrl), { type: 'module', name: 'document-index' });
   let calls = 0;
   const waiting = new Map<number, { resolve: (answer: WorkerAnswer & { ok: true }) => void; reject: (error: Error) => void }>();
   worker.onmessage = ({ data }: MessageEvent<WorkerAnswer>) => {

@@ -1,6 +1,12 @@
-import type { settingsFrom } from './buildSettings';
+import { PING_ENDPOINT_ON, PROMOTION_IN_PROCESS, type settingsFrom } from './buildSettings';
 
 type Settings = ReturnType<typeof settingsFrom>;
+
+/**
+ * The one Trusted Types policy the app makes (src/platform/trustedTypes.ts): it turns the
+ * addresses of the app's own workers and service worker into trusted script addresses.
+ */
+export const SCRIPT_URL_POLICY = 'app-script-urls';
 
 /** The origin of an address, or null when it is not an http(s) address. */
 function originOf(address: string): string | null {
@@ -12,22 +18,49 @@ function originOf(address: string): string | null {
   }
 }
 
+export interface NetworkService {
+  readonly name: string;
+  readonly address: string;
+  /** Whether the built app talks to it over the network: switched on, and not answered in-process. */
+  readonly reached: boolean;
+}
+
 /**
- * The services the client talks to: crash reports (the DSN's host), the promotion service, the
- * host probed when the network comes back, the builder's ping endpoint and, when it is
- * configured, Firebase.
+ * Every service a build names, and whether the built app reaches it: crash reports (when a DSN is
+ * set), the host probed when the network comes back (when it is not the app's own server), the
+ * builder's ping endpoint (switched off), the promotion service (answered in-process) and
+ * Firebase (when configured).
  */
-export function connectedOrigins(settings: Settings): string[] {
+export function networkServices(settings: Settings): NetworkService[] {
   const host = settings.connectivityHost;
-  const addresses = [
-    settings.crashReportDsn,
-    settings.gamificationBaseAddress,
-    host.includes('://') ? host : `https://${host}/`,
-    settings.pingBaseAddress,
+  const firebase = settings.firebaseOptions.apiKey !== '';
+  return [
+    { name: 'crash reports', address: settings.crashReportDsn, reached: settings.crashReportDsn !== '' },
+    { name: 'connectivity probe', address: host.includes('://') ? host : `https://${host}/`, reached: host !== '' },
+    { name: 'ping endpoint', address: settings.pingBaseAddress, reached: PING_ENDPOINT_ON },
+    { name: 'promotion service', address: settings.gamificationBaseAddress, reached: !PROMOTION_IN_PROCESS },
+    { name: 'Firebase', address: 'https://firebase.googleapis.com', reached: firebase },
+    { name: 'Firebase installations', address: 'https://firebaseinstallations.googleapis.com', reached: firebase },
   ];
-  const origins = addresses.map(originOf).filter((origin): origin is string => origin !== null);
-  if (settings.firebaseOptions.apiKey) origins.push('https://firebase.googleapis.com', 'https://firebaseinstallations.googleapis.com');
+}
+
+/** The origins the built app connects to besides its own: those of the services it reaches, each once. */
+export function connectedOrigins(settings: Settings): string[] {
+  const origins = networkServices(settings)
+    .filter((service) => service.reached)
+    .map((service) => originOf(service.address))
+    .filter((origin): origin is string => origin !== null);
   return [...new Set(origins)];
+}
+
+/**
+ * Why a production build with these settings must not be made: a service it reaches over plain
+ * http (readable and changeable by anyone on the way, and refused by the browser from an https page).
+ */
+export function insecureServices(settings: Settings): string[] {
+  return networkServices(settings)
+    .filter((service) => service.reached && originOf(service.address)?.startsWith('http:'))
+    .map((service) => `the ${service.name} (${originOf(service.address)}) is reached over http: give an https address`);
 }
 
 /**
@@ -57,6 +90,10 @@ export function contentSecurityPolicy(settings: Settings): string {
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
     'form-action': ["'self'"],
+    // A text reaching a script sink (a worker's or the service worker's address, importScripts,
+    // a script's source or text, innerHTML, eval) is refused unless the app's one policy made it.
+    'require-trusted-types-for': ["'script'"],
+    'trusted-types': [SCRIPT_URL_POLICY],
   };
   return Object.entries(directives)
     .map(([name, values]) => `${name} ${values.join(' ')}`)

@@ -5,6 +5,7 @@ import { StateHolder } from '../state/StateHolder';
 import { useHolderState } from '../state/hooks';
 import { PlatformContext } from '../app_context/context';
 import { devLog } from '../platform/log';
+import { webPageAddress } from '../platform/links';
 
 /** A named callback the loaded page may call. */
 export interface ScriptHandler {
@@ -57,14 +58,7 @@ export function sandboxOf(address: string, appOrigin: string, errorPage: boolean
  * The link as a web address, or null. Only http and https are framed: the link may come from a
  * remote configuration, and a javascript: address would run in the frame with the app's origin.
  */
-export function webAddressOf(link: string): URL | null {
-  try {
-    const url = new URL(link);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url : null;
-  } catch {
-    return null;
-  }
-}
+export const webAddressOf: (link: string) => URL | null = webPageAddress;
 
 /**
  * The handler call a message carries, when it comes from this frame's window at the origin of

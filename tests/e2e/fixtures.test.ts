@@ -104,6 +104,39 @@ describe('the promotion', () => {
   });
 });
 
+describe('the promotion’s web page under the app’s Trusted Types policy', () => {
+  it('opens, frames and closes its page with nothing refused', async () => {
+    // The dev server writes no policy: the fixture page gets the build's Trusted Types directives.
+    const context = await phoneContext(browser);
+    await context.route(`${origin}/tests/e2e/fixtures/app.html?**`, async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({ response, headers: { ...response.headers(), 'content-security-policy': "require-trusted-types-for 'script'; trusted-types app-script-urls" } });
+    });
+    await context.route('https://promotion.example/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: `<!doctype html><title>Survey</title><h1>Survey</h1><button onclick="parent.postMessage({ handler: 'closeWebView' }, '*')">Done</button>` }),
+    );
+    await context.addInitScript(() => {
+      const refused: string[] = ((window as unknown as { refused: string[] }).refused = []);
+      document.addEventListener('securitypolicyviolation', (event) => refused.push(`${event.effectiveDirective} ${event.sample}`));
+    });
+    const page = await context.newPage();
+    const errors = collectErrors(page);
+    await page.goto(fixture(`promotion=banner&route=${STANDARDS}&tick=1500`, `#${STANDARDS}`), { waitUntil: 'networkidle' });
+    const reader = page.getByRole('region', { name: 'Pdf reader page' });
+    await reader.getByRole('button', { name: 'Mulai' }).click({ timeout: 30_000 });
+    const frame = page.frameLocator('iframe');
+    await frame.getByRole('heading', { name: 'Survey' }).waitFor();
+    await frame.getByRole('button', { name: 'Done' }).click();
+    await expect.poll(() => page.locator('iframe').count()).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { refused: string[] }).refused)).toEqual([]);
+    // The dev server's own connection for hot reloads is no part of the app.
+    expect(appErrors(errors).filter((error) => !/WebSocket connection/.test(error))).toEqual([]);
+    // The policy was in force.
+    expect(await page.evaluate(() => (document.createElement('div').innerHTML = '<b>x</b>')).catch((error: Error) => error.message)).toMatch(/TrustedHTML/);
+    await context.close();
+  });
+});
+
 describe('a promotion page at the app’s own origin', () => {
   // Tries exactly what a page framed with both scripts and the app's origin could do.
   const HOSTILE = `<!doctype html><title>Offer</title><h1>Offer</h1><p id="title"></p><p id="sandbox"></p><p id="uuid"></p><script>

@@ -74,7 +74,6 @@ describe('installing', () => {
     const icons = [
       ...manifest.icons.map((icon: { src: string; sizes: string }) => ({ url: new URL(icon.src, manifestUrl).href, sizes: icon.sizes })),
       { url: links['apple-touch-icon']!, sizes: '180x180' },
-      { url: links.icon!, sizes: '48x48' },
     ];
     for (const { url, sizes } of icons) {
       const response = await context.request.get(url);
@@ -83,15 +82,41 @@ describe('installing', () => {
       const png = await response.body();
       expect(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`, url).toBe(sizes);
     }
+    // The page's own icon is in the page: a file would be fetched again at every change of route.
+    const favicon = /^data:image\/png;base64,(.+)$/.exec(links.icon!);
+    expect(favicon, links.icon).not.toBeNull();
+    const png = Buffer.from(favicon![1]!, 'base64');
+    expect(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`).toBe('48x48');
     expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe('#206150');
     expect(errors).toEqual([]);
     await context.close();
   });
 });
 
+describe('the page icon', () => {
+  it('costs no request across a start, a deep link and route changes', async () => {
+    const context = await phoneContext(browser(), { serviceWorkers: 'block' });
+    const page = await context.newPage();
+    const images: string[] = [];
+    page.on('request', (request) => {
+      if (/\.(?:png|ico|svg)(?:\?|$)/.test(request.url()) && !/\/assets\//.test(request.url())) images.push(request.url());
+    });
+    await page.goto(`${baseUrl()}#/about`, { waitUntil: 'networkidle' });
+    await region(page, 'About page').waitFor();
+    await page.goBack();
+    await region(page, 'Dashboard page').getByRole('button', { name: 'Cover' }).click();
+    await region(page, 'Dashboard page').getByRole('heading', { name: 'Kategori' }).waitFor();
+    await page.waitForLoadState('networkidle');
+    expect(new Set(images).size).toBe(images.length);
+    expect(images.filter((url) => /favicon/.test(url))).toEqual([]);
+    await context.close();
+  });
+});
+
 describe('a new build', () => {
   it('waits for the next start: a running session keeps the build it started with', async () => {
-    const context = await phoneContext(browser());
+    // The test registers the stand-in worker itself, from a script the app's Trusted Types policy does not serve.
+    const context = await phoneContext(browser(), { bypassCSP: true });
     const first = await context.newPage();
     await first.goto(baseUrl(), { waitUntil: 'networkidle' });
     await first.evaluate(() => navigator.serviceWorker.ready);

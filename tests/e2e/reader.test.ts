@@ -257,7 +257,6 @@ describe('the document list and the screen', () => {
   it('offers "REFRESH" on the "Network connection restored" snack bar, readable against it, and it reloads the list', async () => {
     // A short screen, so that the list scrolls and can be pulled; no service worker, so that a reload needs the network.
     const context = await phoneContext(browser(), { serviceWorkers: 'block', viewport: { width: 390, height: 260 } });
-    await context.route('https://example.com/**', (route) => route.fulfill({ status: 204 }));
     const page = await context.newPage();
     const loads: string[] = [];
     page.on('console', (message) => {

@@ -26,6 +26,11 @@ export interface PdfPageViewOptions {
 }
 
 // Pages are drawn on the same near-white as their frames rather than the library's white.
+// pdf.js 5.6.205 has no public option for the canvas background: `pageColors` also turns on its
+// high-contrast filter, which maps every colour of the page. So its private
+// `PDFPageView.prototype._getRenderingContext` (which also serves the zoomed detail canvases) gets
+// `background`, an option of the public `PDFPageProxy.render`. pdfjsPatch.test.ts fails when that
+// method, or the path from it to render, changes in an update.
 const pageViewPrototype = PDFPageView.prototype as unknown as { _getRenderingContext: (...args: unknown[]) => Record<string, unknown> };
 const libraryRenderingContext = pageViewPrototype._getRenderingContext;
 pageViewPrototype._getRenderingContext = function (this: unknown, ...args: unknown[]) {

@@ -2,6 +2,7 @@ import { colorFromText, type Color } from '../../theme/color';
 import { resolveFont } from '../../theme/fonts';
 import { textStyle, type FontWeight, type TextStyle } from '../../theme/textStyle';
 import type { FontService } from '../../platform/fonts';
+import { webPageAddress } from '../../platform/links';
 
 export type GamificationType = 'banner' | 'icon';
 export type IconLocation = 'left' | 'right';
@@ -76,6 +77,13 @@ function readText(json: Json, key: string): string {
   return value;
 }
 
+/** The page a promotion opens in its frame: http(s) only, whatever the remote configuration says. */
+function readPageAddress(json: Json, key: string): string {
+  const value = readText(json, key);
+  if (webPageAddress(value) === null) throw new GamificationFormatError(`"${key}" must be an http(s) address, got ${describe(value)}`);
+  return value;
+}
+
 function readBool(json: Json, key: string): boolean {
   const value = required(json, key);
   if (typeof value !== 'boolean') throw new GamificationFormatError(`"${key}" must be a boolean, got ${describe(value)}`);
@@ -127,7 +135,7 @@ function parseBanner(json: Json, fonts: FontService): BannerContent {
   const fields = {
     title: readText(json, 'title'),
     text: readText(json, 'text'),
-    url: readText(json, 'url'),
+    url: readPageAddress(json, 'url'),
     buttonText: readText(json, 'buttonText'),
     titleColor: readColor(json, 'titleColor'),
     textColor: readColor(json, 'textColor'),
@@ -151,7 +159,7 @@ function parseIcon(json: Json, fonts: FontService): IconContent {
   const fields = {
     title: readText(json, 'title'),
     imageUrl: readText(json, 'imageUrl'),
-    url: readText(json, 'url'),
+    url: readPageAddress(json, 'url'),
     location: readLocation(json, 'location'),
     titleColor: readColor(json, 'titleColor'),
     iconColor: readColor(json, 'iconColor'),

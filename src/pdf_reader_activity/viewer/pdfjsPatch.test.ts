@@ -1,0 +1,73 @@
+// Guards the one private method of pdf.js the viewer replaces (pdfjsView.ts): an update of the
+// library that changes it, or the way its result reaches the page's drawing, fails here rather
+// than silently drawing pages on another background.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+const library = dirname(createRequire(import.meta.url).resolve('pdfjs-dist/package.json'));
+const read = (file: string) => readFileSync(join(library, file), 'utf8');
+const viewer = read('web/pdf_viewer.mjs');
+const core = read('build/pdf.mjs');
+
+/** The text of `class name … { … }` in `source`, up to the next class at the top level. */
+function classText(source: string, name: string): string {
+  const start = source.search(new RegExp(`\\nclass ${name}(?: extends \\w+)? \\{`));
+  expect(start, `class ${name}`).toBeGreaterThan(-1);
+  const end = source.indexOf('\nclass ', start + 1);
+  return source.slice(start, end === -1 ? undefined : end);
+}
+
+/** The text of one method of a class's text, from its name to its closing brace at two spaces. */
+function methodText(source: string, signature: string): string {
+  const start = source.indexOf(`\n  ${signature} {`);
+  expect(start, signature).toBeGreaterThan(-1);
+  return source.slice(start + 1, source.indexOf('\n  }\n', start) + 4);
+}
+
+describe('the pdf.js method the viewer patches', () => {
+  it('is in the version it was written for', () => {
+    expect(JSON.parse(read('package.json')).version).toBe('5.6.205');
+  });
+
+  it.each([
+    [
+      'PDFPageView',
+      '_getRenderingContext(canvas, transform, recordOperations, recordImages)',
+      `  _getRenderingContext(canvas, transform, recordOperations, recordImages) {
+    return {
+      canvas,
+      transform,
+      viewport: this.viewport,
+      annotationMode: this.#annotationMode,
+      optionalContentConfigPromise: this._optionalContentConfigPromise,
+      annotationCanvasMap: this._annotationCanvasMap,
+      pageColors: this.pageColors,
+      isEditing: this.#isEditing,
+      recordOperations,
+      recordImages
+    };
+  }`,
+    ],
+    [
+      'BasePDFPageView',
+      'async _drawCanvas(options, onCancel, onFinish)',
+      expect.stringContaining('const renderTask = this.renderTask = this.pdfPage.render(options);'),
+    ],
+  ])("keeps %s's %s as it was", (name, signature, text) => {
+    expect(methodText(classText(viewer, name), signature)).toEqual(text);
+  });
+
+  it.each([
+    ['the page', 'PDFPageView', 'this._drawCanvas(this._getRenderingContext(canvas, transform, recordBBoxes, recordImages)'],
+    ['a zoomed region', 'PDFPageDetailView', 'const baseContext = this.pageView._getRenderingContext(canvas, transform, false);'],
+  ])('draws %s with its result', (_, name, call) => {
+    expect(classText(viewer, name)).toContain(call);
+  });
+
+  it('fills the canvas with the background that render takes', () => {
+    expect(core).toMatch(/\n {2}render\(\{[^}]*\bbackground = null,/);
+    expect(core).toContain('this.ctx.fillStyle = background || "#ffffff";');
+  });
+});
