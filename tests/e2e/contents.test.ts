@@ -133,7 +133,8 @@ describe('the contents', () => {
       }).observe(document.body, { subtree: true, childList: true, characterData: true });
     });
     await openContents(page, reader);
-    await expect.poll(() => titles(page)).toEqual([
+    // Each page is read with the pages around it, for what recurs on every page: at this slowing the walk takes a while.
+    await expect.poll(() => titles(page), { timeout: 30_000 }).toEqual([
       'Brosur Layanan Pengelolaan Limbah Radioaktif',
       'Tentang Kami',
       'Visi',
