@@ -91,7 +91,7 @@ describe('ReadingView', () => {
     const { source } = fakeSource([PAGE_1, PAGE_2, PAGE_3], [2, 3]);
     // Opened at page 2: pages 1 to 3 are drawn.
     render(<ReadingView source={source} page={2} findQuery="COUNTER" onShowPicture={() => {}} />);
-    expect(within(page(1)).getByRole('status').textContent).toBe('Loading the text of page 1…');
+    expect(within(page(1)).getByText('Loading the text of page 1…')).toBeTruthy();
 
     const first = await screen.findByRole('heading', { name: 'Opening hours' });
     expect(first.tagName).toBe('H2');

@@ -219,7 +219,8 @@ function PageText({ number, reading, previous, next, query, options, onShowPictu
     return (
       <>
         {mark}
-        <div className="reading__loading" role="status">
+        {/* Not a live region: scrolling past pages would announce every one. */}
+        <div className="reading__loading">
           Loading the text of page {number}…
         </div>
       </>
