@@ -1,6 +1,6 @@
 // pdf.js first: its viewer components read the library from the global it sets.
 import { AnnotationEditorType, AnnotationMode, PixelsPerInch, TextLayer, type PDFDocumentProxy } from 'pdfjs-dist';
-import { EventBus, FindState, LinkTarget, PDFFindController, PDFLinkService, PDFPageView, PDFViewer, RenderingStates } from 'pdfjs-dist/web/pdf_viewer.mjs';
+import { EventBus, FindState, LinkTarget, PDFFindController, PDFLinkService, PDFPageView, PDFViewer, RenderingStates, TextLayerBuilder } from 'pdfjs-dist/web/pdf_viewer.mjs';
 import 'pdfjs-dist/web/pdf_viewer.css';
 import { devLog } from '../../platform/log';
 import { errorText } from '../../platform/errors';
@@ -38,18 +38,48 @@ pageViewPrototype._getRenderingContext = function (this: unknown, ...args: unkno
 let prepared: Promise<void> | null = null;
 
 /**
- * Works out ahead, while the page that opens documents is idle, what the first view would otherwise read from the layout as it
- * draws: the text layer's smallest font size, which the library measures once with a probe in the page.
+ * Works out ahead, while the page that opens documents is idle, what the first view would otherwise work out as it draws: the
+ * text layer's smallest font size, which the library measures once with a probe in the page; and the library's table of
+ * characters to fold for matching (some 40 ms on a slow phone), which its link finder and find build on first use. A find over
+ * a one-page stand-in builds it.
  */
 export function prepareViewer(): Promise<void> {
-  prepared ??= new TextLayer({
-    textContentSource: { items: [], styles: {}, lang: null },
-    container: document.createElement('div'),
-    viewport: { scale: 1, rotation: 0, rawDims: { pageWidth: 1, pageHeight: 1, pageX: 0, pageY: 0 } } as never,
-  })
-    .render()
-    .catch((error: unknown) => devLog(`The text layer could not be prepared: ${errorText(error)}`));
+  prepared ??= Promise.all([
+    new TextLayer({
+      textContentSource: { items: [], styles: {}, lang: null },
+      container: document.createElement('div'),
+      viewport: { scale: 1, rotation: 0, rawDims: { pageWidth: 1, pageHeight: 1, pageX: 0, pageY: 0 } } as never,
+    }).render(),
+    foldingTableBuilt(),
+  ]).then(
+    () => {},
+    (error: unknown) => devLog(`The viewer could not be prepared: ${errorText(error)}`),
+  );
   return prepared;
+}
+
+/** Resolves once a find over a one-page stand-in has folded its text, and with it built the library's folding table. */
+function foldingTableBuilt(): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const eventBus = new EventBus();
+    const finder = new PDFFindController({ eventBus, linkService: { page: 1, pagesCount: 1 } as never });
+    const text = { items: [{ str: 'ﬁ', hasEOL: false }], styles: {} };
+    finder.setDocument({
+      numPages: 1,
+      getPage: async () => ({
+        getTextContent: async () => {
+          // The text is folded as soon as it is returned: the table is built by then.
+          setTimeout(resolve, 0);
+          return text;
+        },
+      }),
+    } as never);
+    try {
+      eventBus.dispatch('find', { source: null, type: 'again', query: 'ﬁ', caseSensitive: false, entireWord: false, highlightAll: false, findPrevious: false, matchDiacritics: false });
+    } catch (error) {
+      reject(error instanceof Error ? error : new Error(String(error)));
+    }
+  });
 }
 
 // The text's reading order for assistive technology (where a link's element goes among the words) is worked out after the
@@ -82,6 +112,14 @@ PDFPageView.prototype.draw = function (this: PDFPageView) {
     };
   }
   return drawing;
+};
+
+// A page's text layer counts as drawn once a frame has laid it out: what follows it (the links found in its text, placed by
+// the boxes of their words; find's marks) then reads a layout the frame has made, instead of making it in a long task.
+const libraryTextRender = TextLayerBuilder.prototype.render;
+TextLayerBuilder.prototype.render = async function (this: TextLayerBuilder, ...args: Parameters<TextLayerBuilder['render']>) {
+  await libraryTextRender.apply(this, args);
+  await new Promise<void>((laidOut) => requestAnimationFrame(() => setTimeout(laidOut, 0)));
 };
 
 /** An array already in order: sorting it again changes nothing and reads nothing. */
