@@ -170,7 +170,7 @@ export function PdfListPage({ config }: { config: PdfReaderConfig }) {
   // One function for the page's life, so an entry already drawn is not drawn again when a page is appended.
   const open = useCallback(
     (item: PdfDocumentItem) => {
-      const opening = { width: width.current };
+      const opening = { width: listBoxes.get(scroller.current!)?.width || width.current };
       void navigator.push({
         name: null,
         kind: 'page',
@@ -285,6 +285,7 @@ function DocumentList({
   iconColor: string;
 }) {
   const state = useHolderState(holder);
+  useListBox(scroller);
   const documents = documentsOf(state);
   // An appended page is drawn in a deferred render, which React splits into slices between frames: drawing its entries never holds
   // the thread for long. Any other change of the list (its first page, a reload) is drawn at once.
@@ -345,8 +346,29 @@ function DocumentList({
 }
 
 /**
+ * Where the list lies on the page, read when it is laid out anew (a resize observer's callback, which runs on a layout already
+ * made), never on a tap: the entries span it, so a press's x less its left is the x in the entry, and a viewer opened from it
+ * spans its width.
+ */
+const listBoxes = new WeakMap<Element, { left: number; width: number }>();
+
+function useListBox(scroller: RefObject<HTMLElement | null>) {
+  useEffect(() => {
+    const list = scroller.current;
+    if (!list || typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(() => {
+      const box = list.getBoundingClientRect();
+      // A list laid out at no size (its page hidden under another) keeps where it was.
+      if (box.width > 0) listBoxes.set(list, { left: box.left, width: box.width });
+    });
+    observer.observe(list);
+    return () => observer.disconnect();
+  }, [scroller]);
+}
+
+/**
  * The press ripple's state, kept on the entry pressed for the list's style rules to draw: writes only, with no layout read and no
- * render. The entries span the list, which spans the page, so the pointer's x in the page is its x in the entry.
+ * render.
  */
 const pressRipple = {
   entry: null as HTMLElement | null,
@@ -354,7 +376,7 @@ const pressRipple = {
     const entry = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-document-entry]') : null;
     pressRipple.release();
     if (!entry) return;
-    entry.style.setProperty('--press-x', `${Math.round(event.clientX)}px`);
+    entry.style.setProperty('--press-x', `${Math.round(event.clientX - (listBoxes.get(event.currentTarget)?.left ?? 0))}px`);
     entry.setAttribute('data-pressed', '');
     pressRipple.entry = entry;
   },
