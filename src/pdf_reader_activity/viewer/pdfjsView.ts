@@ -1,6 +1,6 @@
 // pdf.js first: its viewer components read the library from the global it sets.
 import { AnnotationEditorType, AnnotationMode, PixelsPerInch, TextLayer, type PDFDocumentProxy } from 'pdfjs-dist';
-import { EventBus, FindState, LinkTarget, PDFFindController, PDFLinkService, PDFPageView, PDFViewer, RenderingStates, TextLayerBuilder } from 'pdfjs-dist/web/pdf_viewer.mjs';
+import { EventBus, FindState, LinkTarget, PDFFindController, PDFLinkService, PDFPageView, PDFViewer, RenderingStates } from 'pdfjs-dist/web/pdf_viewer.mjs';
 import 'pdfjs-dist/web/pdf_viewer.css';
 import { devLog } from '../../platform/log';
 import { errorText } from '../../platform/errors';
@@ -112,14 +112,6 @@ PDFPageView.prototype.draw = function (this: PDFPageView) {
     };
   }
   return drawing;
-};
-
-// A page's text layer counts as drawn once a frame has laid it out: what follows it (the links found in its text, placed by
-// the boxes of their words; find's marks) then reads a layout the frame has made, instead of making it in a long task.
-const libraryTextRender = TextLayerBuilder.prototype.render;
-TextLayerBuilder.prototype.render = async function (this: TextLayerBuilder, ...args: Parameters<TextLayerBuilder['render']>) {
-  await libraryTextRender.apply(this, args);
-  await new Promise<void>((laidOut) => requestAnimationFrame(() => setTimeout(laidOut, 0)));
 };
 
 /** An array already in order: sorting it again changes nothing and reads nothing. */
