@@ -22,14 +22,6 @@ export function useKeptRange(keep: number | null) {
   return useCallback((range: Range) => keptRange(range, keep), [keep]);
 }
 
-/**
- * As `useKeptRange`, with the row to keep read whenever the range is worked out (as the list scrolls): a focus moving among
- * rows already drawn redraws nothing.
- */
-export function useKeptRangeOf(keep: { readonly current: number | null }) {
-  return useCallback((range: Range) => keptRange(range, keep.current), [keep]);
-}
-
 export function keptRange(range: Range, keep: number | null): number[] {
   const indexes = defaultRangeExtractor(range);
   if (keep === null || keep >= range.count) return indexes;

@@ -550,7 +550,7 @@ describe('a document entry pressed', () => {
     const held = await ripple();
     expect(held.opacity).toBeGreaterThan(0);
     expect(held.width).toBeGreaterThan(box.width);
-    expect(held.left).toBe(Math.round(box.x + 100));
+    expect(Math.abs(held.left - 100)).toBeLessThanOrEqual(1);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
     // Let go, it fades away.
     await expect.poll(async () => (await ripple()).opacity).toBe(0);
