@@ -13,6 +13,7 @@ const chromiumPath = ensureChromium();
 const { build } = await import('vite');
 const { launchBrowser } = await import('./bench/browser.mjs');
 const { initialJsByPackage } = await import('./bench/bundle.mjs');
+const { startScripts } = await import('./build-output.mjs');
 const { coldLoadRows, measureColdLoad } = await import('./bench/coldLoad.mjs');
 const { measureDocumentOpen, OPEN_CPU_SLOWDOWN, READER_ROUTE } = await import('./bench/documentOpen.mjs');
 const { formatTable, kb, mb, median, ms, times } = await import('./bench/figures.mjs');
@@ -31,6 +32,8 @@ const { staticStartHtml } = await import('./bench/staticStart.mjs');
 
 const JS_TARGET_BYTES = 150_000;
 const OPEN_RATIO_TARGET = 1.3;
+/** Taps on each side: enough for a 90th percentile. */
+const OPEN_RUNS = 20;
 const START_RATIO_TARGET = 1.3;
 const TBT_TARGET_MS = 200;
 const LONG_PAGES = 200;
@@ -38,6 +41,8 @@ const VERY_LONG_PAGES = 1000;
 const LOAD_CONNECTIONS = 200;
 const LOAD_SECONDS = 5;
 
+/** The value below which `share` of `values` lie (nearest rank). */
+const percentile = (values, share) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.ceil(values.length * share) - 1)];
 const started = Date.now();
 const progress = (text) => process.stderr.write(`[${((Date.now() - started) / 1000).toFixed(0).padStart(3)} s] ${text}\n`);
 const failures = [];
@@ -92,6 +97,7 @@ try {
   progress(`serving the build at ${server.origin}/`);
   browser = await launchBrowser(chromiumPath);
   results.chromium = browser.version();
+  results.startJs = await measure('the start page\'s scripts', () => startScripts(outDir));
 
   results.cold = await measure('cold load of the start page', () => measureColdLoad(browser, server.origin, { report: progress }));
   results.staticCold = await measure('cold load of its static copy', () =>
@@ -101,7 +107,7 @@ try {
     const js = results.cold[0].files.filter((file) => file.kind === 'js');
     results.bundle = await measure('initial JavaScript by package', () => initialJsByPackage(outDir, js));
   }
-  results.open = await measure('tap to first page', () => measureDocumentOpen(browser, server.origin, { report: progress }));
+  results.open = await measure('tap to first page', () => measureDocumentOpen(browser, server.origin, { runs: OPEN_RUNS, report: progress }));
   results.viewer = await measure('the viewer on long documents', () =>
     measureViewer(browser, server.origin, {
       viewerUrl: `${server.origin}/__viewer/scripts/bench/viewer.html`,
@@ -180,7 +186,7 @@ try {
 const FAILED = 'not measured';
 const rows = [];
 const notes = [];
-const { cold, staticCold, bundle, open, viewer, search, lighthouse, load, lists, firstVisit } = results;
+const { cold, staticCold, bundle, open, viewer, search, lighthouse, load, lists, firstVisit, startJs } = results;
 
 if (cold) {
   const coldTable = coldLoadRows(cold, staticCold, { ratioTarget: START_RATIO_TARGET, tbtTarget: TBT_TARGET_MS, ms, times, median });
@@ -192,7 +198,10 @@ if (cold) {
     return `${n} ${n === 1 ? 'file' : 'files'}`;
   };
   const js = total('js');
-  rows.push({ figure: `Initial JavaScript, gzip -9 (${count('js')}) [2]`, measured: kb(js), target: 'under 150 KB', met: js < JS_TARGET_BYTES });
+  if (startJs) {
+    rows.push({ figure: `Start JavaScript, gzip -9 (${startJs.files.length} files: index.html's scripts and what they import statically) [2]`, measured: kb(startJs.total), target: 'at most 150 KB', met: startJs.total <= JS_TARGET_BYTES });
+  }
+  rows.push({ figure: `All JavaScript fetched until usable, gzip -9 (${count('js')}, idle prefetches included)`, measured: kb(js) });
   rows.push({ figure: `Initial CSS, gzip -9 (${count('css')})`, measured: kb(total('css')) });
   rows.push({ figure: `Initial fonts, gzip -9 (${count('font')})`, measured: kb(total('font')) });
   notes.push(coldTable.note);
@@ -223,12 +232,16 @@ if (open) {
   const app = median(open.app.map((run) => run.milliseconds));
   const floor = median(open.floor.map((run) => run.milliseconds));
   const ratio = app / floor;
+  const appP90 = percentile(open.app.map((run) => run.milliseconds), 0.9);
+  const floorP90 = percentile(open.floor.map((run) => run.milliseconds), 0.9);
   const prepared = open.app[0].pdfJsLoadedBeforeTap;
   const drawn = open.app[0].drawn;
   const part = (key) => ms(median(open.app.map((run) => run[key])));
   rows.push({ figure: `Tap to first page of a document, ${OPEN_CPU_SLOWDOWN}× CPU (median of ${open.app.length}) [4]`, measured: ms(app) });
   rows.push({ figure: `pdf.js alone, same tap, page and size (median of ${open.floor.length})`, measured: ms(floor) });
-  rows.push({ figure: 'Tap to first page ÷ pdf.js alone', measured: times(ratio), target: `within ${times(OPEN_RATIO_TARGET)}`, met: ratio <= OPEN_RATIO_TARGET });
+  rows.push({ figure: 'Tap to first page ÷ pdf.js alone (medians)', measured: times(ratio), target: `within ${times(OPEN_RATIO_TARGET)}`, met: ratio <= OPEN_RATIO_TARGET });
+  rows.push({ figure: 'Tap to first page, app / pdf.js alone: 90th percentile', measured: `${ms(appP90)} / ${ms(floorP90)}` });
+  rows.push({ figure: 'Tap to first page ÷ pdf.js alone (90th percentiles)', measured: times(appP90 / floorP90), target: `within ${times(OPEN_RATIO_TARGET)}`, met: appP90 / floorP90 <= OPEN_RATIO_TARGET });
   notes.push(
     `[4] Both sides: a fresh phone context per run, warmed at 1× CPU until quiet, then ${OPEN_CPU_SLOWDOWN}× CPU slow-down of the page's main thread ` +
       `(Emulation.setCPUThrottlingRate on the page's target; pdf.js's worker gets no setting of its own on either side, and is all but idle in the timed ` +

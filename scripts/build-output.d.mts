@@ -6,3 +6,6 @@ export function moveSourcemaps(outDir: string): Promise<void>;
 export function precompress(outDir: string): Promise<void>;
 export function servedPath(root: string, file: string): string;
 export function productionOutput(): Plugin;
+export const START_JS_BUDGET_BYTES: number;
+export function startScripts(outDir: string): Promise<{ files: { file: string; gzipBytes: number }[]; total: number }>;
+export function startSizeReport(scripts: { files: { file: string; gzipBytes: number }[]; total: number }): string;

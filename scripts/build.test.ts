@@ -5,7 +5,7 @@ import { readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { HASHED_ASSET, sourcemapDirOf } from './build-output.mjs';
+import { HASHED_ASSET, sourcemapDirOf, START_JS_BUDGET_BYTES, startScripts } from './build-output.mjs';
 
 // One production build of the app, as `npm start` makes it: Vite's command in a process of its
 // own, without the test runner's NODE_ENV (which would make a development build).
@@ -84,6 +84,16 @@ describe('the production build', () => {
       if ((await readFile(path.join(outDir, 'assets', file), 'utf8')).includes('serializationVersion')) holding.push(file.replace(/-[\w-]{8}\.js$/, ''));
     }
     expect(holding).toEqual(['documentIndex.worker']);
+  });
+
+  it('keeps the start page’s JavaScript within its budget, and reports it beside the source maps', async () => {
+    const { files: scripts, total } = await startScripts(outDir);
+    expect(scripts.length).toBeGreaterThan(0);
+    expect(total, scripts.map((script) => `${script.file} ${script.gzipBytes}`).join(', ')).toBeLessThanOrEqual(START_JS_BUDGET_BYTES);
+    const report = await readFile(path.join(sourcemapDirOf(outDir), 'start-size.txt'), 'utf8');
+    expect(report.split('\n')[0]).toBe(`Start JavaScript, gzip -9: ${(total / 1000).toFixed(1)} KB, within the budget of 150.0 KB`);
+    // Code needed only later stays out of it: the media-type parser of a promotion's answer, the document index library.
+    for (const script of scripts) expect(await readFile(path.join(outDir, script.file), 'utf8')).not.toMatch(/essence|serializationVersion/);
   });
 
   it('compiles no secret into the client', async () => {

@@ -4,7 +4,7 @@ import { loadDescription } from './description/load';
 import { browserPlatform } from './platform/browser';
 import { NEW_BUILD_READY_MESSAGE, OFFLINE_READY_MESSAGE, registerServiceWorker } from './offline/pwa';
 import { browserOfflineDocuments, DOCUMENTS_READY_MESSAGE, NOT_YET_OFFLINE_MESSAGE } from './offline/documentsOnPhone';
-import { NOTICE_DURATION_MS } from './page_frame/Notice';
+import { NOTICE_DURATION_MS } from './page_frame/noticeTiming';
 
 /** The page's first ground (index.html) goes once the app has drawn over it. */
 const removeBootGround = () =>

@@ -154,7 +154,7 @@ export async function measureColdLoad(browser, origin, { path = '/', runs = 3, r
  * the ratio of the moments the start page is complete (largest contentful paint) and total
  * blocking time against their targets. `staticCold` may be null (its measurement failed).
  */
-export function coldLoadRows(cold, staticCold, { ratioTarget, tbtTarget, ms, times, median, mark = '[1]' }) {
+export function coldLoadRows(cold, staticCold, { ratioTarget, usableTarget = 2, tbtTarget, ms, times, median, mark = '[1]' }) {
   const of = (runs, key) => (runs ? median(runs.map((run) => run[key])) : null);
   const shown = (value) => (value === null ? 'not measured' : ms(value));
   const rows = [];
@@ -169,6 +169,13 @@ export function coldLoadRows(cold, staticCold, { ratioTarget, tbtTarget, ms, tim
     met: ratio === null ? null : ratio <= ratioTarget,
   });
   rows.push({ figure: 'Cold load: start page usable, app / static copy', measured: `${shown(of(cold, 'usable'))} / ${shown(of(staticCold, 'usable'))}` });
+  const usable = staticCold ? of(cold, 'usable') / of(staticCold, 'usable') : null;
+  rows.push({
+    figure: 'Cold load: start page usable ÷ static copy',
+    measured: usable === null ? 'not measured' : times(usable),
+    target: `within ${times(usableTarget)}`,
+    met: usable === null ? null : usable <= usableTarget,
+  });
   const tbt = of(cold, 'tbt');
   rows.push({ figure: 'Cold load: total blocking time of the app', measured: ms(tbt), target: `under ${tbtTarget} ms`, met: tbt < tbtTarget });
   const runs = (list) => list.map((run) => `${Math.round(run.fcp)}/${Math.round(run.lcp)}/${Math.round(run.usable)}/${Math.round(run.tbt)}`).join(', ');

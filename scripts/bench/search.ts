@@ -8,6 +8,8 @@ import { loadDescription } from '../../src/description/load';
 import { browserAssetBundle } from '../../src/platform/assets';
 import { browserPlatform } from '../../src/platform/browser';
 import { benchActivities } from '../../src/search/bench';
+import { loadDocumentIndex } from '../../src/search/documentIndexAsset';
+import { documentKeyOf } from '../../src/search/documentMatch';
 import { ActivityTagSearch } from '../../src/search/repository';
 import { resultTitle } from '../../src/search/resultTitle';
 
@@ -19,12 +21,15 @@ declare global {
       time(query: string, runs: number, warmUps: number): Promise<{ median: number; worst: number; results: number }>;
       /** How many results `query` has, and the first `titles` of them as their tiles show them. */
       expected(query: string, titles: number): Promise<{ count: number; titles: string[] }>;
+      /** How many pages of the packaged documents match `query`, and in how many documents, as the documents' section counts them. */
+      expectedDocuments(query: string): Promise<{ pages: number; documents: number }>;
     };
   }
 }
 
 const count = Number(new URLSearchParams(location.search).get('count') ?? 1000);
 let config: AppConfig | undefined;
+let documentIndex: ReturnType<typeof loadDocumentIndex> | undefined;
 
 void createApp(
   (platform) => {
@@ -51,6 +56,11 @@ void createApp(
       }
       times.sort((a, b) => a - b);
       return { median: times[Math.floor(times.length / 2)]!, worst: times[times.length - 1]!, results };
+    },
+    async expectedDocuments(query) {
+      documentIndex ??= loadDocumentIndex();
+      const { matches } = await (await documentIndex).search(query);
+      return { pages: matches.length, documents: new Set(matches.map(documentKeyOf)).size };
     },
     async expected(query, titles) {
       const results = await new ActivityTagSearch(activities).search(query);

@@ -1,6 +1,10 @@
-import { Notice, type NoticeAction } from '../page_frame/Notice';
+import { lazy, Suspense, useRef } from 'react';
+import type { NoticeAction } from '../page_frame/Notice';
 import { StateHolder } from '../state/StateHolder';
 import { useHolderState } from '../state/hooks';
+
+// The snack bar's code comes with the first message, not with the start page.
+const Notice = lazy(() => import('../page_frame/Notice').then((module) => ({ default: module.Notice })));
 
 interface AppMessage {
   readonly text: string;
@@ -29,21 +33,27 @@ export class AppMessages extends StateHolder<AppMessage | null> {
 
 export function AppMessageView({ messages }: { messages: AppMessages }) {
   const message = useHolderState(messages);
+  // Drawn from the first message on, so a message going away still slides out.
+  const shown = useRef(false);
+  if (message !== null) shown.current = true;
+  if (!shown.current) return null;
   return (
-    <Notice
-      key={message?.id}
-      text={message?.text}
-      action={
-        message?.action && {
-          label: message.action.label,
-          onPress: () => {
-            messages.dismiss(message.id);
-            message.action!.onPress();
-          },
+    <Suspense fallback={null}>
+      <Notice
+        key={message?.id}
+        text={message?.text}
+        action={
+          message?.action && {
+            label: message.action.label,
+            onPress: () => {
+              messages.dismiss(message.id);
+              message.action!.onPress();
+            },
+          }
         }
-      }
-      open={message !== null}
-      onClose={() => message && messages.dismiss(message.id)}
-    />
+        open={message !== null}
+        onClose={() => message && messages.dismiss(message.id)}
+      />
+    </Suspense>
   );
 }

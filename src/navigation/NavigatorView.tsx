@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
+import { LightButton } from '../theme/LightButton';
 import Typography from '@mui/material/Typography';
 import { keyframes } from '@emotion/react';
 import { createContext, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
@@ -141,9 +141,9 @@ function UnknownRoute({ name, onHome }: { name: string; onHome: () => void }) {
       <Typography variant="body2" sx={{ mb: 2, wordBreak: 'break-all' }}>
         {name}
       </Typography>
-      <Button variant="contained" onClick={onHome}>
+      <LightButton variant="contained" onClick={onHome}>
         Back to start
-      </Button>
+      </LightButton>
     </Box>
   );
 }

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
+import { LightButton } from '../theme/LightButton';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { useId } from 'react';
@@ -20,9 +20,9 @@ export function ErrorPanel({ title, message, onRetry, action = 'Try again' }: { 
         )}
         <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
           {/* The toolkit writes buttons in capitals; this one reads as written. */}
-          <Button onClick={onRetry} sx={{ textTransform: 'none' }}>
+          <LightButton onClick={onRetry} sx={{ textTransform: 'none' }}>
             {action}
-          </Button>
+          </LightButton>
         </Box>
       </Paper>
     </Box>

@@ -1,9 +1,9 @@
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 
-export const NOTICE_DURATION_MS = 4000;
-/** A notice with something to tap stays longer: time to read it and reach the button. */
-export const ACTION_NOTICE_DURATION_MS = 8000;
+import { ACTION_NOTICE_DURATION_MS, NOTICE_DURATION_MS } from './noticeTiming';
+
+export { ACTION_NOTICE_DURATION_MS, NOTICE_DURATION_MS };
 
 export interface NoticeAction {
   readonly label: string;

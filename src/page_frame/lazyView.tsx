@@ -1,5 +1,5 @@
-import Alert from '@mui/material/Alert';
-import Button from '@mui/material/Button';
+import Box from '@mui/material/Box';
+import { LightButton } from '../theme/LightButton';
 import Portal from '@mui/material/Portal';
 import { Component, lazy, Suspense, useState, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import { errorText } from '../platform/errors';
@@ -66,6 +66,10 @@ export class LoadBoundary extends Component<BoundaryProps, { failed: boolean; go
   }
 }
 
+/** The toolkit's error-outline glyph. */
+const ERROR_GLYPH =
+  'M11 15h2v2h-2zm0-8h2v6h-2zm.99-5C6.47 2 2 6.48 2 12s4.47 10 9.99 10C17.52 22 22 17.52 22 12S17.52 2 11.99 2zM12 20c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8z';
+
 /**
  * A failure of a view smaller than a page: a bar at the bottom of the screen, over the page; with
  * `onReload`, the view's code went with a deploy and the bar offers the new version.
@@ -74,18 +78,35 @@ export function LoadFailureBar({ what, onRetry, onReload = null }: { what: strin
   return (
     // Out of the view's place, so no positioned or transformed container (an app bar) holds it.
     <Portal>
-      <Alert
-        severity="error"
-        variant="filled"
-        action={
-          <Button color="inherit" onClick={onReload ?? onRetry} sx={{ minHeight: 48, minWidth: 48, fontWeight: 700 }}>
-            {onReload ? 'Reload' : 'Try again'}
-          </Button>
-        }
-        sx={{ position: 'fixed', left: 8, right: 8, bottom: 'calc(8px + env(safe-area-inset-bottom, 0px))', zIndex: 1500, alignItems: 'center' }}
+      {/* The toolkit's filled error alert, as plain elements: this bar is rare, and its code would come with every start. */}
+      <Box
+        role="alert"
+        sx={{
+          position: 'fixed',
+          left: 8,
+          right: 8,
+          bottom: 'calc(8px + env(safe-area-inset-bottom, 0px))',
+          zIndex: 1500,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1.5,
+          px: 2,
+          py: 0.75,
+          borderRadius: 1,
+          typography: 'body2',
+          fontWeight: 500,
+          bgcolor: 'error.main',
+          color: 'error.contrastText',
+        }}
       >
-        {onReload ? `${NEW_VERSION_TEXT}.` : `Could not load ${what}.`}
-      </Alert>
+        <svg viewBox="0 0 24 24" width="22" height="22" fill="currentColor" aria-hidden="true" focusable="false" style={{ flexShrink: 0, opacity: 0.9 }}>
+          <path d={ERROR_GLYPH} />
+        </svg>
+        <span style={{ flex: '1 1 auto', padding: '8px 0' }}>{onReload ? `${NEW_VERSION_TEXT}.` : `Could not load ${what}.`}</span>
+        <LightButton onClick={onReload ?? onRetry} sx={{ color: 'inherit', minHeight: 48, minWidth: 48, fontWeight: 700, flexShrink: 0 }}>
+          {onReload ? 'Reload' : 'Try again'}
+        </LightButton>
+      </Box>
     </Portal>
   );
 }

@@ -19,13 +19,12 @@ export function measuredAfterLayout<S extends Element>(estimatePx: number) {
  * scrolled away, so that the focus is never lost and Tab and Shift+Tab go on from it.
  */
 export function useKeptRange(keep: number | null) {
-  return useCallback(
-    (range: Range) => {
-      const indexes = defaultRangeExtractor(range);
-      if (keep === null) return indexes;
-      const kept = [keep - 1, keep, keep + 1].filter((i) => i >= 0 && i < range.count && !indexes.includes(i));
-      return kept.length === 0 ? indexes : [...indexes, ...kept].sort((a, b) => a - b);
-    },
-    [keep],
-  );
+  return useCallback((range: Range) => keptRange(range, keep), [keep]);
+}
+
+export function keptRange(range: Range, keep: number | null): number[] {
+  const indexes = defaultRangeExtractor(range);
+  if (keep === null || keep >= range.count) return indexes;
+  const kept = [keep - 1, keep, keep + 1].filter((i) => i >= 0 && i < range.count && !indexes.includes(i));
+  return kept.length === 0 ? indexes : [...indexes, ...kept].sort((a, b) => a - b);
 }

@@ -10,11 +10,12 @@ import Typography from '@mui/material/Typography';
 import { useTheme, type Theme } from '@mui/material/styles';
 import { observeElementOffset, useVirtualizer } from '@tanstack/react-virtual';
 import { measuredAfterLayout, useKeptRange } from '../page_frame/virtualRows';
-import { memo, startTransition, useCallback, useDeferredValue, useEffect, useId, useRef, useState, type FocusEvent, type ReactNode, type RefObject, type SyntheticEvent, type UIEventHandler } from 'react';
+import { memo, startTransition, useCallback, useDeferredValue, useEffect, useId, useRef, useState, type FocusEvent, type ReactNode, type PointerEvent, type RefObject, type UIEventHandler } from 'react';
 import { DOCUMENT_GLYPH_PATH } from '../icons/IconView';
 import { ActivityPage } from '../page_frame/ActivityPage';
 import { usePlatform } from '../app_context/context';
 import { debugPrint, devLog } from '../platform/log';
+import { whenIdle } from '../platform/fonts';
 import { useNavigator, useRoute } from '../navigation/NavigatorView';
 import { documentRequestOf, takeDocumentRequest, type DocumentRequest } from '../app_context/documentRequest';
 import { cssColor } from '../theme/color';
@@ -39,7 +40,6 @@ import {
 import { ErrorPanel } from '../page_frame/ErrorPanel';
 import { PdfViewerPage, type PdfViewerOpen } from './PdfViewerPage';
 import { PullToRefresh } from './PullToRefresh';
-import { SharedRipple, type SharedRippleActions } from './SharedRipple';
 import { useScreenMetrics } from './screenMetrics';
 import { AssetDocumentSource, closeDocuments, DOCUMENT_TEXTS, type PdfDocumentItem } from './source';
 import { useDocumentOpening } from './documentOpening';
@@ -121,7 +121,8 @@ export function PdfListPage({ config }: { config: PdfReaderConfig }) {
     for (const item of shown) seen.current.add(item);
     if (!(next instanceof PdfSingleDocument)) openAhead(shown);
     // And the viewer's own code, so the tap does not wait for its download.
-    if (shown.length > 0) void loadPdfViewEngine().catch(() => {});
+    // And the viewer's code, so the tap does not wait for its download, with what the first view would measure worked out idle.
+    if (shown.length > 0) void loadPdfViewEngine().then((engine) => whenIdle(() => void engine.prepareViewer()), () => {});
     if (next instanceof PdfRefreshing) {
       if (scroller.current) scroller.current.scrollTop = 0;
     } else if (next instanceof PdfSingleDocument) {
@@ -163,13 +164,17 @@ export function PdfListPage({ config }: { config: PdfReaderConfig }) {
     lastScrollTop.current = view.scrollTop;
     if (view.scrollTop >= max - 1 && view.scrollTop <= max + 1 && view.scrollTop >= 0 && towardsEnd) onPaginationTriggered();
   };
+  // The viewer spans the page as the list does: it opens at the width the list was laid out at, without measuring.
+  const width = useRef(metrics.width);
+  width.current = metrics.width;
   // One function for the page's life, so an entry already drawn is not drawn again when a page is appended.
   const open = useCallback(
     (item: PdfDocumentItem) => {
+      const opening = { width: listBoxes.get(scroller.current!)?.width || width.current };
       void navigator.push({
         name: null,
         kind: 'page',
-        build: () => <PdfViewerPage config={config.copyWith({ navigation: 'backButton' })} item={item} />,
+        build: () => <PdfViewerPage config={config.copyWith({ navigation: 'backButton' })} item={item} open={opening} />,
       });
     },
     [navigator, config],
@@ -245,6 +250,9 @@ const SHOWS_LIST = Symbol('the list');
 const ENTRY_PX = 56;
 /** The "loading more" row: twice its spinner's height. */
 const MORE_ROW_PX = 80;
+/** The press ripple's growth and its fading, as the toolkit's. */
+const RIPPLE_MS = 550;
+const TOUCH_RIPPLE_DELAY_MS = 80;
 /** Space above the first entry and below the last. */
 const LIST_PADDING_PX = 12;
 /** Entries mounted beyond each edge of the view, so a flick, Tab and Shift+Tab find them drawn. */
@@ -277,22 +285,21 @@ function DocumentList({
   iconColor: string;
 }) {
   const state = useHolderState(holder);
+  useListBox(scroller);
   const documents = documentsOf(state);
   // An appended page is drawn in a deferred render, which React splits into slices between frames: drawing its entries never holds
   // the thread for long. Any other change of the list (its first page, a reload) is drawn at once.
   const deferred = useDeferredValue(documents);
   const drawn = isAppendedTo(deferred, documents) ? deferred : documents;
-  const ripple = useRef<SharedRippleActions>(null);
-  const press = (event: SyntheticEvent) => ripple.current?.press(event);
-  const release = (event: SyntheticEvent) => ripple.current?.release(event);
+  // Where the focus is, drawn in a transition: the tap that moves it opens a document first.
   const [focused, setFocused] = useState<number | null>(null);
   const onFocus = (event: FocusEvent) => {
     const entry = event.target instanceof Element ? event.target.closest('[data-index]') : null;
-    if (entry) setFocused(Number(entry.getAttribute('data-index')));
+    if (entry) startTransition(() => setFocused(Number(entry.getAttribute('data-index'))));
   };
   const onBlur = (event: FocusEvent) => {
-    release(event);
-    if (!(event.relatedTarget instanceof Node) || !event.currentTarget.contains(event.relatedTarget)) setFocused(null);
+    pressRipple.release();
+    if (!(event.relatedTarget instanceof Node) || !event.currentTarget.contains(event.relatedTarget)) startTransition(() => setFocused(null));
   };
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -305,21 +312,18 @@ function DocumentList({
     <KeepAllOffline paths={paths} />
     <Box sx={{ flex: '1 1 auto', minHeight: 0 }}>
     <PullToRefresh scroller={scroller} onRefresh={() => holder.refresh()}>
-      <SharedRipple ref={ripple} selector="[data-document-entry]" />
       <List
         ref={scroller}
         data-key="pdfListView"
         aria-label="Documents"
         className={ENTRY_CLASS}
         onScroll={onScroll}
-        onTouchStart={press}
-        onMouseDown={press}
-        onTouchEnd={release}
-        onTouchMove={release}
-        onMouseUp={release}
-        onMouseOut={release}
-        onDragLeave={release}
-        onContextMenu={release}
+        onPointerDown={pressRipple.press}
+        onPointerUp={pressRipple.release}
+        onPointerCancel={pressRipple.release}
+        onPointerOut={pressRipple.release}
+        onDragStart={pressRipple.release}
+        onContextMenu={pressRipple.release}
         onFocus={onFocus}
         onBlur={onBlur}
         disablePadding
@@ -340,6 +344,51 @@ function DocumentList({
     </Box>
   );
 }
+
+/**
+ * Where the list lies on the page, read when it is laid out anew (a resize observer's callback, which runs on a layout already
+ * made), never on a tap: the entries span it, so a press's x less its left is the x in the entry, and a viewer opened from it
+ * spans its width.
+ */
+const listBoxes = new WeakMap<Element, { left: number; width: number }>();
+
+function useListBox(scroller: RefObject<HTMLElement | null>) {
+  useEffect(() => {
+    const list = scroller.current;
+    if (!list || typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(() => {
+      const box = list.getBoundingClientRect();
+      // A list laid out at no size (its page hidden under another) keeps where it was.
+      if (box.width > 0) listBoxes.set(list, { left: box.left, width: box.width });
+    });
+    observer.observe(list);
+    return () => observer.disconnect();
+  }, [scroller]);
+}
+
+/**
+ * The press ripple's state, kept on the entry pressed for the list's style rules to draw: writes only, with no layout read and no
+ * render.
+ */
+const pressRipple = {
+  entry: null as HTMLElement | null,
+  press(event: PointerEvent) {
+    const entry = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-document-entry]') : null;
+    pressRipple.release();
+    if (!entry) return;
+    entry.style.setProperty('--press-x', `${Math.round(event.clientX - (listBoxes.get(event.currentTarget)?.left ?? 0))}px`);
+    entry.setAttribute('data-pressed', '');
+    pressRipple.entry = entry;
+  },
+  /** Let go, cancelled (a scroll took the touch), dragged, or the pointer left the entry. */
+  release(event?: { type: string; relatedTarget?: EventTarget | null }) {
+    const entry = pressRipple.entry;
+    if (!entry) return;
+    if (event?.type === 'pointerout' && event.relatedTarget instanceof Node && entry.contains(event.relatedTarget)) return;
+    entry.removeAttribute('data-pressed');
+    pressRipple.entry = null;
+  },
+};
 
 /** Whether `after` is `before` with further entries at its end. */
 function isAppendedTo(before: readonly PdfDocumentItem[], after: readonly PdfDocumentItem[]): boolean {
@@ -458,8 +507,36 @@ const entryStyles = (theme: Theme) => ({
       userSelect: 'none',
       WebkitTapHighlightColor: 'transparent',
       transition: theme.transitions.create('background-color', { duration: theme.transitions.duration.shortest }),
+      overflow: 'hidden',
       '&:hover': { backgroundColor: theme.palette.action.hover, '@media (hover: none)': { backgroundColor: 'transparent' } },
       '&:focus-visible': { backgroundColor: theme.palette.action.focus },
+      // The toolkit's press ripple in style rules alone: a circle of the text colour at 0.3 grows from the press over 550 ms while
+      // the entry is held, and fades out over 550 ms once it is let go. A touch shows it after 80 ms, as the toolkit's does, so
+      // a touch that turns into a scroll (which cancels the press) shows none.
+      '&::after': {
+        content: '""',
+        position: 'absolute',
+        left: 'var(--press-x, 50%)',
+        top: '50%',
+        width: '200%',
+        aspectRatio: '1',
+        borderRadius: '50%',
+        backgroundColor: 'currentColor',
+        pointerEvents: 'none',
+        opacity: 0,
+        transform: 'translate(-50%, -50%) scale(0)',
+        transition: `opacity ${RIPPLE_MS}ms ${theme.transitions.easing.easeInOut}, transform 0s linear ${RIPPLE_MS}ms`,
+      },
+      '&[data-pressed]::after, &:active::after': {
+        opacity: 0.3,
+        transform: 'translate(-50%, -50%) scale(1)',
+        transition: `transform ${RIPPLE_MS}ms ${theme.transitions.easing.easeInOut}, opacity 0s`,
+      },
+      '@media (pointer: coarse)': {
+        '&[data-pressed]::after, &:active::after': {
+          transition: `transform ${RIPPLE_MS}ms ${theme.transitions.easing.easeInOut} ${TOUCH_RIPPLE_DELAY_MS}ms, opacity 0s linear ${TOUCH_RIPPLE_DELAY_MS}ms`,
+        },
+      },
     },
     // Below the title, from the title's edge.
     '& [data-document-failure]': {

@@ -37,13 +37,15 @@ export interface PdfViewerBodyProps {
   readonly onPageChange?: ((page: number, model: PdfViewerModel) => void) | undefined;
   /** Hears of the page's model once it is made, for controls outside the body that move through it. */
   readonly onModel?: (model: PdfViewerModel) => void;
+  /** The pages' width as the layout already knows it (the list's), so the view opens without measuring. */
+  readonly width?: number | undefined;
 }
 
 /**
  * The viewer page's body: every page in one scrolling, zoomable view with the page bar along its
  * bottom edge. Owns the page's PdfViewerHolder and closes it when the page goes away.
  */
-export function PdfViewerBody({ item, controller, openGoToPage, startPage, onExternalLink, reading, onPageChange, onModel }: PdfViewerBodyProps) {
+export function PdfViewerBody({ item, controller, openGoToPage, startPage, onExternalLink, reading, onPageChange, onModel, width }: PdfViewerBodyProps) {
   const [viewController] = useState(() => controller ?? new PdfViewController());
   const holder = useOwnedHolder(() => {
     const created = new PdfViewerHolder(item.document, viewController);
@@ -77,7 +79,7 @@ export function PdfViewerBody({ item, controller, openGoToPage, startPage, onExt
       <div className="viewer-body" data-reading-theme={reading ? (reading.settings?.theme ?? 'light') : undefined}>
         <div className="viewer-body__pages">
           <div className="viewer-body__picture" inert={reading !== undefined} data-hidden={reading ? '' : undefined}>
-            <PdfView handle={holder.document} controller={viewController} options={{ onExternalLink }} onLoadFailed={setViewFailed} />
+            <PdfView handle={holder.document} controller={viewController} options={{ onExternalLink, ...(width ? { width } : {}) }} onLoadFailed={setViewFailed} />
           </div>
           {reading && (
             <div className="viewer-body__reading">

@@ -52,6 +52,8 @@ export interface PdfViewerOpen {
   readonly page?: number;
   /** Find opens on this query, the match on the opening page current. */
   readonly find?: string;
+  /** The pages' width (CSS px) as the opening page laid it out. */
+  readonly width?: number;
 }
 
 /**
@@ -234,6 +236,7 @@ function OpenViewerPage({ config, item, open }: { config: PdfReaderConfig; item:
         onExternalLink={onExternalLink}
         onPageChange={resume.onPageChange}
         onModel={onModel}
+        width={open?.width}
         reading={
           reading
             ? { findQuery: findText, findOptions, settings, onPinch: (textStep, done) => readingSettings.update({ textStep }, !done), onShowPicture: () => setReading(false) }

@@ -14,14 +14,18 @@ export function PullToRefresh({ scroller, onRefresh, children }: { scroller: Ref
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
 
-  const drag = useRef<{ startY: number | null; distance: number }>({ startY: null, distance: 0 });
+  // Whether a touch can pull is decided at its first move: a tap reads no layout.
+  const drag = useRef<{ startY: number | null; distance: number; decided: boolean }>({ startY: null, distance: 0, decided: true });
   useTouchListeners(scroller, {
     start(event) {
-      const view = scroller.current!;
-      const scrollable = view.scrollHeight > view.clientHeight;
-      drag.current = { startY: !busyRef.current && scrollable && view.scrollTop <= 0 ? event.touches[0]!.clientY : null, distance: 0 };
+      drag.current = { startY: busyRef.current ? null : event.touches[0]!.clientY, distance: 0, decided: false };
     },
     move(event) {
+      if (!drag.current.decided) {
+        drag.current.decided = true;
+        const view = scroller.current!;
+        if (view.scrollHeight <= view.clientHeight || view.scrollTop > 0) drag.current.startY = null;
+      }
       const { startY } = drag.current;
       if (startY === null) return;
       const distance = event.touches[0]!.clientY - startY;
@@ -34,9 +38,9 @@ export function PullToRefresh({ scroller, onRefresh, children }: { scroller: Ref
       setPull(Math.min(TRIGGER * 1.5, distance * 0.5));
     },
     end() {
-      if (drag.current.startY === null) return;
+      if (drag.current.startY === null || !drag.current.decided) return;
       const { distance } = drag.current;
-      drag.current = { startY: null, distance: 0 };
+      drag.current = { startY: null, distance: 0, decided: true };
       setPull(0);
       if (distance * 0.5 < TRIGGER) return;
       busyRef.current = true;

@@ -8,6 +8,16 @@ import { lastPagesOf } from './lastPages';
 import type { PdfDocumentItem } from './source';
 import type { PdfViewerModel } from './viewerModel';
 
+/** Runs `run` in a task after the next frame; the function returned calls it off. */
+function afterNextFrame(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => void (timer = setTimeout(run, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 /** The page bar: one row of 48 px buttons above the safe area. The notice stays above it. */
 const PAGE_BAR_CLEARANCE = '48px + env(safe-area-inset-bottom, 0px)';
 
@@ -35,15 +45,23 @@ export function useResume(config: PdfReaderConfig, item: PdfDocumentItem, askedP
   });
   const [noticeOpen, setNoticeOpen] = useState(resumed !== undefined);
   const model = useRef<PdfViewerModel | null>(null);
+  const pending = useRef<(() => void) | null>(null);
   const onPageChange = (page: number, shown: PdfViewerModel) => {
     model.current = shown;
-    lastPages.remember(item.assetPath, page);
-    // Replaces this page's history entry: a reload or a shared link opens the reader on this document at this page.
-    navigator.setAddress(route, { name: config.route, argument: documentArgument(item.assetPath, page) });
+    // Kept after the frame that shows the page, so neither write lengthens the task that opens or moves it.
+    pending.current?.();
+    pending.current = afterNextFrame(() => {
+      pending.current = null;
+      lastPages.remember(item.assetPath, page);
+      // Replaces this page's history entry: a reload or a shared link opens the reader on this document at this page.
+      navigator.setAddress(route, { name: config.route, argument: documentArgument(item.assetPath, page) });
+    });
   };
   // The page the bar shows when the viewer goes, also where a move to it has not ended yet.
   useEffect(
     () => () => {
+      pending.current?.();
+      pending.current = null;
       if (model.current) lastPages.remember(item.assetPath, model.current.currentPage);
     },
     [lastPages, item],

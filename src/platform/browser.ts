@@ -13,14 +13,14 @@ import { browserOrientationControl } from './orientation';
 import { browserPdfRenderer } from './pdf';
 import { browserPreferences } from './preferences';
 import { browserTicker } from './ticker';
-import { browserShareService, browserTempFiles } from './share';
+import { shareOnDemand } from './shareOnDemand';
 import { settings } from '../settings/buildSettings';
 import { noOfflineDocuments } from './offlineDocuments';
 
 /** The facilities of a phone's browser. Heavy ones (pdf.js, the crash-report SDK, Firebase) load on first use. */
 export function browserPlatform(overrides: Partial<Platform> = {}): Platform {
   const assets = overrides.assets ?? browserAssetBundle();
-  const tempFiles = browserTempFiles();
+  const { share, tempFiles } = shareOnDemand();
   return {
     crashReporter: sentryCrashReporter(),
     // No web agent exists for the analytics service: every analytics operation does nothing.
@@ -29,7 +29,7 @@ export function browserPlatform(overrides: Partial<Platform> = {}): Platform {
     preferences: browserPreferences(),
     fonts: browserFontService(families),
     links: browserLinkLauncher(),
-    share: browserShareService(tempFiles),
+    share,
     tempFiles,
     connectivity: browserConnectivity(),
     assets,

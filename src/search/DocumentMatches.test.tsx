@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppConfigContext } from '../app_context/context';
 import { findBundle } from '../config/appConfig';
@@ -14,6 +14,8 @@ const APP = fixtureConfig();
 const READER = findBundle(APP.activities, ROUTES.forms)!.config;
 const MATCH = new DocumentMatch(DOCUMENTS.feeSchedule.file, ROUTES.forms, 1, 'Deposit 50.00', new Set(['deposit']));
 
+const OTHER = new DocumentMatch(DOCUMENTS.feeSchedule.file, ROUTES.forms, 2, 'Refund of the deposit', new Set(['refund']));
+
 function show(activities: SearchState, documents: DocumentSearchState) {
   const holder = new DocumentSearchHolder(() => Promise.reject(new Error('not loaded here')));
   holder.emit(documents);
@@ -24,7 +26,7 @@ function show(activities: SearchState, documents: DocumentSearchState) {
       <SearchResultsView state={new StateHolder(activities)} onOpen={() => {}} documents={{ holder, onOpen }} />
     </AppConfigContext.Provider>,
   );
-  return { onOpen, retry };
+  return { onOpen, retry, holder };
 }
 
 const lists = () => screen.queryAllByRole('list').map((list) => list.getAttribute('aria-label') ?? list.textContent?.slice(0, 12));
@@ -62,5 +64,18 @@ describe('the documents’ section of the search results', () => {
     expect(status()).toBe('Could not search the documents.');
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     expect(retry).toHaveBeenCalled();
+  });
+
+  it('draws the next query’s pages into the rows already drawn, and keeps the section, hidden, while no page matches', () => {
+    const { holder } = show(new SearchResults([new SearchResult(READER)], false), new DocumentsFound('deposit', [MATCH]));
+    const section = screen.getByRole('list', { name: 'In documents' });
+    const row = screen.getByRole('button', { name: /Fee Schedule\.pdf/ });
+    act(() => holder.emit(new DocumentsFound('refund', [OTHER])));
+    expect(screen.getByRole('button', { name: /Fee Schedule\.pdf/ })).toBe(row);
+    expect(row.textContent).toBe('Fee Schedule.pdfPage 2Refund of the deposit');
+    act(() => holder.emit(new DocumentsFound('zzz', [])));
+    expect(lists()).toEqual(['Search results']);
+    act(() => holder.emit(new DocumentsFound('deposit', [MATCH])));
+    expect(screen.getByRole('list', { name: 'In documents' })).toBe(section);
   });
 });

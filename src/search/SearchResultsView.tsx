@@ -60,9 +60,10 @@ export function SearchResultsView({ state, mode, onOpen, onOpenProduct, document
   const inDocuments = documents ? documentSection(documentsState) : 'none';
   const holder = documents?.holder;
   const openMatch = documents?.onOpen;
+  // Drawn whenever the page searches its documents, hidden while it has nothing to show: a key updates it in place.
   const documentMatches = useMemo(
     () =>
-      holder && openMatch && inDocuments !== 'none' ? (
+      holder && openMatch ? (
         <DocumentMatches
           state={documentsState}
           onOpen={openMatch}
@@ -72,7 +73,7 @@ export function SearchResultsView({ state, mode, onOpen, onOpenProduct, document
           rowProps={{ [TILE]: '' }}
         />
       ) : null,
-    [holder, openMatch, inDocuments, documentsState],
+    [holder, openMatch, documentsState],
   );
   // One callback for the view's life, so that tiles left unchanged by a new query are not redrawn.
   const latest = useRef({ onOpen, onOpenProduct });
@@ -91,7 +92,7 @@ export function SearchResultsView({ state, mode, onOpen, onOpenProduct, document
 
   return (
     <div onClick={onClick} style={VIEW_STYLE}>
-      {body(current, builtAhead, open, documentMatches || null, inDocuments === 'pending')}
+      {body(current, builtAhead, open, documentMatches, inDocuments)}
     </div>
   );
 }
@@ -145,35 +146,39 @@ function useBuiltAhead(mode: StateHolder<SearchMode> | undefined): boolean {
   return built;
 }
 
-function body(state: SearchState, builtAhead: boolean, open: (result: SearchResult) => void, documentMatches: ReactNode, documentsPending: boolean) {
+/**
+ * The results, always as the same tree: the activities' list, then the documents' section, in one scroll, with a spinner or
+ * "No matches found" before them when neither has anything to show. Each key then updates both in place.
+ */
+function body(state: SearchState, builtAhead: boolean, open: (result: SearchResult) => void, documentMatches: ReactNode, inDocuments: 'none' | 'pending' | 'shown') {
   switch (state.kind) {
     case 'SearchIdle':
       // In the same place as a list of results, so the first results are drawn into it.
       return builtAhead ? (
         <>
           {null}
-          <ResultList results={NO_RESULTS} open={open} />
+          <ResultList results={NO_RESULTS} open={open} after={<div hidden>{documentMatches}</div>} />
         </>
       ) : null;
     case 'SearchError':
       return <Message text="Error retrieving search data" />;
-    case 'SearchResults':
-      if (state.results.length === 0) {
-        if (documentMatches && !documentsPending) return <Box sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>{documentMatches}</Box>;
-        return state.loading || documentsPending ? (
+    case 'SearchResults': {
+      const none = state.results.length === 0;
+      let before: ReactNode = null;
+      if (none && (state.loading || inDocuments === 'pending')) {
+        before = (
           <Centred>
             <CircularProgress aria-label="Searching" />
           </Centred>
-        ) : (
-          <Message text="No matches found" />
         );
-      }
+      } else if (none && inDocuments === 'none') before = <Message text="No matches found" />;
       return (
         <>
-          {state.loading && <LinearProgress aria-label="Searching" sx={{ flexShrink: 0 }} />}
-          <ResultList results={state.results} open={open} after={documentMatches} />
+          {state.loading && !none ? <LinearProgress aria-label="Searching" sx={{ flexShrink: 0 }} /> : null}
+          <ResultList results={state.results} open={open} before={before} emptyHidden after={<div hidden={none && inDocuments === 'pending'}>{documentMatches}</div>} />
         </>
       );
+    }
   }
 }
 
@@ -216,7 +221,20 @@ const OVERSCAN = 2;
  * row tells assistive technology its place in the whole list.
  */
 /** The activity results, drawn only where in view; `after` follows them in the same scroll (the documents' section). */
-function ResultList({ results, open, after }: { results: readonly SearchResult[]; open: (result: SearchResult) => void; after?: ReactNode }) {
+function ResultList({
+  results,
+  open,
+  before,
+  after,
+  emptyHidden = false,
+}: {
+  results: readonly SearchResult[];
+  open: (result: SearchResult) => void;
+  before?: ReactNode;
+  after?: ReactNode;
+  /** An empty list is hidden (a query found no activity), not only empty (no query yet). */
+  emptyHidden?: boolean;
+}) {
   const rows = useMemo(() => resultRows(results), [results]);
   // Read once: reading it while every query's rows are drawn would force a layout.
   const [initialRect] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
@@ -254,7 +272,8 @@ function ResultList({ results, open, after }: { results: readonly SearchResult[]
   return (
     <div ref={scroller} onFocus={onFocus} onBlur={onBlur} style={SCROLLER_STYLE}>
       <ListStyles />
-      <ul ref={virtualizer.containerRef} aria-label="Search results" className={LIST_CLASS}>
+      {before}
+      <ul ref={virtualizer.containerRef} aria-label="Search results" className={LIST_CLASS} hidden={emptyHidden && rows.length === 0}>
         {virtualizer.getVirtualItems().map((item) => (
           <PlacedRow key={item.key} row={rows[item.index]!} index={item.index} of={rows.length} measure={virtualizer.measureElement} open={open} />
         ))}
@@ -387,7 +406,7 @@ function ResultPicture({ address }: { address: string }) {
 }
 
 function Centred({ children }: { children: ReactNode }) {
-  return <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>{children}</Box>;
+  return <Box sx={{ flex: 1, height: '100%', boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>{children}</Box>;
 }
 
 function Message({ text }: { text: string }) {

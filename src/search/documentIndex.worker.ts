@@ -3,6 +3,9 @@
 import { fromMessage, toMessage, type DocumentIndexService, type WorkerAnswer, type WorkerRequest } from './documentIndexMessages';
 import { localService, piecedIndexAt } from './documentIndexService';
 
+/** An index of at most this many pages (the packaged documents' 36 pages are some 60 KB) is read whole once loaded, before any key. */
+const READ_AHEAD_PAGES = 100;
+
 declare const self: { onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null; postMessage(answer: WorkerAnswer): void };
 
 let service: Promise<DocumentIndexService> | null = null;
@@ -11,7 +14,10 @@ self.onmessage = ({ data }) => {
   void (async (): Promise<WorkerAnswer> => {
     try {
       if (data.type === 'load') {
-        service ??= piecedIndexAt(data.headUrl).then(localService);
+        service ??= piecedIndexAt(data.headUrl).then((index) => {
+          void index.readAheadWhenSmall(READ_AHEAD_PAGES);
+          return localService(index);
+        });
         service.catch(() => (service = null));
         return { call: data.call, ok: true, pageCount: (await service).pageCount };
       }

@@ -67,6 +67,19 @@ describe('the index in pieces', () => {
     expect(asked).toHaveLength(first);
   });
 
+  it.each([
+    ['a small index is read whole ahead, and its queries read nothing more', 40, 2_000, true],
+    ['a larger one is left to its queries', 400, 2_000, false],
+  ])('%s', async (_name, count, pieceBytes, whole) => {
+    const { index, asked, head } = served(buildIndexPieces(pages(3, count), pieceBytes));
+    expect(await index.readAheadWhenSmall(100)).toBe(whole);
+    expect(asked).toHaveLength(whole ? head.wordPieces.length + head.textPieces.length : 0);
+    const ahead = asked.length;
+    await index.search('sertifikat');
+    if (whole) expect(asked).toHaveLength(ahead);
+    else expect(asked.length).toBeGreaterThan(0);
+  });
+
   it('cuts pieces of bounded size whatever the number of pages, a text piece never spanning two documents', () => {
     const pieces = buildIndexPieces(pages(5, 600), 4_000);
     // A piece ends once it passes the bound: at most one entry over it.

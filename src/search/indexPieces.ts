@@ -249,6 +249,31 @@ export class PiecedIndex {
     return piece;
   }
 
+  /**
+   * Reads every piece ahead of the queries when the index covers at most `mostPages` pages (a small one, such as a few
+   * packaged documents': some 2 KB a page), so the first key finds them at hand; a larger index keeps fetching only what each
+   * query needs. A piece that cannot be read now is read again by the query that needs it.
+   */
+  async readAheadWhenSmall(mostPages: number): Promise<boolean> {
+    const { wordPieces, textPieces } = this.#head;
+    if (this.pageCount > mostPages) return false;
+    await Promise.allSettled([
+      ...wordPieces.map((_, n) => this.#wordPiece(n)),
+      ...textPieces.map((_, n) => this.#textPiece(n)),
+    ]);
+    return true;
+  }
+
+  #textPiece(n: number): Promise<Record<string, string>> {
+    let piece = this.#textPieces.get(n);
+    if (!piece) {
+      piece = this.#read(this.#head.textPieces[n]!) as Promise<Record<string, string>>;
+      piece.catch(() => this.#textPieces.delete(n));
+      this.#textPieces.set(n, piece);
+    }
+    return piece;
+  }
+
   /** The pages matching `query`, best first, as one whole index ranks them. */
   async search(query: string): Promise<PieceSearch> {
     const words = queryWords(query);
@@ -279,13 +304,7 @@ export class PiecedIndex {
     for (const match of matches) {
       const n = this.#head.textPieceOfPage[match.id]!;
       if (pieces.has(n)) continue;
-      let piece = this.#textPieces.get(n);
-      if (!piece) {
-        piece = this.#read(this.#head.textPieces[n]!) as Promise<Record<string, string>>;
-        piece.catch(() => this.#textPieces.delete(n));
-        this.#textPieces.set(n, piece);
-      }
-      pieces.set(n, piece.catch(() => null));
+      pieces.set(n, this.#textPiece(n).catch(() => null));
     }
     const result = new Map<number, readonly SnippetPart[]>();
     for (const match of matches) {

@@ -1,5 +1,5 @@
 import { SearchType, type ActivityBundle, type ActivityConfig } from '../config/appConfig';
-import { ActivityTagSearch } from './repository';
+import type { ActivityTagSearch } from './repository';
 import { type SearchRepository } from '../config/search';
 import { runSearch, type SearchStateHolder } from './searchState';
 
@@ -24,7 +24,7 @@ export function pageSearchCallback(
 ): PageSearch {
   switch (activity.searchType) {
     case SearchType.activityTags: {
-      const repository = new ActivityTagSearch(activities);
+      const repository = activitySearchOnDemand(activities);
       return Object.assign((query: string) => runSearch(query, repository, stateHolder), { prepare: () => repository.prepare() });
     }
     case SearchType.ecommerce:
@@ -32,4 +32,25 @@ export function pageSearchCallback(
     case SearchType.none:
       return Object.assign(() => Promise.resolve(), { prepare: nothingToPrepare });
   }
+}
+
+/**
+ * The activities' tag search with its code (the matcher) fetched when the field opens or the first query comes, not with the
+ * page. Once it is in, a query is answered as by the search itself; a failed fetch fails that query and is tried again on the next.
+ */
+function activitySearchOnDemand(activities: readonly ActivityBundle[]): SearchRepository & { prepare(): void } {
+  let loaded: ActivityTagSearch | null = null;
+  let loading: Promise<ActivityTagSearch> | null = null;
+  const load = () =>
+    (loading ??= import('./repository').then(
+      ({ ActivityTagSearch }) => (loaded = new ActivityTagSearch(activities)),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    ));
+  return {
+    search: (query) => (loaded ? loaded.search(query) : load().then((repository) => repository.search(query))),
+    prepare: () => void load().then((repository) => repository.prepare(), () => {}),
+  };
 }

@@ -1,4 +1,6 @@
-import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { devLog } from '../platform/log';
+import { errorText } from '../platform/errors';
 import { findBundle, SearchType, type ActivityConfig } from '../config/appConfig';
 import { useAppConfig } from '../app_context/context';
 import { useIsTopPage, useNavigator } from '../navigation/NavigatorView';
@@ -11,7 +13,8 @@ import { useHolderEffect, useHolderState, useOwnedHolder } from '../state/hooks'
 import { leaveDocumentRequest } from '../app_context/documentRequest';
 import { whenIdle } from '../platform/fonts';
 import type { DocumentMatch } from './documentMatch';
-import { DocumentSearchHolder } from './documentSearch';
+// The documents' search comes with the field's first opening, not with the page: its type alone here.
+import type { DocumentSearchHolder } from './documentSearch';
 import { pageSearchCallback } from './pageSearch';
 import { searchAction } from './searchAction';
 import { OPEN_SEARCH, SearchModeHolder } from './searchMode';
@@ -40,9 +43,7 @@ export function usePageSearch(activity: ActivityConfig): PageSearchView {
   // Owned by the page and closed with it; a development remount gets fresh ones.
   const mode = useOwnedHolder(() => new SearchModeHolder());
   const state = useOwnedHolder(() => new SearchStateHolder());
-  const documents = useOwnedHolder(
-    () => new DocumentSearchHolder(() => import('./documentIndexAsset').then((asset) => asset.loadDocumentIndex())),
-  );
+  const documents = useDocumentSearch(mode, activity.searchType === SearchType.activityTags);
 
   const isTop = useIsTopPage();
   const topRef = useRef(isTop);
@@ -67,7 +68,7 @@ export function usePageSearch(activity: ActivityConfig): PageSearchView {
     // The activities' search as it is, and the documents' beside it once the activities' results
     // are on screen: a key waits only for those.
     return (query: string) => {
-      afterNextPaint(() => void documents.search(query));
+      afterNextPaint(() => documents.search(query));
       return searchActivities(query);
     };
   }, [activity, searchActivities, documents]);
@@ -75,7 +76,6 @@ export function usePageSearch(activity: ActivityConfig): PageSearchView {
   // query needs is built in the idle time before the first key, not on it.
   useHolderEffect(mode, (next) => {
     if (!next.isOpen) return;
-    documents.prepare();
     whenIdle(() => searchActivities.prepare());
   });
   // Opens the match's reader like any activity, asking it for the document at the page.
@@ -115,9 +115,46 @@ export function usePageSearch(activity: ActivityConfig): PageSearchView {
         state={state}
         mode={mode}
         onOpen={(result) => void navigation.navigateTo(result.target, navigator)}
-        documents={activity.searchType === SearchType.activityTags ? { holder: documents, onOpen: openDocument } : undefined}
+        documents={documents.holder ? { holder: documents.holder, onOpen: openDocument } : undefined}
       />
     ),
     showResults,
   };
+}
+
+/**
+ * The page's search inside its documents, made when the field first opens (its code and the index's are fetched then, not with
+ * the page) and closed with the page. A query typed before it is made is searched once it is.
+ */
+function useDocumentSearch(mode: SearchModeHolder, wanted: boolean): { holder: DocumentSearchHolder | null; search: (query: string) => void } {
+  const [holder, setHolder] = useState<DocumentSearchHolder | null>(null);
+  const latest = useRef<{ holder: DocumentSearchHolder | null; query: string | null }>({ holder: null, query: null });
+  const open = useHolderState(mode).isOpen;
+  const asked = wanted && (open || holder !== null);
+  useEffect(() => {
+    if (!asked) return;
+    let live = true;
+    let made: DocumentSearchHolder | null = null;
+    import('./documentSearch').then(
+      ({ DocumentSearchHolder }) => {
+        if (!live) return;
+        made = new DocumentSearchHolder(() => import('./documentIndexAsset').then((asset) => asset.loadDocumentIndex()));
+        made.prepare();
+        latest.current.holder = made;
+        if (latest.current.query !== null) void made.search(latest.current.query);
+        setHolder(made);
+      },
+      (error: unknown) => devLog(`The documents' search could not be loaded: ${errorText(error)}`),
+    );
+    return () => {
+      live = false;
+      made?.close();
+      latest.current.holder = null;
+    };
+  }, [asked]);
+  const search = useCallback((query: string) => {
+    latest.current.query = query;
+    void latest.current.holder?.search(query);
+  }, []);
+  return useMemo(() => ({ holder, search }), [holder, search]);
 }

@@ -570,13 +570,23 @@ describe('a document entry pressed', () => {
     const others = await entries.nth(2).screenshot();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + 100, y: box.y + box.height / 2 }] });
-    // Past the ripple's touch delay and part of its growth.
+    // Past part of the ripple's growth.
     await page.waitForTimeout(400);
     expect((await page.screenshot({ clip: box })).equals(atRest)).toBe(false);
     expect((await entries.nth(2).screenshot()).equals(others)).toBe(true);
-    const ripple = (await pressed.locator('.MuiTouchRipple-ripple').boundingBox())!;
-    expect(ripple.width).toBeGreaterThan(box.width / 2);
+    // The ripple is the entry's own ::after, centred where the press began and grown past the entry's width.
+    const ripple = () =>
+      pressed.evaluate((node) => {
+        const style = getComputedStyle(node, '::after');
+        return { opacity: Number(style.opacity), width: parseFloat(style.width), left: parseFloat(style.left) };
+      });
+    const held = await ripple();
+    expect(held.opacity).toBeGreaterThan(0);
+    expect(held.width).toBeGreaterThan(box.width);
+    expect(Math.abs(held.left - 100)).toBeLessThanOrEqual(1);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
+    // Let go, it fades away.
+    await expect.poll(async () => (await ripple()).opacity).toBe(0);
     expect(appErrors(errors)).toEqual([]);
     await context.close();
   });

@@ -1,11 +1,12 @@
 // pdf.js first: its viewer components read the library from the global it sets.
-import { AnnotationEditorType, AnnotationMode, PixelsPerInch, type PDFDocumentProxy } from 'pdfjs-dist';
+import { AnnotationEditorType, AnnotationMode, PixelsPerInch, TextLayer, type PDFDocumentProxy } from 'pdfjs-dist';
 import { EventBus, FindState, LinkTarget, PDFFindController, PDFLinkService, PDFPageView, PDFViewer, RenderingStates } from 'pdfjs-dist/web/pdf_viewer.mjs';
 import 'pdfjs-dist/web/pdf_viewer.css';
 import { devLog } from '../../platform/log';
 import { errorText } from '../../platform/errors';
 import type { FindRequest, PdfViewController, PdfViewSurface } from './controller';
 import { readFirstPage } from './firstPage';
+import { readingOrder } from './textOrder';
 import { doubleTapZoom, pinchOf, TapDetector, wheelZoomFactor } from '../../gestures/viewerGestures';
 import { fitScale, goToPageScrollTop, PAGE_BACKGROUND, limitedScaleFactor, pageWithLargestVisibleArea, zoomOrigin, type PageBox, type Point } from './layout';
 
@@ -23,6 +24,8 @@ export interface PdfPageViewOptions {
   readonly onExternalLink?: (url: string) => void;
   /** Canvas pixels per page at most; beyond it the visible region gets a sharp canvas of its own. */
   readonly maxCanvasPixels?: number;
+  /** The view's width (CSS px) as the page's layout already knows it: opening then reads no layout. Measured when not given. */
+  readonly width?: number;
 }
 
 // Pages are drawn on the same near-white as their frames rather than the library's white.
@@ -36,6 +39,91 @@ const libraryRenderingContext = pageViewPrototype._getRenderingContext;
 pageViewPrototype._getRenderingContext = function (this: unknown, ...args: unknown[]) {
   return { ...libraryRenderingContext.apply(this, args), background: PAGE_BACKGROUND };
 };
+
+let prepared: Promise<void> | null = null;
+
+/**
+ * Works out ahead, while the page that opens documents is idle, what the first view would otherwise work out as it draws: the
+ * text layer's smallest font size, which the library measures once with a probe in the page; and the library's table of
+ * characters to fold for matching (some 40 ms on a slow phone), which its link finder and find build on first use. A find over
+ * a one-page stand-in builds it.
+ */
+export function prepareViewer(): Promise<void> {
+  prepared ??= Promise.all([
+    new TextLayer({
+      textContentSource: { items: [], styles: {}, lang: null },
+      container: document.createElement('div'),
+      viewport: { scale: 1, rotation: 0, rawDims: { pageWidth: 1, pageHeight: 1, pageX: 0, pageY: 0 } } as never,
+    }).render(),
+    foldingTableBuilt(),
+  ]).then(
+    () => {},
+    (error: unknown) => devLog(`The viewer could not be prepared: ${errorText(error)}`),
+  );
+  return prepared;
+}
+
+/** Resolves once a find over a one-page stand-in has folded its text, and with it built the library's folding table. */
+function foldingTableBuilt(): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const eventBus = new EventBus();
+    const finder = new PDFFindController({ eventBus, linkService: { page: 1, pagesCount: 1 } as never });
+    const text = { items: [{ str: 'ﬁ', hasEOL: false }], styles: {} };
+    finder.setDocument({
+      numPages: 1,
+      getPage: async () => ({
+        getTextContent: async () => {
+          // The text is folded as soon as it is returned: the table is built by then.
+          setTimeout(resolve, 0);
+          return text;
+        },
+      }),
+    } as never);
+    try {
+      eventBus.dispatch('find', { source: null, type: 'again', query: 'ﬁ', caseSensitive: false, entireWord: false, highlightAll: false, findPrevious: false, matchDiacritics: false });
+    } catch (error) {
+      reject(error instanceof Error ? error : new Error(String(error)));
+    }
+  });
+}
+
+// The text's reading order for assistive technology (where a link's element goes among the words) is worked out after the
+// frame that lays the new text out, each piece's box read once: the library sorts as soon as the text is in, reading two
+// boxes per comparison of a layout it has just changed, a long task on a page of a few hundred pieces. Its manager takes
+// elements that come meanwhile, and sorts the copy it takes of the pieces, which then is in order already.
+type TextManager = { setTextMapping(divs: HTMLElement[] | { slice(): HTMLElement[] }): void; enable(): void };
+const orderedManagers = new WeakSet<object>();
+const libraryDraw = PDFPageView.prototype.draw;
+PDFPageView.prototype.draw = function (this: PDFPageView) {
+  const drawing = libraryDraw.call(this);
+  const manager = (this as unknown as { _accessibilityManager?: object })._accessibilityManager;
+  const prototype = manager && (Object.getPrototypeOf(manager) as Partial<TextManager>);
+  if (prototype?.setTextMapping && prototype.enable && !orderedManagers.has(prototype)) {
+    orderedManagers.add(prototype);
+    const { setTextMapping, enable } = prototype as TextManager;
+    prototype.setTextMapping = function (this: TextManager, divs) {
+      setTextMapping.call(this, { slice: () => inOrder(readingOrder(divs as HTMLElement[], (div) => div.getBoundingClientRect())) });
+    };
+    prototype.enable = function (this: TextManager) {
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          try {
+            enable.call(this);
+          } catch {
+            // The page was reset meanwhile: its next text layer enables it again.
+          }
+        }),
+      );
+    };
+  }
+  return drawing;
+};
+
+/** An array already in order: sorting it again changes nothing and reads nothing. */
+function inOrder<T>(items: T[]): T[] {
+  Object.defineProperty(items, 'sort', { value: () => items });
+  return items;
+}
 
 /** The library's strings are not shown: the app names the pages itself. */
 const silentL10n = {
@@ -75,6 +163,22 @@ function readUntilDisposed(document: PDFDocumentProxy, disposed: () => boolean):
   return guarded;
 }
 
+/**
+ * `build`'s result with `container` out of the page meanwhile and back in its place after: the library's viewer checks its
+ * container's position and reads its height when made, which in the page would lay out the whole new page in the opening task.
+ * Out of it those reads are free; the viewer's resize observer gives it the height once the page is laid out anyway.
+ */
+function detachedWhile<T>(container: HTMLElement, build: () => T): T {
+  const parent = container.parentNode;
+  const next = container.nextSibling;
+  container.remove();
+  try {
+    return build();
+  } finally {
+    parent?.insertBefore(container, next);
+  }
+}
+
 /** The scale at which `firstPage` fits `width` less the margins; 0 when either is unknown. */
 function presetFitScale(firstPage: { getViewport(options: { scale: number }): { width: number } } | null | undefined, width: number): number {
   return firstPage && width > 0 ? fitScale(firstPage.getViewport({ scale: PixelsPerInch.PDF_TO_CSS_UNITS }).width, width) : 0;
@@ -94,6 +198,8 @@ export class PdfPageView implements PdfViewSurface {
   #disposed = false;
   #fitted = 0;
   #width = 0;
+  /** The width the first fit uses; the resize observer corrects it once the view is laid out. */
+  #openingWidth = 0;
   #findQuery = '';
   #findPending = false;
   #pinch: { ids: [number, number]; start: [Point, Point]; scale: number; pending: { spread: number; focal: Point } | null; frame: number | null } | null = null;
@@ -107,9 +213,9 @@ export class PdfPageView implements PdfViewSurface {
     const viewerElement = container.ownerDocument.createElement('div');
     viewerElement.className = 'pdfViewer';
     container.append(viewerElement);
-    // Read before the library's viewer changes the page's style (it sets a property on the root), so
-    // that the first style and layout pass of the new page is this one and the library's reads are free.
-    const presetScale = presetFitScale(readFirstPage(document).settled?.page, container.clientWidth);
+    const width = options.width !== undefined && options.width > 0 ? options.width : container.clientWidth;
+    this.#openingWidth = width;
+    const presetScale = presetFitScale(readFirstPage(document).settled?.page, width);
 
     const eventBus = this.#eventBus;
     document = readUntilDisposed(document, () => this.#disposed);
@@ -117,7 +223,7 @@ export class PdfPageView implements PdfViewSurface {
     this.#routeInternalLinks(linkService, document);
     const findController = new PDFFindController({ eventBus, linkService });
     this.#findController = findController;
-    this.#viewer = new PDFViewer({
+    this.#viewer = detachedWhile(container, () => new PDFViewer({
       container,
       viewer: viewerElement,
       eventBus,
@@ -132,7 +238,7 @@ export class PdfPageView implements PdfViewSurface {
       l10n: silentL10n as never,
       maxCanvasPixels: options.maxCanvasPixels,
       abortSignal: this.#abort.signal,
-    } as ConstructorParameters<typeof PDFViewer>[0]);
+    } as ConstructorParameters<typeof PDFViewer>[0]));
     linkService.setViewer(this.#viewer);
     linkService.setDocument(document);
 
@@ -268,8 +374,9 @@ export class PdfPageView implements PdfViewSurface {
   }
 
   /** The scale at which the widest page known fits the width less the margins; a zoom is kept relative to it. */
-  #fit(): void {
-    const width = this.#container.clientWidth;
+  #fit(known?: number): void {
+    const width = known ?? (this.#openingWidth || this.#container.clientWidth);
+    this.#openingWidth = 0;
     if (width <= 0) return;
     const viewer = this.#viewer;
     let widest = 0;
@@ -305,8 +412,10 @@ export class PdfPageView implements PdfViewSurface {
     for (const type of ['gesturestart', 'gesturechange']) container.addEventListener(type, (event) => event.preventDefault(), { signal });
     const view = container.ownerDocument.defaultView;
     if (view && typeof view.ResizeObserver === 'function') {
-      const observer = new view.ResizeObserver(() => {
-        if (this.#ready && container.clientWidth > 0 && container.clientWidth !== this.#width) this.#fit();
+      // The observed width, not a read of the container's: the library's own observer has just restyled the page.
+      const observer = new view.ResizeObserver((entries) => {
+        const width = entries.at(-1)?.contentBoxSize?.[0]?.inlineSize ?? container.clientWidth;
+        if (this.#ready && width > 0 && Math.abs(width - this.#width) >= 0.5) this.#fit(width);
       });
       observer.observe(container);
       signal.addEventListener('abort', () => observer.disconnect());

@@ -7,8 +7,9 @@ import type { Ticker } from '../../platform/ticker';
 import { StateHolder } from '../../state/StateHolder';
 import type { GamificationConfig } from './config';
 import { GamificationTicker } from './GamificationTicker';
-import { GamificationRepository, type GamificationRepositoryOptions } from './repository';
-import { GamificationResponder } from './responder';
+// The repository (its request, identifier and the answer's parsing) and the built-in responder come with the first refresh,
+// not with the start page: their types alone here.
+import type { GamificationRepository, GamificationRepositoryOptions } from './repository';
 
 export class GamificationHidden {}
 
@@ -23,7 +24,9 @@ export interface InterstitialExclusions {
   readonly excludedActivityPaths: string[];
 }
 
-export interface GamificationControllerOptions extends GamificationRepositoryOptions {
+export interface GamificationControllerOptions extends Omit<GamificationRepositoryOptions, 'http'> {
+  /** The promotion service's client; the built-in responder when not given. */
+  readonly http?: HttpClient;
   /** Reached through the ping endpoint; its list is rewritten in place on every refresh. */
   readonly interstitial: InterstitialExclusions;
   readonly ticker: Ticker;
@@ -37,20 +40,36 @@ export const GAMIFICATION_REFRESH_PERIOD_MS = 300_000;
  * not held back: the later completion wins.
  */
 export class GamificationController extends StateHolder<GamificationState> {
-  readonly repository: GamificationRepository;
   readonly ticker: GamificationTicker;
   readonly #interstitial: InterstitialExclusions;
+  readonly #options: GamificationControllerOptions;
+  #repository: Promise<GamificationRepository> | null = null;
 
   constructor(options: GamificationControllerOptions) {
     super(new GamificationHidden());
-    this.repository = new GamificationRepository(options);
+    this.#options = options;
     this.#interstitial = options.interstitial;
     this.ticker = new GamificationTicker(GAMIFICATION_REFRESH_PERIOD_MS, () => this.#onTick(), options.ticker);
     this.ticker.start();
   }
 
+  /** Loaded on first use; a failed load is tried again on the next refresh. */
+  #loadRepository(): Promise<GamificationRepository> {
+    this.#repository ??= (async () => {
+      const [{ GamificationRepository }, http] = await Promise.all([
+        import('./repository'),
+        this.#options.http ?? import('./responder').then(({ GamificationResponder }) => new GamificationResponder()),
+      ]);
+      return new GamificationRepository({ ...this.#options, http });
+    })().catch((error: unknown) => {
+      this.#repository = null;
+      throw error;
+    });
+    return this.#repository;
+  }
+
   async refresh(): Promise<void> {
-    const config = await this.repository.getConfig();
+    const config = await (await this.#loadRepository()).getConfig();
     const paths = this.#interstitial.excludedActivityPaths;
     if (!config || !config.enabled) {
       paths.length = 0;
@@ -84,12 +103,12 @@ export function createGamificationController(
   appConfig: Pick<AppConfig, 'appId' | 'projectId'>,
   platform: Pick<Platform, 'preferences' | 'fonts' | 'createTicker'>,
   interstitial: InterstitialExclusions,
-  http: HttpClient = new GamificationResponder(),
+  http?: HttpClient,
 ): GamificationController {
   return new GamificationController({
     appId: appConfig.appId,
     projectId: appConfig.projectId,
-    http,
+    ...(http ? { http } : {}),
     preferences: platform.preferences,
     fonts: platform.fonts,
     interstitial,

@@ -6,7 +6,6 @@ import type { FontService } from '../../platform/fonts';
 import type { HttpClient, HttpResponse } from '../../platform/http';
 import type { PreferenceService } from '../../platform/preferences';
 import { parseGamificationConfig, type GamificationConfig } from './config';
-import { decodeBody } from './decodeBody';
 
 export const GAMIFICATION_UUID_KEY = 'gamification_uuid';
 export const GAMIFICATION_BANNER_PATH = '/gamification_banner';
@@ -30,10 +29,13 @@ export class GamificationHttpError extends Error {
   override readonly name = 'HttpError';
 }
 
+/** The body decoder, with its media-type parser: fetched only when a promotion's answer is read, never with the start page. */
+const bodyDecoder = () => import('./decodeBody').then((module) => module.decodeBody);
+
 /** A short look at a refused request's body for the log line; the body may be anything. */
-function bodyExcerpt(response: HttpResponse): string {
+async function bodyExcerpt(response: HttpResponse): Promise<string> {
   try {
-    const text = decodeBody(response).trim();
+    const text = (await bodyDecoder())(response).trim();
     return text ? `: ${text.length > 200 ? text.slice(0, 200) + '…' : text}` : '';
   } catch {
     return '';
@@ -79,7 +81,8 @@ export class GamificationRepository {
     try {
       const uuid = await this.installationId();
       const response = await this.#http.get(this.#url, { packageName: this.appId, projectId: this.projectId, uuid });
-      if (response.status !== 200) throw new GamificationHttpError(`status ${response.status}${bodyExcerpt(response)}`);
+      if (response.status !== 200) throw new GamificationHttpError(`status ${response.status}${await bodyExcerpt(response)}`);
+      const decodeBody = await bodyDecoder();
       return parseGamificationConfig(JSON.parse(decodeBody(response)), this.#fonts);
     } catch (error) {
       devLog(GET_CONFIG_ERROR + errorText(error));
