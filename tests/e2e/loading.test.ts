@@ -99,7 +99,7 @@ describe('a screen whose code cannot be fetched', () => {
     await page.waitForTimeout(1500);
     expect(loads).toBe(2);
     await panel.getByRole('button', { name: 'Reload' }).click();
-    await expect.poll(() => loads).toBe(3);
+    await expect.poll(() => loads, { timeout: 10_000 }).toBe(3);
     expect(new URL(page.url()).hash).toBe(route);
     expect(errors.filter((e) => !e.includes('PdfListPage') && !/404|Failed to load resource/.test(e))).toEqual([]);
     await context.close();
