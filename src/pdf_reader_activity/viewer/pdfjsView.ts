@@ -163,22 +163,6 @@ function readUntilDisposed(document: PDFDocumentProxy, disposed: () => boolean):
   return guarded;
 }
 
-/**
- * `build`'s result with `container` out of the page meanwhile and back in its place after: the library's viewer checks its
- * container's position and reads its height when made, which in the page would lay out the whole new page in the opening task.
- * Out of it those reads are free; the viewer's resize observer gives it the height once the page is laid out anyway.
- */
-function detachedWhile<T>(container: HTMLElement, build: () => T): T {
-  const parent = container.parentNode;
-  const next = container.nextSibling;
-  container.remove();
-  try {
-    return build();
-  } finally {
-    parent?.insertBefore(container, next);
-  }
-}
-
 /** The scale at which `firstPage` fits `width` less the margins; 0 when either is unknown. */
 function presetFitScale(firstPage: { getViewport(options: { scale: number }): { width: number } } | null | undefined, width: number): number {
   return firstPage && width > 0 ? fitScale(firstPage.getViewport({ scale: PixelsPerInch.PDF_TO_CSS_UNITS }).width, width) : 0;
@@ -223,7 +207,7 @@ export class PdfPageView implements PdfViewSurface {
     this.#routeInternalLinks(linkService, document);
     const findController = new PDFFindController({ eventBus, linkService });
     this.#findController = findController;
-    this.#viewer = detachedWhile(container, () => new PDFViewer({
+    this.#viewer = new PDFViewer({
       container,
       viewer: viewerElement,
       eventBus,
@@ -238,7 +222,7 @@ export class PdfPageView implements PdfViewSurface {
       l10n: silentL10n as never,
       maxCanvasPixels: options.maxCanvasPixels,
       abortSignal: this.#abort.signal,
-    } as ConstructorParameters<typeof PDFViewer>[0]));
+    } as ConstructorParameters<typeof PDFViewer>[0]);
     linkService.setViewer(this.#viewer);
     linkService.setDocument(document);
 
