@@ -3,7 +3,7 @@ import { PDFDocument, PDFName, PDFNull, PDFNumber, PDFString, StandardFonts } fr
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { lowestTextContrast } from './contrast';
-import { baseUrl, collectErrors, phoneContext, touchDrag, useBrowser } from './harness';
+import { baseUrl, collectErrors, phoneContext, touchDrag, useBrowser, openViewer as openHarnessViewer } from './harness';
 
 const browser = useBrowser();
 
@@ -13,19 +13,7 @@ const HANDBOOK_DOCUMENT = 'Standar Pelayanan Pengelolaan Limbah Radioaktif.pdf';
 // One document, no outline: its contents are the headings of its text.
 const ABOUT = '/pdfreader_1687527985_74fe112196';
 
-async function openViewer(route: string, documentName?: string) {
-  const context = await phoneContext(browser());
-  const page = await context.newPage();
-  const errors = collectErrors(page);
-  await page.goto(`${baseUrl()}#${route}`, { waitUntil: 'networkidle' });
-  const reader = page.getByRole('region', { name: 'Pdf reader page' });
-  if (documentName) await reader.getByRole('button', { name: documentName, exact: true }).click();
-  await page.getByRole('region', { name: 'Document pages' }).and(page.locator('[aria-busy="false"]')).waitFor();
-  await page.locator('[data-page-number="1"] .textLayer span').first().waitFor();
-  // The pushed page has slid into place.
-  await expect.poll(() => page.getByRole('region', { name: 'Document pages' }).evaluate((view) => Math.abs(view.getBoundingClientRect().x))).toBeLessThan(0.5);
-  return { context, page, errors, reader };
-}
+const openViewer = (route: string, documentName?: string) => openHarnessViewer(browser(), route, documentName);
 
 const barLabel = (page: Page) => page.getByRole('region', { name: 'Pdf reader page' }).getByRole('button', { name: /^page \d+ of \d+$/ });
 const panel = (page: Page) => page.getByRole('dialog', { name: 'Contents' });

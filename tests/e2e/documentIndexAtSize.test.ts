@@ -1,12 +1,9 @@
-import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createServer } from '../../scripts/server.mjs';
-import { bulkyApp, manualName, type BulkyApp } from '../../scripts/bulky-app.mjs';
-import { collectErrors, phoneContext, useBrowser } from './harness';
+import { describe, expect, it } from 'vitest';
+import { manualName } from '../../scripts/bulky-app.mjs';
+import { collectErrors, phoneContext, useBrowser, useServedBulkyApp } from './harness';
 
 // Thirty manuals of ten dense pages: the index is cut into many pieces, and a word written once, on
 // the last page of the last manual, must still be found.
@@ -15,24 +12,7 @@ const PAGES = 10;
 const LAST_WORD = 'pamungkas';
 
 const browser = useBrowser();
-let app: BulkyApp;
-let dir: string;
-let server: FastifyInstance;
-let url: string;
-
-beforeAll(async () => {
-  app = bulkyApp({ count: MANUALS, budgetMB: 50, text: { pages: PAGES, lastWord: LAST_WORD } });
-  dir = mkdtempSync(join(tmpdir(), 'indexed-build-'));
-  await app.build(dir);
-  server = await createServer({ root: dir });
-  url = `${await server.listen({ host: '127.0.0.1', port: 0 })}/`;
-}, 240_000);
-
-afterAll(async () => {
-  await server?.close();
-  app?.remove();
-  if (dir) rmSync(dir, { recursive: true, force: true });
-});
+const served = useServedBulkyApp({ count: MANUALS, budgetMB: 50, text: { pages: PAGES, lastWord: LAST_WORD } });
 
 const region = (page: Page, label: string) => page.getByRole('region', { name: label });
 const inDocuments = (page: Page) => region(page, 'Dashboard page').getByRole('list', { name: 'In documents' });
@@ -46,10 +26,10 @@ async function search(page: Page, query: string) {
 
 describe('the index of many documents', () => {
   it('is cut into pieces of bounded size, none of them holding every page', () => {
-    const pieces = readdirSync(join(dir, 'assets')).filter((file) => /^document-(?:words|text)-[\w-]{8}\.json$/.test(file));
+    const pieces = readdirSync(join(served().dir, 'assets')).filter((file) => /^document-(?:words|text)-[\w-]{8}\.json$/.test(file));
     expect(pieces.filter((file) => file.startsWith('document-words')).length).toBeGreaterThan(1);
     expect(pieces.filter((file) => file.startsWith('document-text')).length).toBeGreaterThanOrEqual(MANUALS);
-    for (const file of pieces) expect(statSync(join(dir, 'assets', file)).size, file).toBeLessThan(64 * 1024);
+    for (const file of pieces) expect(statSync(join(served().dir, 'assets', file)).size, file).toBeLessThan(64 * 1024);
   });
 
   it('finds a word written only on the last page of the last document, fetching its pieces in a worker, and part of them alone', async () => {
@@ -61,7 +41,7 @@ describe('the index of many documents', () => {
       const name = new URL(request.url()).pathname.split('/').pop()!;
       if (/^document-(?:words|text)-/.test(name)) pieces.push(name);
     });
-    await page.goto(`${url}#/guide`);
+    await page.goto(`${served().url}#/guide`);
     await search(page, LAST_WORD);
     const row = inDocuments(page).getByRole('button').filter({ hasText: manualName(MANUALS) }).filter({ hasText: `Page ${PAGES}` });
     await row.waitFor({ timeout: 30_000 });
@@ -70,7 +50,7 @@ describe('the index of many documents', () => {
     // The pieces came to the worker: the page itself fetched none of them.
     const byPage = await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name).filter((name) => /document-(?:words|text)-/.test(name)));
     expect(byPage).toEqual([]);
-    const total = readdirSync(join(dir, 'assets')).filter((file) => /^document-(?:words|text)-[\w-]{8}\.json$/.test(file)).length;
+    const total = readdirSync(join(served().dir, 'assets')).filter((file) => /^document-(?:words|text)-[\w-]{8}\.json$/.test(file)).length;
     expect(pieces.length).toBeGreaterThan(0);
     expect(pieces.length).toBeLessThan(total / 4);
     // A typo and a prefix find it too.
@@ -87,7 +67,7 @@ describe('the index of many documents', () => {
     // The word pieces arrive cut short.
     await context.route(/\/assets\/document-words-[\w-]{8}\.json$/, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '[["cut' }));
     const page = await context.newPage();
-    await page.goto(`${url}#/guide`);
+    await page.goto(`${served().url}#/guide`);
     await search(page, LAST_WORD);
     await inDocuments(page).getByText('Part of the documents could not be searched.').waitFor({ timeout: 30_000 });
     expect(await inDocuments(page).getByRole('button', { name: 'Retry' }).count()).toBe(1);

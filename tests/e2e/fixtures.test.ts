@@ -250,7 +250,8 @@ describe('a reader with the navigation drawer', () => {
     const [box, line] = await menu.getByRole('separator').first().evaluate((rule) =>
       [rule, rule.firstElementChild!].map((e) => e.getBoundingClientRect().toJSON() as DOMRect),
     );
-    expect([box!.height, line!.height, line!.left - box!.left]).toEqual([10, 1, 15]);
+    // To a hundredth of a pixel: a drawer still sliding in places its rule a float's width off.
+    expect([box!.height, line!.height, line!.left - box!.left].map((n) => Math.round(n * 100) / 100)).toEqual([10, 1, 15]);
     await context.close();
   });
 

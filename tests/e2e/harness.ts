@@ -1,5 +1,11 @@
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type LaunchOptions, type Page } from 'playwright-core';
-import { afterAll, beforeAll, inject } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, expect, inject } from 'vitest';
+import { bulkyApp, type BulkyApp } from '../../scripts/bulky-app.mjs';
+import { createServer } from '../../scripts/server.mjs';
 
 export const baseUrl = (): string => inject('baseUrl');
 
@@ -99,4 +105,46 @@ export async function offlineCopyComplete(page: Page): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 250));
     left = await missing();
   }
+}
+
+/**
+ * A phone at a reader's route of the default app, with one of its documents opened when named:
+ * back once the first page's text is laid out and the pushed page has slid into place.
+ */
+export async function openViewer(browser: Browser, route: string, documentName?: string) {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  const errors = collectErrors(page);
+  await page.goto(`${baseUrl()}#${route}`, { waitUntil: 'networkidle' });
+  const reader = page.getByRole('region', { name: 'Pdf reader page' });
+  if (documentName) await reader.getByRole('button', { name: documentName, exact: true }).click();
+  const pages = page.getByRole('region', { name: 'Document pages' });
+  await pages.and(page.locator('[aria-busy="false"]')).waitFor();
+  await page.locator('[data-page-number="1"] .textLayer span').first().waitFor();
+  await expect.poll(() => pages.evaluate((view) => Math.abs(view.getBoundingClientRect().x))).toBeLessThan(0.5);
+  return { context, page, errors, reader };
+}
+
+/**
+ * An app of generated documents (`bulkyApp`'s options), built once into a folder of its own and
+ * served by the production server for the file's tests; removed after them.
+ */
+export function useServedBulkyApp(options: Parameters<typeof bulkyApp>[0]): () => { readonly dir: string; readonly url: string } {
+  let app: BulkyApp | undefined;
+  let server: FastifyInstance | undefined;
+  let served: { dir: string; url: string } | undefined;
+  beforeAll(async () => {
+    app = bulkyApp(options);
+    const dir = mkdtempSync(join(tmpdir(), 'bulky-build-'));
+    served = { dir, url: '' };
+    await app.build(dir);
+    server = await createServer({ root: dir });
+    served.url = `${await server.listen({ host: '127.0.0.1', port: 0 })}/`;
+  }, 240_000);
+  afterAll(async () => {
+    await server?.close();
+    app?.remove();
+    if (served) rmSync(served.dir, { recursive: true, force: true });
+  });
+  return () => served!;
 }

@@ -2,23 +2,14 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { lowestTextContrast } from './contrast';
-import { baseUrl, collectErrors, phoneContext, useBrowser } from './harness';
+import { useBrowser, openViewer as openHarnessViewer } from './harness';
 
 const browser = useBrowser();
 
 const ABOUT = '/pdfreader_1687527985_74fe112196';
 const NOTICE = '/pdfreader_1687526176_0a1007e864';
 
-async function openViewer(route: string, documentName?: string) {
-  const context = await phoneContext(browser());
-  const page = await context.newPage();
-  const errors = collectErrors(page);
-  await page.goto(`${baseUrl()}#${route}`, { waitUntil: 'networkidle' });
-  const reader = page.getByRole('region', { name: 'Pdf reader page' });
-  if (documentName) await reader.getByRole('button', { name: documentName, exact: true }).click();
-  await page.getByRole('region', { name: 'Document pages' }).and(page.locator('[aria-busy="false"]')).waitFor();
-  return { context, page, errors, reader };
-}
+const openViewer = (route: string, documentName?: string) => openHarnessViewer(browser(), route, documentName);
 
 const readingView = (page: Page) => page.getByRole('region', { name: /reading view$/ });
 /** Where an element's top is, from the top of the reading view. */

@@ -1,35 +1,13 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createServer } from '../../scripts/server.mjs';
-import { BULKY_ROUTE, bulkyApp, manualName, type BulkyApp } from '../../scripts/bulky-app.mjs';
-import { collectErrors, phoneContext, useBrowser } from './harness';
+import { describe, expect, it } from 'vitest';
+import { BULKY_ROUTE, manualName } from '../../scripts/bulky-app.mjs';
+import { collectErrors, phoneContext, useBrowser, useServedBulkyApp } from './harness';
 
 // One manual of five hundred dense pages.
 const PAGES = 500;
 
 const browser = useBrowser();
-let app: BulkyApp;
-let dir: string;
-let server: FastifyInstance;
-let url: string;
-
-beforeAll(async () => {
-  app = bulkyApp({ count: 1, budgetMB: 50, text: { pages: PAGES } });
-  dir = mkdtempSync(join(tmpdir(), 'reading-build-'));
-  await app.build(dir);
-  server = await createServer({ root: dir });
-  url = `${await server.listen({ host: '127.0.0.1', port: 0 })}/`;
-}, 240_000);
-
-afterAll(async () => {
-  await server?.close();
-  app?.remove();
-  if (dir) rmSync(dir, { recursive: true, force: true });
-});
+const served = useServedBulkyApp({ count: 1, budgetMB: 50, text: { pages: PAGES } });
 
 const barLabel = (page: Page) => page.getByRole('navigation', { name: 'Pages' }).getByRole('button', { name: /^page \d+ of \d+$/ });
 
@@ -38,7 +16,7 @@ describe('the reading view of a long document', () => {
     const context = await phoneContext(browser(), { serviceWorkers: 'block' });
     const page = await context.newPage();
     const errors = collectErrors(page);
-    await page.goto(`${url}#${BULKY_ROUTE}`);
+    await page.goto(`${served().url}#${BULKY_ROUTE}`);
     // A reader of one document opens it at once.
     await page.getByRole('region', { name: 'Document pages' }).and(page.locator('[aria-busy="false"]')).waitFor({ timeout: 30_000 });
     await page.getByRole('button', { name: 'Reading view' }).click();
