@@ -1,9 +1,9 @@
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createServer, type ViteDevServer } from 'vite';
+import type { ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { phoneContext, useBrowser } from './harness';
+import { listenDevServer, phoneContext, useBrowser } from './harness';
 
 // A builder's loop: the dev server shows the app, and a save of app.json that breaks it shows the
 // problems over the page; the save that mends it shows the app again.
@@ -21,11 +21,7 @@ beforeAll(async () => {
   symlinkSync(join(root, 'apps', 'harbour', 'assets'), join(apps, 'draft', 'assets'));
   process.env.APPS_DIR = apps;
   process.env.APP = 'draft';
-  server = await createServer({ root, cacheDir: 'node_modules/.vite-dev-test', logLevel: 'silent', server: { host: '127.0.0.1', port: 0 } });
-  await server.listen();
-  const address = server.httpServer!.address();
-  if (!address || typeof address === 'string') throw new Error('no port');
-  origin = `http://127.0.0.1:${address.port}/`;
+  ({ server, origin } = await listenDevServer('node_modules/.vite-dev-test'));
 }, 120_000);
 
 afterAll(async () => {

@@ -1,22 +1,16 @@
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
+import type { ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { collectErrors, phoneContext, useBrowser } from './harness';
+import { collectErrors, listenDevServer, phoneContext, useBrowser } from './harness';
 
 // The text analysis as the browser runs it: pdf.js in its own worker thread, its fonts loaded as
 // for drawing. The dev server hands the modules and the reading fixtures to the page as they are.
 const browser = useBrowser();
-const root = join(import.meta.dirname, '..', '..');
 let server: ViteDevServer;
 let origin: string;
 
 beforeAll(async () => {
-  server = await createServer({ root, cacheDir: 'node_modules/.vite-reading-test', logLevel: 'silent', server: { host: '127.0.0.1', port: 0 } });
-  await server.listen();
-  const address = server.httpServer!.address();
-  if (!address || typeof address === 'string') throw new Error('no port');
-  origin = `http://127.0.0.1:${address.port}/`;
+  ({ server, origin } = await listenDevServer('node_modules/.vite-reading-test'));
 }, 120_000);
 
 afterAll(async () => {

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { createServer as createViteServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, expect, inject } from 'vitest';
 import { bulkyApp, type BulkyApp } from '../../scripts/bulky-app.mjs';
 import { createServer } from '../../scripts/server.mjs';
@@ -147,4 +148,13 @@ export function useServedBulkyApp(options: Parameters<typeof bulkyApp>[0]): () =
     if (served) rmSync(served.dir, { recursive: true, force: true });
   });
   return () => served!;
+}
+
+/** The dev server on a free port of 127.0.0.1, with a module cache of its own; its address ends in "/". */
+export async function listenDevServer(cacheDir: string): Promise<{ readonly server: ViteDevServer; readonly origin: string }> {
+  const server = await createViteServer({ root: join(import.meta.dirname, '..', '..'), cacheDir, logLevel: 'silent', server: { host: '127.0.0.1', port: 0 } });
+  await server.listen();
+  const address = server.httpServer!.address();
+  if (!address || typeof address === 'string') throw new Error('no port');
+  return { server, origin: `http://127.0.0.1:${address.port}/` };
 }

@@ -17,6 +17,12 @@ async function topOf(locator: Locator): Promise<number> {
   const [box, view] = await Promise.all([locator.boundingBox(), locator.page().getByRole('region', { name: /reading view$/ }).boundingBox()]);
   return box && view ? box.y - view.y : Number.NaN;
 }
+/** The same document on the next visit, in the reading view again. */
+async function visitAgain(page: Page, reader: Locator) {
+  await page.reload({ waitUntil: 'networkidle' });
+  await page.getByRole('region', { name: 'Document pages' }).and(page.locator('[aria-busy="false"]')).waitFor();
+  await reader.getByRole('button', { name: 'Reading view' }).click();
+}
 const barLabel = (page: Page) => page.getByRole('region', { name: 'Pdf reader page' }).getByRole('button', { name: /^page \d+ of \d+$/ });
 
 describe('the reading view', () => {
@@ -184,9 +190,7 @@ describe('the reading view', () => {
     await dialog.getByRole('button', { name: 'Done' }).click();
 
     // Kept for the next visit.
-    await page.reload({ waitUntil: 'networkidle' });
-    await page.getByRole('region', { name: 'Document pages' }).and(page.locator('[aria-busy="false"]')).waitFor();
-    await reader.getByRole('button', { name: 'Reading view' }).click();
+    await visitAgain(page, reader);
     await paragraph.waitFor();
     expect(await style()).toEqual(after);
     expect(await view.getAttribute('data-theme')).toBe('dark');
@@ -215,9 +219,7 @@ describe('the reading view', () => {
     // The page itself is not zoomed.
     expect(await page.evaluate(() => window.visualViewport?.scale ?? 1)).toBe(1);
     const pinched = await size();
-    await page.reload({ waitUntil: 'networkidle' });
-    await page.getByRole('region', { name: 'Document pages' }).and(page.locator('[aria-busy="false"]')).waitFor();
-    await reader.getByRole('button', { name: 'Reading view' }).click();
+    await visitAgain(page, reader);
     await paragraph.waitFor();
     expect(await size()).toBe(pinched);
     expect(errors).toEqual([]);
