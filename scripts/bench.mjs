@@ -49,6 +49,8 @@ const failures = [];
 
 /** Runs one measurement; a failure is kept for the report and the others still run. */
 async function measure(name, run) {
+  // BENCH_ONLY (a regular expression over the names below) runs a part of the bench while working on it.
+  if (process.env.BENCH_ONLY && !new RegExp(process.env.BENCH_ONLY, 'i').test(name)) return null;
   progress(`${name}…`);
   try {
     return await run();
