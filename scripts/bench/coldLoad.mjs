@@ -97,7 +97,13 @@ async function coldLoadOnce(browser, url) {
           if (!p) return null;
           const paint = performance.getEntriesByName('first-contentful-paint')[0];
           const app = document.querySelector('script[type="module"]') !== null;
-          return { coverAt: p.coverAt, readyAt: p.readyAt, app, longTasks: p.longTasks, lcp: p.lcp, lcpWhat: p.lcpWhat, now: performance.now(), fcp: paint ? paint.startTime : null };
+          // The scripts the page names itself, found while its HTML arrives: the last byte of the last one.
+          const htmlEnd = performance.getEntriesByType('navigation')[0]?.responseEnd ?? 0;
+          const scripts = performance
+            .getEntriesByType('resource')
+            .filter((entry) => /\.m?js(\?|$)/.test(entry.name) && entry.startTime <= htmlEnd + 100 && entry.responseEnd > 0);
+          const scriptsAt = scripts.length ? Math.max(...scripts.map((entry) => entry.responseEnd)) : null;
+          return { coverAt: p.coverAt, readyAt: p.readyAt, app, scriptsAt, longTasks: p.longTasks, lcp: p.lcp, lcpWhat: p.lcpWhat, now: performance.now(), fcp: paint ? paint.startTime : null };
         });
         if (!probe || probe.coverAt === null) return undefined;
         // A prerendered button drawn before the app has taken the page over does not answer yet.
@@ -125,6 +131,7 @@ async function coldLoadOnce(browser, url) {
       lcpWhat: state.lcpWhat ?? 'none reported',
       coverAt: state.coverAt,
       takenOverAt: state.readyAt,
+      scriptsAt: state.scriptsAt,
       usable: state.usable,
       tbt: blockingTime(state.longTasks, state.fcp, state.usable),
       longTasks: state.longTasks,
@@ -176,13 +183,19 @@ export function coldLoadRows(cold, staticCold, { ratioTarget, usableTarget = 2, 
     target: `within ${times(usableTarget)}`,
     met: usable === null ? null : usable <= usableTarget,
   });
+  if (cold.every((run) => run.scriptsAt !== null && run.takenOverAt !== null)) {
+    rows.push({
+      figure: 'Cold load: the start page’s scripts received (last byte) / the app taking the page over, app',
+      measured: `${ms(of(cold, 'scriptsAt'))} / ${ms(of(cold, 'takenOverAt'))}`,
+    });
+  }
   const tbt = of(cold, 'tbt');
   rows.push({ figure: 'Cold load: total blocking time of the app', measured: ms(tbt), target: `under ${tbtTarget} ms`, met: tbt < tbtTarget });
   const runs = (list) => list.map((run) => `${Math.round(run.fcp)}/${Math.round(run.lcp)}/${Math.round(run.usable)}/${Math.round(run.tbt)}`).join(', ');
   const note =
     `${mark} Cold load: a fresh browser context per run (no HTTP cache, service workers blocked), phone of 390 × 844 CSS px at 3×, touch; CPU 4× slower ` +
     `(Emulation.setCPUThrottlingRate) and DevTools' "slow 4G" (Network.emulateNetworkConditions: ${SLOW_4G.latency} ms round trip, 1.47 Mbit/s down, ` +
-    `675 kbit/s up); text served gzipped by the same server, as a static host would. App: the build's index.html. Static copy: one hand-written HTML file ` +
+    `675 kbit/s up); text served by the same server as the app’s own serves it: brotli (quality 11) to a browser that takes it, as Chromium does, else gzip. App: the build's index.html. Static copy: one hand-written HTML file ` +
     `without script (scripts/bench/staticStart.mjs), with the same background picture (same file, same preload), the same four icon buttons in the same ` +
     `subset icon fonts (inlined, as the app's build inlines them), the same "Cover" button over the same area; the app's text faces are not drawn on the ` +
     `start page and not in the copy. First contentful paint: the paint entry; complete: the last "largest-contentful-paint" entry ` +
@@ -190,7 +203,9 @@ export function coldLoadRows(cold, staticCold, { ratioTarget, usableTarget = 2, 
     `usable: the first moment at or after the frame in which the "Cover" button is laid out and visible (not before the first paint, and for the app not ` +
     `before it has taken the prerendered page over: its "app-ready" event; a tap before then is held and carried out then) from which the main ` +
     `thread runs no long task (over 50 ms) for ${QUIET_MS} ms; total blocking time: of each long task, its part over 50 ms between the first paint and ` +
-    `usable (as Lighthouse counts it up to its "interactive"). Runs (paint/complete/usable/blocking, ms): app ${runs(cold)}` +
+    `usable (as Lighthouse counts it up to its "interactive"). The scripts received: the last byte of the scripts the HTML names (requested while it ` +
+    `arrives); the app cannot take the page over before them, so usable within ${times(usableTarget)} of the static copy needs them received and run by then. ` +
+    `Runs (paint/complete/usable/blocking, ms): app ${runs(cold)}` +
     (staticCold ? `; static copy ${runs(staticCold)}.` : '.');
   return { rows, note };
 }

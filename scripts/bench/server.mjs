@@ -1,9 +1,10 @@
-// The bench's static server: the build as a static host would serve it (text gzipped, hashed assets
-// cached for good) plus the bench's own pages and documents under /__bench/.
+// The bench's static server: the build as the app's own server serves it (text brotli-compressed for a
+// browser that takes it, else gzipped; hashed assets cached for good) plus the bench's own pages and
+// documents under /__bench/. Both sides of a comparison get the same encoding.
 import { readFile, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -28,13 +29,31 @@ const TYPES = {
 
 const compressible = (type) => /^text\/|javascript|json|svg|xml/.test(type);
 
+/** The best of the encodings this server makes that `accepted` (an Accept-Encoding header) names, or null. */
+export function encodingFor(accepted) {
+  const names = String(accepted ?? '')
+    .split(',')
+    .map((part) => part.trim().split(';'))
+    .filter(([, q]) => !/^\s*q\s*=\s*0(\.0*)?\s*$/.test(q ?? ''))
+    .map(([name]) => name.trim().toLowerCase());
+  if (names.includes('br')) return 'br';
+  if (names.includes('gzip')) return 'gzip';
+  return null;
+}
+
+const ENCODERS = {
+  // The build's own precompressed copies are made at these levels too.
+  br: (body) => brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }),
+  gzip: (body) => gzipSync(body, { level: 9 }),
+};
+
 /**
  * Serves `root` and `routes` ({ '/__bench/x': { file, type?, cors? } }) on a free port of 127.0.0.1.
  * Returns { origin, close }.
  */
 export async function startBenchServer({ root, routes = {} }) {
   const base = resolve(root);
-  const gzipped = new Map();
+  const packedCopies = new Map();
 
   async function fileFor(pathname) {
     const route = routes[pathname];
@@ -76,14 +95,16 @@ export async function startBenchServer({ root, routes = {} }) {
       };
       if (found.cors) headers['Access-Control-Allow-Origin'] = '*';
       let body = await readFile(found.file);
-      if (compressible(type) && /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))) {
-        let packed = gzipped.get(found.file);
+      const encoding = compressible(type) ? encodingFor(request.headers['accept-encoding']) : null;
+      if (encoding) {
+        const key = `${encoding} ${found.file}`;
+        let packed = packedCopies.get(key);
         if (!packed) {
-          packed = gzipSync(body, { level: 9 });
-          gzipped.set(found.file, packed);
+          packed = ENCODERS[encoding](body);
+          packedCopies.set(key, packed);
         }
         body = packed;
-        headers['Content-Encoding'] = 'gzip';
+        headers['Content-Encoding'] = encoding;
       }
       headers['Content-Length'] = body.length;
       response.writeHead(200, headers);

@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 type StartBenchServer = (options: { root: string; routes?: Record<string, { file: string; type?: string; cors?: boolean }> }) => Promise<{
@@ -48,13 +48,22 @@ function get(rawPath: string, headers: Record<string, string> = {}) {
 }
 
 describe('the bench server', () => {
-  it('serves the build as a static host would: text gzipped on request, hashed assets cached for good', async () => {
-    const packed = await get('/assets/app-1.js', { 'Accept-Encoding': 'gzip, br' });
+  it.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip, br;q=0', 'gzip'],
+    ['gzip', 'gzip'],
+    ['identity', undefined],
+  ])('serves text as the app’s server would for Accept-Encoding %j: %s, hashed assets cached for good', async (accepted, encoding) => {
+    const packed = await get('/assets/app-1.js', { 'Accept-Encoding': accepted });
     expect(packed.status).toBe(200);
     expect(packed.headers['content-type']).toMatch(/^text\/javascript/);
-    expect(packed.headers['content-encoding']).toBe('gzip');
+    expect(packed.headers['content-encoding']).toBe(encoding);
     expect(packed.headers['cache-control']).toContain('immutable');
-    expect(gunzipSync(packed.body).toString()).toBe('console.log("app");'.repeat(50));
+    const decode = { br: brotliDecompressSync, gzip: gunzipSync }[encoding as string] ?? ((body: Buffer) => body);
+    expect(decode(packed.body).toString()).toBe('console.log("app");'.repeat(50));
+  });
+
+  it('leaves already compressed files and plain requests as they are', async () => {
 
     const plain = await get('/assets/app-1.js');
     expect(plain.headers['content-encoding']).toBeUndefined();
