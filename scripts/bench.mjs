@@ -2,7 +2,7 @@
 // all measured in this one run on this machine. A missed target is reported, not a failure; a
 // measurement that cannot be made is (exit status 1).
 import { rmSync } from 'node:fs';
-import { mkdtemp, readdir, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { availableParallelism, cpus, tmpdir, totalmem } from 'node:os';
 import { join } from 'node:path';
 import { ensureChromium, ensureDependencies, root } from './lib.mjs';
@@ -15,7 +15,7 @@ const { launchBrowser } = await import('./bench/browser.mjs');
 const { initialJsByPackage } = await import('./bench/bundle.mjs');
 const { startScripts } = await import('./build-output.mjs');
 const { coldLoadRows, measureColdLoad } = await import('./bench/coldLoad.mjs');
-const { measureDocumentOpen, OPEN_CPU_SLOWDOWN, READER_ROUTE } = await import('./bench/documentOpen.mjs');
+const { measureDocumentOpen, OPEN_CPU_SLOWDOWN } = await import('./bench/documentOpen.mjs');
 const { formatTable, kb, mb, median, ms, times } = await import('./bench/figures.mjs');
 const { buildViewerBench, measureViewer, viewerRows } = await import('./bench/viewerSpeed.mjs');
 const { LIST_DOCUMENTS, measureListsOf, rowsOfListsAndFirstVisit } = await import('./bench/lists.mjs');
@@ -28,7 +28,11 @@ const { makeLongPdf } = await import('./bench/longPdf.mjs');
 const { measureSearch, searchTable } = await import('./bench/search.mjs');
 const { documentSearchRows, firstMatchInApp, measureDocumentSearch, prepareDocumentSearch } = await import('./bench/documentSearch.mjs');
 const { startBenchServer } = await import('./bench/server.mjs');
-const { staticStartHtml } = await import('./bench/staticStart.mjs');
+const { HAND_WRITTEN_COPY, PRERENDERED_COPY, prerenderedStaticHtml, staticStartHtml } = await import('./bench/staticStart.mjs');
+const { benchTarget } = await import('./bench/target.mjs');
+
+// The app APP names (Orvelle when unset): what the bench taps in it comes from its description.
+const target = await benchTarget(root);
 
 const JS_TARGET_BYTES = 150_000;
 const OPEN_RATIO_TARGET = 1.3;
@@ -47,10 +51,20 @@ const started = Date.now();
 const progress = (text) => process.stderr.write(`[${((Date.now() - started) / 1000).toFixed(0).padStart(3)} s] ${text}\n`);
 const failures = [];
 
-/** Runs one measurement; a failure is kept for the report and the others still run. */
-async function measure(name, run) {
+/** Parts left out for this app: they need pages only Orvelle has, or a control the app lacks. */
+const skipped = [];
+
+/**
+ * Runs one measurement; a failure is kept for the report and the others still run. `skip`: why
+ * this app cannot be measured so (the part is then listed as left out), or null.
+ */
+async function measure(name, run, skip = null) {
   // BENCH_ONLY (a regular expression over the names below) runs a part of the bench while working on it.
   if (process.env.BENCH_ONLY && !new RegExp(process.env.BENCH_ONLY, 'i').test(name)) return null;
+  if (skip) {
+    skipped.push(`${name} (${skip})`);
+    return null;
+  }
   progress(`${name}…`);
   try {
     return await run();
@@ -80,9 +94,12 @@ try {
   await writeFile(veryLongPdf, await makeLongPdf(VERY_LONG_PAGES));
   await buildViewerBench(root, join(outDir, '__viewer'));
   const staticStart = join(work, 'static-start.html');
-  await writeFile(staticStart, await staticStartHtml(outDir));
+  await writeFile(staticStart, target.isDefault ? await staticStartHtml(outDir) : prerenderedStaticHtml(await readFile(join(outDir, 'index.html'), 'utf8')));
 
-  const documentIndex = await measure('the document index', () => prepareDocumentSearch(root, work));
+  const ORVELLE_ONLY = target.isDefault ? null : 'its pages are Orvelle’s';
+  const NO_BUTTON = target.startButton ? null : 'the start page has no dashboard button to time';
+  const NO_READER = target.reader ? null : 'the app has no reader with documents';
+  const documentIndex = await measure('the document index', () => prepareDocumentSearch(root, work), ORVELLE_ONLY);
   const pdfjsBuild = join(root, 'node_modules', 'pdfjs-dist', 'build');
   server = await startBenchServer({
     root: outDir,
@@ -101,15 +118,22 @@ try {
   results.chromium = browser.version();
   results.startJs = await measure('the start page\'s scripts', () => startScripts(outDir));
 
-  results.cold = await measure('cold load of the start page', () => measureColdLoad(browser, server.origin, { report: progress }));
-  results.staticCold = await measure('cold load of its static copy', () =>
-    measureColdLoad(browser, server.origin, { path: '/__bench/static-start.html', report: progress }),
+  const button = target.startButton;
+  results.cold = await measure('cold load of the start page', () => measureColdLoad(browser, server.origin, { button, report: progress }), NO_BUTTON);
+  results.staticCold = await measure(
+    'cold load of its static copy',
+    () => measureColdLoad(browser, server.origin, { button, path: '/__bench/static-start.html', report: progress }),
+    NO_BUTTON,
   );
   if (results.cold) {
     const js = results.cold[0].files.filter((file) => file.kind === 'js');
     results.bundle = await measure('initial JavaScript by package', () => initialJsByPackage(outDir, js));
   }
-  results.open = await measure('tap to first page', () => measureDocumentOpen(browser, server.origin, { runs: OPEN_RUNS, report: progress }));
+  results.open = await measure(
+    'tap to first page',
+    () => measureDocumentOpen(browser, server.origin, { reader: target.reader, runs: OPEN_RUNS, report: progress }),
+    NO_READER,
+  );
   results.viewer = await measure('the viewer on long documents', () =>
     measureViewer(browser, server.origin, {
       viewerUrl: `${server.origin}/__viewer/scripts/bench/viewer.html`,
@@ -141,7 +165,11 @@ try {
     });
   }
   results.lists = await measure(`a list of ${LIST_DOCUMENTS} documents`, () => measureListsOf(browser, root, join(work, 'fixture')));
-  results.firstVisit = await measure('the first visit with and without the offline copy', () => measureFirstVisit(browser, server.origin, { report: progress }));
+  results.firstVisit = await measure(
+    'the first visit with and without the offline copy',
+    () => measureFirstVisit(browser, server.origin, { report: progress }),
+    ORVELLE_ONLY,
+  );
   if (results.firstVisit) {
     results.firstVisit.large = await measure('documents kept offline on the slow link', async () => {
       // Six generated manuals of 1 MB, all within the budget: how fast documents come after the shell.
@@ -161,17 +189,16 @@ try {
       }
     });
   }
-  results.search = await measure('search typed on the phone', () => measureSearch(browser, root, work, { report: progress }));
+  results.search = await measure('search typed on the phone', () => measureSearch(browser, root, work, { report: progress }), ORVELLE_ONLY);
   await browser.close();
   browser = undefined;
   results.lighthouse = await measure('Lighthouse', () => measureLighthouse(chromiumPath, `${server.origin}/`, { report: progress }));
   results.load = await measure(`the production server at ${LOAD_CONNECTIONS} connections`, async () => {
     // The largest packaged document: the heaviest answer the app's own files give.
-    const documents = (await readdir(join(outDir, 'downloaded_assets'), { recursive: true })).filter((file) => file.endsWith('.pdf'));
-    const sized = await Promise.all(documents.map(async (file) => ({ file, bytes: (await stat(join(outDir, 'downloaded_assets', file))).size })));
+    const sized = await Promise.all(target.documents.map(async (path) => ({ path, bytes: (await stat(join(outDir, path))).size })));
     const largest = sized.sort((a, b) => b.bytes - a.bytes)[0];
     if (!largest) throw new Error('the build has no packaged PDF');
-    const pdfPath = `/downloaded_assets/${largest.file.split('\\').join('/')}`;
+    const pdfPath = largest.path;
     const figures = await measureServerLoad(outDir, ['/index.html', pdfPath], { connections: LOAD_CONNECTIONS, seconds: LOAD_SECONDS });
     return { figures, pdfBytes: largest.bytes };
   });
@@ -191,7 +218,15 @@ const notes = [];
 const { cold, staticCold, bundle, open, viewer, search, lighthouse, load, lists, firstVisit, startJs } = results;
 
 if (cold) {
-  const coldTable = coldLoadRows(cold, staticCold, { ratioTarget: START_RATIO_TARGET, tbtTarget: TBT_TARGET_MS, ms, times, median });
+  const coldTable = coldLoadRows(cold, staticCold, {
+    ratioTarget: START_RATIO_TARGET,
+    tbtTarget: TBT_TARGET_MS,
+    ms,
+    times,
+    median,
+    button: target.startButton,
+    staticCopy: target.isDefault ? HAND_WRITTEN_COPY : PRERENDERED_COPY,
+  });
   rows.push(...coldTable.rows);
   const files = cold[0].files;
   const total = (kind) => files.filter((file) => file.kind === kind).reduce((sum, file) => sum + file.gzipBytes, 0);
@@ -250,7 +285,7 @@ if (open) {
       `window since page 1's drawing instructions are kept from the warm-up), no network throttling; one tap (touch events, ` +
       `then the click); timed from the tap reaching the page (first touchstart/pointerdown, performance.now()) to the end of the frame that shows page 1 drawn ` +
       `(a message posted from that frame's animation frame callbacks, so after its style, layout, paint and commit; pdf.js draws in such callbacks, so a ` +
-      `drawing that ends in one is shown by that frame). The app: reader #${READER_ROUTE} opened by its address, its first document entry tapped once the list ` +
+      `drawing that ends in one is shown by that frame). The app: reader #${target.reader.route} opened by its address, its first document entry tapped once the list ` +
       `was shown; drawn when page 1's canvas is put into the frame named "${drawn.label}" (the viewer puts it there when pdf.js has finished drawing it; seen ` +
       `by a MutationObserver), checked for ink afterwards; canvas ${drawn.width} × ${drawn.height} px for ${drawn.cssWidth} CSS px at 3×. pdf.js alone ` +
       `(scripts/bench/floor.html): a 56 px button whose click runs getPage(1) and render() into a canvas of the same size on the page; drawn when render() ` +
@@ -310,6 +345,11 @@ if (load) {
 }
 
 const cpu = cpus()[0]?.model?.trim() ?? 'unknown CPU';
+notes.push(
+  `App measured: ${target.app} (APP=${target.app}); timed on its start page: its "${target.startButton ?? 'none'}" button; tapped: ` +
+    (target.reader ? `the first document of reader #${target.reader.route}.` : 'no reader.') +
+    (skipped.length ? ` Left out for this app: ${skipped.join('; ')}.` : ''),
+);
 notes.push(
   `Machine: ${availableParallelism()} CPUs (nproc; ${cpu}), ${Math.round(totalmem() / 2 ** 30)} GiB; Chromium ${results.chromium ?? 'unknown'}; Node ${process.version}; ` +
     `whole run ${((Date.now() - started) / 1000).toFixed(0)} s.`,

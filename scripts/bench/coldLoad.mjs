@@ -14,9 +14,9 @@ export const SLOW_4G = { offline: false, latency: 562.5, downloadThroughput: (14
 
 /**
  * Runs in every document before its own scripts: records long tasks, the frame in which the
- * "Cover" button is first laid out and visible, and the moment the app has taken the page over.
+ * button named `buttonName` is first laid out and visible, and the moment the app has taken the page over.
  */
-function startPageProbe() {
+function startPageProbe(buttonName) {
   if (window !== window.top) return;
   const probe = { coverAt: null, cover: null, readyAt: null, longTasks: [], lcp: null, lcpWhat: null };
   Object.defineProperty(window, '__benchProbe', { value: probe });
@@ -41,7 +41,7 @@ function startPageProbe() {
   } catch {
     // no largest-contentful-paint timing in this browser
   }
-  const named = (element) => (element.getAttribute('aria-label') || element.textContent || '').trim() === 'Cover';
+  const named = (element) => (element.getAttribute('aria-label') || element.textContent || '').trim() === buttonName;
   const check = () => {
     for (const element of document.querySelectorAll('button, [role="button"]')) {
       if (!named(element)) continue;
@@ -71,7 +71,7 @@ async function fileOf(request) {
   }
 }
 
-async function coldLoadOnce(browser, url) {
+async function coldLoadOnce(browser, url, button) {
   const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
@@ -80,7 +80,7 @@ async function coldLoadOnce(browser, url) {
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.addInitScript(startPageProbe);
+    await page.addInitScript(startPageProbe, button);
 
     // What the start page fetches until it is usable; requests made after that are not counted.
     let recording = true;
@@ -118,9 +118,9 @@ async function coldLoadOnce(browser, url) {
     recording = false;
     if (state.fcp === null) throw new Error('The start page reported no first contentful paint');
     const sameCover = await page
-      .getByRole('button', { name: 'Cover', exact: true })
+      .getByRole('button', { name: button, exact: true })
       .evaluateAll((elements) => elements.includes(window.__benchProbe.cover));
-    if (!sameCover) throw new Error('The element timed as the "Cover" button is not the one named "Cover"');
+    if (!sameCover) throw new Error(`The element timed as the "${button}" button is not the one named "${button}"`);
 
     const files = await withTimeout(Promise.all(fetched), 60_000, 'The start page’s responses finishing');
     const unique = new Map();
@@ -143,10 +143,10 @@ async function coldLoadOnce(browser, url) {
 }
 
 /** `runs` cold loads of `origin` + `path`, each in a fresh context; `report(text)` hears of each. */
-export async function measureColdLoad(browser, origin, { path = '/', runs = 3, report = () => {} } = {}) {
+export async function measureColdLoad(browser, origin, { button, path = '/', runs = 3, report = () => {} } = {}) {
   const results = [];
   for (let i = 0; i < runs; i++) {
-    const result = await coldLoadOnce(browser, `${origin}${path}`);
+    const result = await coldLoadOnce(browser, `${origin}${path}`, button);
     report(
       `cold load of ${path} ${i + 1}/${runs}: first contentful paint ${Math.round(result.fcp)} ms, largest ${Math.round(result.lcp)} ms ` +
         `(${result.lcpWhat}), usable ${Math.round(result.usable)} ms, total blocking time ${Math.round(result.tbt)} ms`,
@@ -161,7 +161,7 @@ export async function measureColdLoad(browser, origin, { path = '/', runs = 3, r
  * the ratio of the moments the start page is complete (largest contentful paint) and total
  * blocking time against their targets. `staticCold` may be null (its measurement failed).
  */
-export function coldLoadRows(cold, staticCold, { ratioTarget, usableTarget = 2, tbtTarget, ms, times, median, mark = '[1]' }) {
+export function coldLoadRows(cold, staticCold, { ratioTarget, usableTarget = 2, tbtTarget, ms, times, median, button, staticCopy, mark = '[1]' }) {
   const of = (runs, key) => (runs ? median(runs.map((run) => run[key])) : null);
   const shown = (value) => (value === null ? 'not measured' : ms(value));
   const rows = [];
@@ -195,12 +195,9 @@ export function coldLoadRows(cold, staticCold, { ratioTarget, usableTarget = 2, 
   const note =
     `${mark} Cold load: a fresh browser context per run (no HTTP cache, service workers blocked), phone of 390 × 844 CSS px at 3×, touch; CPU 4× slower ` +
     `(Emulation.setCPUThrottlingRate) and DevTools' "slow 4G" (Network.emulateNetworkConditions: ${SLOW_4G.latency} ms round trip, 1.47 Mbit/s down, ` +
-    `675 kbit/s up); text served by the same server as the app’s own serves it: brotli (quality 11) to a browser that takes it, as Chromium does, else gzip. App: the build's index.html. Static copy: one hand-written HTML file ` +
-    `without script (scripts/bench/staticStart.mjs), with the same background picture (same file, same preload), the same four icon buttons in the same ` +
-    `subset icon fonts (inlined, as the app's build inlines them), the same "Cover" button over the same area; the app's text faces are not drawn on the ` +
-    `start page and not in the copy. First contentful paint: the paint entry; complete: the last "largest-contentful-paint" entry ` +
+    `675 kbit/s up); text served by the same server as the app’s own serves it: brotli (quality 11) to a browser that takes it, as Chromium does, else gzip. App: the build's index.html. Static copy: ${staticCopy} First contentful paint: the paint entry; complete: the last "largest-contentful-paint" entry ` +
     `(app: ${cold[0].lcpWhat}; copy: ${staticCold?.[0].lcpWhat ?? 'not measured'}; Chromium leaves out a picture that fills the whole viewport, as this background does); ` +
-    `usable: the first moment at or after the frame in which the "Cover" button is laid out and visible (not before the first paint, and for the app not ` +
+    `usable: the first moment at or after the frame in which the "${button}" button is laid out and visible (not before the first paint, and for the app not ` +
     `before it has taken the prerendered page over: its "app-ready" event; a tap before then is held and carried out then) from which the main ` +
     `thread runs no long task (over 50 ms) for ${QUIET_MS} ms; total blocking time: of each long task, its part over 50 ms between the first paint and ` +
     `usable (as Lighthouse counts it up to its "interactive"). The scripts received: the last byte of the scripts the HTML names (requested while it ` +

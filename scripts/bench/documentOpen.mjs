@@ -2,8 +2,6 @@
 // same page on a tap, both at 4× CPU slow-down from the same warm state.
 import { PHONE, pollFor, waitForQuiet } from './browser.mjs';
 
-export const READER_ROUTE = '/pdfreader_1687528389_31592e0ada';
-export const READER_PDF = '/downloaded_assets/pdfreader_1687528389_31592e0ada/file_1687528419725.pdf';
 export const OPEN_CPU_SLOWDOWN = 4;
 const FIRST_PAGE = '.page[aria-label^="Page 1 of "]';
 const PAGE_VIEW = '[role="region"][aria-label="Document pages"]';
@@ -111,11 +109,11 @@ async function tapAndWait(browser, context, page, target, { trace, what }) {
   }
 }
 
-async function appOnce(browser, origin, { trace } = {}) {
+async function appOnce(browser, origin, reader, { trace } = {}) {
   const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
-    await page.goto(`${origin}/#${READER_ROUTE}`, { waitUntil: 'load' });
+    await page.goto(`${origin}/#${reader.route}`, { waitUntil: 'load' });
     const entry = page.getByRole('region', { name: 'Pdf reader page' }).getByRole('list', { name: 'Documents' }).getByRole('button').first();
     await entry.waitFor({ timeout: 30_000 });
     await page.waitForLoadState('networkidle');
@@ -156,13 +154,13 @@ const sizeOf = (drawn) => ({ canvasWidth: drawn.width, canvasHeight: drawn.heigh
  * pdf.js alone on a bare page: a tap on a button draws page 1 into a canvas of the app's size.
  * `prepared`: pdf.js loaded, the document open and page 1 warmed before the tap, as the app had.
  */
-async function floorOnce(browser, origin, drawn, prepared, { trace } = {}) {
+async function floorOnce(browser, origin, reader, drawn, prepared, { trace } = {}) {
   const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
     await page.goto(`${origin}/__bench/floor.html`, { waitUntil: 'load' });
     // The same warm-up as the app's list: the document open and page 1 drawn once, tiny.
-    if (prepared) await page.evaluate((url) => window.floor.prepare(url, true), READER_PDF);
+    if (prepared) await page.evaluate((url) => window.floor.prepare(url, true), reader.pdf);
     await page.evaluate((size) => window.floor.armFirstPage(size), sizeOf(drawn));
     await waitForQuiet(page);
     if (prepared) {
@@ -173,7 +171,7 @@ async function floorOnce(browser, origin, drawn, prepared, { trace } = {}) {
     }
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: OPEN_CPU_SLOWDOWN });
-    const milliseconds = await page.evaluate(([url, size]) => window.floor.fromNothing(url, size), [READER_PDF, sizeOf(drawn)]);
+    const milliseconds = await page.evaluate(([url, size]) => window.floor.fromNothing(url, size), [reader.pdf, sizeOf(drawn)]);
     if ((await page.evaluate(() => window.floor.ink())) <= 0) throw new Error('pdf.js drew nothing on its own page');
     return { milliseconds };
   } finally {
@@ -182,22 +180,22 @@ async function floorOnce(browser, origin, drawn, prepared, { trace } = {}) {
 }
 
 /**
- * `runs` rounds of: the app, pdf.js alone from the app's state at the tap, pdf.js alone from
+ * `runs` rounds of, for `reader` ({ route, pdf }: the reader and its first document): the app, pdf.js alone from the app's state at the tap, pdf.js alone from
  * nothing; each in a fresh phone context at 4× CPU slow-down. `trace`: a path prefix; the first round's
  * tap on each side is traced to `<trace>-app.json` and `<trace>-floor.json` (its figures then
  * include the tracing's own cost).
  */
-export async function measureDocumentOpen(browser, origin, { runs = 5, report = () => {}, trace } = {}) {
+export async function measureDocumentOpen(browser, origin, { reader, runs = 5, report = () => {}, trace } = {}) {
   const app = [];
   const floor = [];
   const fromNothing = [];
   for (let i = 0; i < runs; i++) {
     const traced = trace && i === 0;
-    const opened = await appOnce(browser, origin, { trace: traced ? `${trace}-app.json` : undefined });
+    const opened = await appOnce(browser, origin, reader, { trace: traced ? `${trace}-app.json` : undefined });
     app.push(opened);
     // pdf.js alone starts where the app stood at the tap: a reader opens its documents to list them.
-    floor.push(await floorOnce(browser, origin, app[0].drawn, opened.pdfJsLoadedBeforeTap, { trace: traced ? `${trace}-floor.json` : undefined }));
-    fromNothing.push((await floorOnce(browser, origin, app[0].drawn, false)).milliseconds);
+    floor.push(await floorOnce(browser, origin, reader, app[0].drawn, opened.pdfJsLoadedBeforeTap, { trace: traced ? `${trace}-floor.json` : undefined }));
+    fromNothing.push((await floorOnce(browser, origin, reader, app[0].drawn, false)).milliseconds);
     report(
       `document open ${i + 1}/${runs}: app ${Math.round(opened.milliseconds)} ms, pdf.js alone ${Math.round(floor.at(-1).milliseconds)} ms` +
         ` (from nothing ${Math.round(fromNothing.at(-1))} ms)`,

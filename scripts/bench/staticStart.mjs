@@ -1,7 +1,8 @@
-// The cold-load baseline: the start page as one hand-written HTML file, with no script. The same
-// background picture (the file the build's index.html preloads, served by the same server), the
+// The cold-load baseline: the start page without script. For Orvelle one hand-written HTML file: the
+// same background picture (the file the build's index.html preloads, served by the same server), the
 // same four icon buttons drawn with the same subset icon fonts (inlined, as the app's build
-// inlines them), the same "Cover" button over the same area, at the same sizes and colours.
+// inlines them), the same "Cover" button over the same area, at the same sizes and colours. For
+// any other app the build's own prerendered page with its scripts taken out.
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
@@ -17,6 +18,29 @@ const GROUND = '#f1f7f5';
 /** The grid's rows at the phone's 390 CSS px: the icon row, then the cover (its caption's rule at the bottom). */
 const ROW_HEIGHT = 48;
 const COVER_HEIGHT = 975;
+
+/** What the hand-written copy is, for the bench's footnote. */
+export const HAND_WRITTEN_COPY =
+  'one hand-written HTML file without script (scripts/bench/staticStart.mjs), with the same background picture (same file, same preload), the same four ' +
+  'icon buttons in the same subset icon fonts (inlined, as the app\'s build inlines them), the same "Cover" button over the same area; the app\'s text faces ' +
+  'are not drawn on the start page and not in the copy.';
+
+/** What the prerendered copy is, for the bench's footnote. */
+export const PRERENDERED_COPY =
+  'the build\'s own index.html with every script, script preload and the policy naming them taken out (scripts/bench/staticStart.mjs): the prerendered ' +
+  'start page with its styles, fonts and pictures, as the app draws it before its scripts run.';
+
+/**
+ * The build's index.html without script: its prerendered start page as it stands before the app
+ * takes it over. Served from elsewhere, so its relative addresses are based on the build's root.
+ */
+export function prerenderedStaticHtml(indexHtml) {
+  return indexHtml
+    .replace(/<script\b[^>]*>[\s\S]*?<\/script>/gi, '')
+    .replace(/<link\b[^>]*rel="modulepreload"[^>]*>/gi, '')
+    .replace(/<meta\b[^>]*http-equiv="Content-Security-Policy"[^>]*>/gi, '')
+    .replace(/<head>/i, '<head><base href="/">');
+}
 
 /** The HTML of the static copy, from the app's build folder and the icon fonts the build cut. */
 export async function staticStartHtml(buildDir) {
