@@ -98,12 +98,14 @@ async function coldLoadOnce(browser, url, button) {
           const paint = performance.getEntriesByName('first-contentful-paint')[0];
           const app = document.querySelector('script[type="module"]') !== null;
           // The scripts the page names itself, found while its HTML arrives: the last byte of the last one.
-          const htmlEnd = performance.getEntriesByType('navigation')[0]?.responseEnd ?? 0;
+          const navigation = performance.getEntriesByType('navigation')[0];
+          const htmlEnd = navigation?.responseEnd ?? 0;
+          const loadEnd = navigation?.loadEventEnd ?? 0;
           const scripts = performance
             .getEntriesByType('resource')
             .filter((entry) => /\.m?js(\?|$)/.test(entry.name) && entry.startTime <= htmlEnd + 100 && entry.responseEnd > 0);
           const scriptsAt = scripts.length ? Math.max(...scripts.map((entry) => entry.responseEnd)) : null;
-          return { coverAt: p.coverAt, readyAt: p.readyAt, app, scriptsAt, longTasks: p.longTasks, lcp: p.lcp, lcpWhat: p.lcpWhat, now: performance.now(), fcp: paint ? paint.startTime : null };
+          return { coverAt: p.coverAt, readyAt: p.readyAt, app, scriptsAt, longTasks: p.longTasks, lcp: p.lcp, lcpWhat: p.lcpWhat, now: performance.now(), loadEnd, fcp: paint ? paint.startTime : null };
         });
         if (!probe || probe.coverAt === null) return undefined;
         // A prerendered button drawn before the app has taken the page over does not answer yet.
@@ -111,7 +113,9 @@ async function coldLoadOnce(browser, url, button) {
         // Nothing is on screen before the first contentful paint, the button included.
         const usable = usableAt(Math.max(probe.coverAt, probe.readyAt ?? 0, probe.fcp ?? Infinity), probe.longTasks, QUIET_MS);
         if (!Number.isFinite(usable)) return undefined;
-        return probe.now >= usable + QUIET_MS ? { ...probe, usable } : undefined;
+        // The largest paint is read once the page's load is over on both sides: pictures drawn after usable still count.
+        const settled = probe.loadEnd > 0 && probe.now >= probe.loadEnd + QUIET_MS;
+        return settled && probe.now >= usable + QUIET_MS ? { ...probe, usable } : undefined;
       },
       { timeoutMs: 90_000, what: 'The start page becoming usable' },
     );
@@ -195,7 +199,7 @@ export function coldLoadRows(cold, staticCold, { ratioTarget, usableTarget = 2, 
   const note =
     `${mark} Cold load: a fresh browser context per run (no HTTP cache, service workers blocked), phone of 390 × 844 CSS px at 3×, touch; CPU 4× slower ` +
     `(Emulation.setCPUThrottlingRate) and DevTools' "slow 4G" (Network.emulateNetworkConditions: ${SLOW_4G.latency} ms round trip, 1.47 Mbit/s down, ` +
-    `675 kbit/s up); text served by the same server as the app’s own serves it: brotli (quality 11) to a browser that takes it, as Chromium does, else gzip. App: the build's index.html. Static copy: ${staticCopy} First contentful paint: the paint entry; complete: the last "largest-contentful-paint" entry ` +
+    `675 kbit/s up); text served by the same server as the app’s own serves it: brotli (quality 11) to a browser that takes it, as Chromium does, else gzip. App: the build's index.html. Static copy: ${staticCopy} First contentful paint: the paint entry; complete: the last "largest-contentful-paint" entry, read ${QUIET_MS} ms after the load event and after usable ` +
     `(app: ${cold[0].lcpWhat}; copy: ${staticCold?.[0].lcpWhat ?? 'not measured'}; Chromium leaves out a picture that fills the whole viewport, as this background does); ` +
     `usable: the first moment at or after the frame in which the "${button}" button is laid out and visible (not before the first paint, and for the app not ` +
     `before it has taken the prerendered page over: its "app-ready" event; a tap before then is held and carried out then) from which the main ` +

@@ -8,7 +8,7 @@ import { useNavigator } from '../navigation/NavigatorView';
 import { useServices } from '../app_context/services';
 import { alphaOf, cssColor } from '../theme/color';
 import { textStyleCss } from '../theme/muiTheme';
-import { carouselHeight, estimatedFitHeight, placeTiles } from './gridLayout';
+import { carouselHeight, estimatedFitHeight, placeTiles, TITLE_LINE_HEIGHT } from './gridLayout';
 import { launchExternal } from '../platform/links';
 import { actionButtonLink } from './links';
 import { ActionButtonGroup, CarouselGroup, DashboardButton, EmailActionButton, MapActionButton, TitleCarouselGroup, type ActionButton, type Insets } from '../config/dashboard';
@@ -20,7 +20,7 @@ const padding = (i: Insets) => `${i.top}px ${i.right}px ${i.bottom}px ${i.left}p
 export function Heading({ element }: { element: TitleCarouselGroup }) {
   return (
     <Box sx={{ p: padding(element.padding), display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-      <Box component="h2" sx={{ ...textStyleCss(element.titleStyle), m: 0, lineHeight: 1.2 }}>
+      <Box component="h2" sx={{ ...textStyleCss(element.titleStyle), m: 0, lineHeight: TITLE_LINE_HEIGHT }}>
         {element.title}
       </Box>
     </Box>

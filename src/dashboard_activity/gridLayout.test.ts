@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { carouselHeight, estimatedFitHeight, placeTiles } from './gridLayout';
+import { carouselHeight, estimatedFitHeight, estimatedLines, placeTiles } from './gridLayout';
 import { cellsTile, fitTile } from '../config/element';
 import { ActionButtonGroup, LinkActionButton, TitleCarouselGroup, type Insets } from '../config/dashboard';
 import { textStyle } from '../theme/textStyle';
@@ -44,7 +44,36 @@ describe('the height of a fit tile known before it is measured', () => {
     expect(estimatedFitHeight(element, width)).toBe(height);
   });
 
-  it('is not known for text, which only a layout can measure', () => {
-    expect(estimatedFitHeight(new TitleCarouselGroup(fitTile(4), 'Kategori', textStyle({ fontSize: 30 }), insets(10)), 390)).toBeUndefined();
+  const padded = (left: number, top: number, right: number, bottom: number): Insets => ({ left, top, right, bottom });
+  it.each([
+    ['a short title on one line, with its padding', 'Welcome aboard', 26, padded(16, 20, 16, 8), 390, 28 + 26 * 1.2],
+    ['a title wrapped over two lines', 'Welcome aboard the morning ferries', 26, padded(16, 20, 16, 8), 390, 28 + 2 * 26 * 1.2],
+    ['the handbook’s heading', 'Kategori', 30, insets(10), 390, 20 + 30 * 1.2],
+  ])('a title of a known size: %s', (_, title, fontSize, padding, width, height) => {
+    expect(estimatedFitHeight(new TitleCarouselGroup(fitTile(2), title, textStyle({ fontSize }), padding), width)).toBeCloseTo(height);
+  });
+
+  it('is not known for a title without a size of its own', () => {
+    expect(estimatedFitHeight(new TitleCarouselGroup(fitTile(4), 'Kategori', textStyle({}), insets(10)), 390)).toBeUndefined();
+  });
+});
+
+describe('a title’s lines before it is laid out', () => {
+  // At 10 px and 0.65 em a glyph, 65 px hold 10 glyphs.
+  it.each([
+    ['one word', 'ferry', 1],
+    ['words filling a line exactly', 'ab cd efgh', 1],
+    ['the next word on a new line', 'ab cd efghi', 2],
+    ['a word longer than a line, broken anywhere', 'abcdefghijklmnopqrstuvw', 3],
+    ['a long word after a short one starts a new line', 'ab abcdefghijkl', 3],
+    ['spaces around the text are not drawn', '   ab   ', 1],
+  ])('%s', (_, text, lines) => {
+    expect(estimatedLines(text, 10, 65)).toBe(lines);
+  });
+});
+
+describe('the height of a fit tile known before it is measured (continued)', () => {
+  it('leaves anything else to be measured', () => {
+    expect(estimatedFitHeight({} as never, 390)).toBeUndefined();
   });
 });

@@ -1,4 +1,4 @@
-import { ActionButtonGroup } from '../config/dashboard';
+import { ActionButtonGroup, TitleCarouselGroup } from '../config/dashboard';
 import { clampedSpan, type DashboardElement, type GridTileSpec } from '../config/element';
 
 export interface TilePlacement {
@@ -60,13 +60,51 @@ const buttonBox = (button: ActionButtonGroup['buttons'][number]) => ({
   height: Math.max(button.minimumSize?.height ?? 48, button.padding.top + button.padding.bottom + button.iconSize),
 });
 
+/** A title's lines, as tall as this many times its size. */
+export const TITLE_LINE_HEIGHT = 1.2;
+
+/**
+ * A glyph's advance taken for a title's wrap, in em: wider than the average of the bold faces
+ * titles use, so an estimate errs by a line too many (a gap until measured), never too few (the
+ * title drawn over the tile below it).
+ */
+const TITLE_ADVANCE_EM = 0.65;
+
+/** How many lines `text` takes at `fontSize` in `width`, wrapped at spaces, each glyph taken as wide. */
+export function estimatedLines(text: string, fontSize: number, width: number): number {
+  const perLine = Math.max(1, Math.floor(width / (fontSize * TITLE_ADVANCE_EM)));
+  let lines = 1;
+  let used = 0;
+  for (const word of text.trim().split(/\s+/)) {
+    // A word longer than a line breaks anywhere (the title wraps anywhere as a last resort).
+    const length = word.length;
+    const needed = used === 0 ? length : used + 1 + length;
+    if (needed <= perLine) used = needed;
+    else if (used === 0) {
+      lines += Math.ceil(length / perLine) - 1;
+      used = length % perLine || perLine;
+    } else {
+      lines += Math.ceil(length / perLine);
+      used = length % perLine || perLine;
+    }
+  }
+  return lines;
+}
+
 /**
  * The height a fit tile's content will measure at `width`, where it follows from the description
- * alone: an action-button row, its buttons wrapped as the row wraps them. The first render (and
- * the build's prerender, which cannot measure) then places the tiles after it; a measurement
- * replaces it. Undefined for content only a layout can measure (text).
+ * alone: an action-button row, its buttons wrapped as the row wraps them; a title of a known size,
+ * its lines estimated. The first render (and the build's prerender, which cannot measure) then
+ * places the tiles after it; a measurement replaces it. Undefined for anything else.
  */
 export function estimatedFitHeight(element: DashboardElement, width: number): number | undefined {
+  if (element instanceof TitleCarouselGroup) {
+    const { fontSize } = element.titleStyle;
+    if (fontSize === undefined) return undefined;
+    const { left, right, top, bottom } = element.padding;
+    const lines = estimatedLines(element.title, fontSize, Math.max(0, width - left - right));
+    return top + bottom + lines * fontSize * TITLE_LINE_HEIGHT;
+  }
   if (!(element instanceof ActionButtonGroup)) return undefined;
   let total = 0;
   let rowWidth = 0;

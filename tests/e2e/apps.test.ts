@@ -31,6 +31,15 @@ async function startDrawn(page: Page, description: Description) {
   return start;
 }
 
+/** The dashboard buttons of the start page, in its element order. */
+function startCards(description: Description, start: ActivityDescription) {
+  const refs = start.kind === 'dashboard_activity' ? start.elementRefs : [];
+  return refs.flatMap((ref) => {
+    const element = activityOf(description, ref.route).elements[ref.element];
+    return element?.kind === 'dashboardButton' ? [element] : [];
+  });
+}
+
 /** The page a visitor reaches first from the start page: a drawer entry, else the first card. */
 async function openNextPage(page: Page, description: Description, start: ActivityDescription): Promise<ActivityDescription> {
   if (start.navigation === 'drawer') {
@@ -43,11 +52,7 @@ async function openNextPage(page: Page, description: Description, start: Activit
     await drawer.getByText(target.title, { exact: true }).click();
     return target;
   }
-  const refs = start.kind === 'dashboard_activity' ? start.elementRefs : [];
-  const cards = refs.flatMap((ref) => {
-    const element = activityOf(description, ref.route).elements[ref.element];
-    return element?.kind === 'dashboardButton' ? [element] : [];
-  });
+  const cards = startCards(description, start);
   if (!cards[0]) throw new Error('the start page has neither a drawer nor a card');
   await page.getByRole('button', { name: cards[0].text }).click();
   return activityOf(description, cards[0].target);
@@ -88,6 +93,29 @@ describe.each(apps)('the app %s', (name) => {
       await startDrawn(offline, description);
       expect(await networkReachable(offline)).toBe(false);
       expect([...errors, ...offlineErrors]).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('shows its start page’s cards from the HTML alone, before any script runs', async () => {
+    const context = await phoneContext(browser(), { javaScriptEnabled: false });
+    try {
+      const page = await context.newPage();
+      await page.goto(url(), { waitUntil: 'load' });
+      const cards = startCards(description, activityOf(description, description.initialRoute));
+      expect(cards.length).toBeGreaterThan(0);
+      // What a heading above the cards takes is estimated from its description, so they are placed without a layout.
+      const shown = await page.evaluate(
+        (names) =>
+          names.map((name) => {
+            const button = [...document.querySelectorAll('#root button')].find((b) => b.getAttribute('aria-label') === name);
+            const box = button?.getBoundingClientRect();
+            return box ? box.width > 0 && box.height > 0 && box.top < innerHeight : false;
+          }),
+        cards.map((card) => card.text),
+      );
+      expect(shown).toEqual(cards.map(() => true));
     } finally {
       await context.close();
     }
