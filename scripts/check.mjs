@@ -1,9 +1,8 @@
 // npm run check: checks the description of APP (default orvelle) without building, in a few
 // seconds: exit 1 with every problem, each with its file and field path, or one line that it is sound.
-import { runnerImport } from 'vite';
-import { root } from './lib.mjs';
+import { importSource, root } from './lib.mjs';
 
-const { module: app } = await runnerImport('/build/app.ts', { root, configFile: false, logLevel: 'error' });
+const app = await importSource('/build/app.ts');
 let folder;
 try {
   folder = app.chosenAppFolder(root);

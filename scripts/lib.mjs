@@ -92,3 +92,19 @@ export function ensureChromium() {
 function findOnPath(name) {
   return (process.env.PATH ?? '').split(delimiter).some((dir) => dir && executable(join(dir, name)));
 }
+
+/**
+ * A TypeScript module of the project (`path` from the root, e.g. '/build/app.ts') loaded through
+ * Vite's module runner. The runner sets NODE_ENV to "development" for the whole process, and a
+ * build made after it would then bundle React's development build: the variable is put back.
+ */
+export async function importSource(path, projectRoot = root) {
+  const saved = process.env.NODE_ENV;
+  const { runnerImport } = await import('vite');
+  try {
+    return (await runnerImport(path, { root: projectRoot, configFile: false, logLevel: 'error' })).module;
+  } finally {
+    if (saved === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = saved;
+  }
+}

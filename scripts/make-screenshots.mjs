@@ -6,11 +6,11 @@ import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { build, runnerImport } from 'vite';
-import { ensureChromium, root } from './lib.mjs';
+import { build } from 'vite';
+import { ensureChromium, importSource, root } from './lib.mjs';
 import { createServer } from './server.mjs';
 
-const { module: app } = await runnerImport('/build/app.ts', { root, configFile: false, logLevel: 'error' });
+const app = await importSource('/build/app.ts');
 const folder = app.chosenAppFolder(root);
 const description = app.describedApp(root, folder);
 const start = app.startActivity(description);

@@ -3,7 +3,7 @@
 // a few hundred pages of generated text, plus a keystroke in the app until its results are drawn.
 import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { runnerImport } from 'vite';
+import { importSource } from '../lib.mjs';
 import { makeDocumentIndex, makeDocumentIndexPieces, withSourceModules } from '../make-document-index.mjs';
 import { PHONE, pollFor } from './browser.mjs';
 import { gzipSize, median, percentile } from './figures.mjs';
@@ -46,7 +46,7 @@ function generatedPages(packagedJson, count) {
  * and the generated one written to `work`. Returns what `measureDocumentSearch` needs.
  */
 export async function prepareDocumentSearch(root, work) {
-  const { module: app } = await runnerImport('/build/app.ts', { root, configFile: false, logLevel: 'error' });
+  const app = await importSource('/build/app.ts', root);
   const folder = app.chosenAppFolder(root);
   const documents = app.packagedDocuments(app.describedApp(root, folder));
   // The whole index's stored text gives the generated pages their words.

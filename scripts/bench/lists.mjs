@@ -7,6 +7,7 @@ import { PHONE, pollFor } from './browser.mjs';
 import { SHAPED_4G } from './firstVisit.mjs';
 import { median, ms } from './figures.mjs';
 import { startBenchServer } from './server.mjs';
+import { importSource } from '../lib.mjs';
 
 export const LIST_DOCUMENTS = 500;
 const READER = '/pdfreader_1687528389_31592e0ada';
@@ -15,11 +16,11 @@ const FIXTURE = 'tests/e2e/fixtures/app.html';
 
 /** Builds the fixture page of `root` for production into `outDir`. */
 export async function buildListFixture(root, outDir) {
-  const { build, runnerImport } = await import('vite');
+  const { build } = await import('vite');
   const { default: react } = await import('@vitejs/plugin-react');
   const { appFontsPlugin } = await import('../../build/fonts.mjs');
   // The default app's description, fonts and icon fonts, as the app's own build serves them.
-  const { module: app } = await runnerImport('/build/app.ts', { root, configFile: false, logLevel: 'error' });
+  const app = await importSource('/build/app.ts', root);
   const folder = app.appFolder(root, app.DEFAULT_APP);
   const description = app.describedApp(root, folder);
   await build({

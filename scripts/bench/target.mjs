@@ -1,7 +1,7 @@
 // What the bench opens in the app it measures, read from that app's description, so that
 // `APP=<name> npm run bench` measures any app: the start page's first dashboard button (timed as
 // the start page becoming usable), and the reader with the most documents, whose first one is tapped.
-import { runnerImport } from 'vite';
+import { importSource } from '../lib.mjs';
 
 /**
  * The app's parts the bench taps, from a checked description: `startButton` is the accessible name
@@ -27,7 +27,7 @@ export function targetOf(name, description, defaultApp) {
 
 /** The target of the app APP names (the default app when unset), its description checked as a build checks it. */
 export async function benchTarget(root) {
-  const { module: app } = await runnerImport('/build/app.ts', { root, configFile: false, logLevel: 'error' });
+  const app = await importSource('/build/app.ts', root);
   const folder = app.chosenAppFolder(root);
   return targetOf(folder.name, app.describedApp(root, folder), app.DEFAULT_APP);
 }
