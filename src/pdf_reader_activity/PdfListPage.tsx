@@ -425,6 +425,8 @@ function PlacedEntries({
   const count = documents.length + (loadingMore ? 1 : 0);
   // The same function while the entries are the same: the virtualizer places every entry anew when it changes.
   const getItemKey = useCallback((index: number) => (index < documents.length ? `${documents[index]!.documentKey}-${index}` : 'more'), [documents]);
+  // Read once: reading the window's size on every page's render forces a layout in the middle of it.
+  const [initialRect] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scroller.current,
@@ -443,7 +445,7 @@ function PlacedEntries({
     directDomUpdates: true,
     directDomUpdatesMode: 'position',
     // The first frame already draws a screenful, before the list has been measured.
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    initialRect,
   });
   return (
     <>

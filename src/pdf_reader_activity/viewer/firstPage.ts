@@ -60,7 +60,11 @@ export function warmFirstPage(document: PDFDocumentProxy): void {
       const viewport = page.getViewport({ scale: 8 / page.getViewport({ scale: 1 }).width });
       canvas.width = Math.max(1, Math.floor(viewport.width));
       canvas.height = Math.max(1, Math.floor(viewport.height));
-      return page.render({ canvas, viewport }).promise.finally(() => void (canvas.width = canvas.height = 0));
+      const task = page.render({ canvas, viewport });
+      // The library pauses a drawing every few milliseconds but goes on in a microtask, so a page would be one long task: each
+      // part goes on in a task of its own, and a tap or a frame of the list that shows it comes between them.
+      task.onContinue = (next: () => void) => void setTimeout(next, 0);
+      return task.promise.finally(() => void (canvas.width = canvas.height = 0));
     })
     .catch(() => {});
 }
