@@ -19,7 +19,7 @@ import { whenIdle } from '../platform/fonts';
 import { useNavigator, useRoute } from '../navigation/NavigatorView';
 import { documentRequestOf, takeDocumentRequest, type DocumentRequest } from '../app_context/documentRequest';
 import { cssColor } from '../theme/color';
-import { useHolderEffect, useHolderSelection, useHolderState, useOwnedHolder } from '../state/hooks';
+import { useHolderEffect, useHolderSelection, useHolderStateInTransition, useOwnedHolder } from '../state/hooks';
 import type { PdfReaderConfig } from '../config/pdfReader';
 import {
   documentsOf,
@@ -284,7 +284,9 @@ function DocumentList({
   onFailure: (error: unknown) => void;
   iconColor: string;
 }) {
-  const state = useHolderState(holder);
+  // Each state drawn in a transition: a page asked for from the scroll event (its "loading more" row, then its entries) is drawn
+  // after that event and in slices, not within it.
+  const state = useHolderStateInTransition(holder);
   useListBox(scroller);
   const documents = documentsOf(state);
   // An appended page is drawn in a deferred render, which React splits into slices between frames: drawing its entries never holds

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { browserFontService } from './fonts';
+import { browserFontService, whenLongIdle } from './fonts';
 
 describe('the browser font service', () => {
   it('warms each face once, only when the first screen is done', async () => {
@@ -13,5 +13,21 @@ describe('the browser font service', () => {
     for (const work of queued) work();
     expect(loads).toEqual(['normal 700 16px "Lato"', 'italic 300 16px "Roboto"']);
     expect([...fonts.catalogue]).toEqual(['Lato', 'Roboto']);
+  });
+});
+
+describe('work kept for a long idle time', () => {
+  it('waits through the short idle times between frames and runs once in a long one', () => {
+    const callbacks: IdleRequestCallback[] = [];
+    const win = { document: { readyState: 'complete' }, requestIdleCallback: (callback: IdleRequestCallback) => callbacks.push(callback) } as unknown as Window;
+    let runs = 0;
+    whenLongIdle(() => runs++, win);
+    const idle = (remaining: number) => callbacks.shift()!({ didTimeout: false, timeRemaining: () => remaining });
+    // The page's load wait, then the idle times of a scroll: 8 ms between its frames.
+    for (const remaining of [50, 8, 8, 12]) idle(remaining);
+    expect(runs).toBe(0);
+    idle(49.9);
+    expect(runs).toBe(1);
+    expect(callbacks).toEqual([]);
   });
 });

@@ -18,6 +18,19 @@ export function whenIdle(work: () => void, win: Window = window): void {
   else win.addEventListener('load', idle, { once: true });
 }
 
+/** The idle time the browser gives when no frame is due: nothing is being scrolled or animated. */
+export const LONG_IDLE_MS = 45;
+
+/**
+ * Runs `work` (one piece that cannot be split, of up to some 50 ms on a slow phone) only in an idle time of `LONG_IDLE_MS` or more,
+ * never in the short ones between the frames of a scroll. Without a deadline: a page that never rests leaves the work undone.
+ */
+export function whenLongIdle(work: () => void, win: Window = window): void {
+  if (!win.requestIdleCallback) return void win.setTimeout(work, 200);
+  const wait = () => win.requestIdleCallback((deadline) => (deadline.timeRemaining() >= LONG_IDLE_MS ? work() : wait()));
+  whenIdle(wait, win);
+}
+
 /**
  * The browser's font service over the @font-face rules of `families`, the self-hosted families the
  * build ships (font-display: swap, so text is never hidden while a face loads). A face the screen

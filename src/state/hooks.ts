@@ -1,10 +1,26 @@
-import { useCallback, useEffect, useReducer, useRef, useSyncExternalStore } from 'react';
+import { startTransition, useCallback, useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import type { StateHolder } from './StateHolder';
 
 /** The holder's current state; the view re-renders on every emission. */
 export function useHolderState<S>(holder: StateHolder<S>): S {
   const subscribe = useCallback((onChange: () => void) => holder.subscribe(onChange), [holder]);
   return useSyncExternalStore(subscribe, () => holder.state, () => holder.state);
+}
+
+/**
+ * The holder's current state, each emission drawn in a transition: React renders it in slices between frames, states emitted
+ * in one task are drawn together, and a newer state takes over a render under way. For a view whose emissions may come in
+ * the middle of an input (a scroll) without holding it up; the first state is drawn at once.
+ */
+export function useHolderStateInTransition<S>(holder: StateHolder<S>): S {
+  const [drawn, setDrawn] = useState(() => ({ holder, state: holder.state }));
+  useEffect(() => {
+    const follow = (state: S) => startTransition(() => setDrawn((current) => (current.holder === holder && current.state === state ? current : { holder, state })));
+    // What it emitted between the render and the subscription.
+    follow(holder.state);
+    return holder.subscribe(follow);
+  }, [holder]);
+  return drawn.holder === holder ? drawn.state : holder.state;
 }
 
 /** A part of the holder's state; the view re-renders only when `select` gives another value (by `Object.is`). `select` must be pure. */
