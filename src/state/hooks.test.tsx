@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { StateHolder } from './StateHolder';
-import { useHolderSelection, useHolderStateInTransition } from './hooks';
+import { useHolderSelection, useHolderSelectionInTransition, useHolderStateInTransition } from './hooks';
 
 describe('useHolderSelection', () => {
   it('draws the view again only when the selected part of the state changes', () => {
@@ -58,5 +58,34 @@ describe('useHolderStateInTransition', () => {
       render(<Count />);
     });
     expect(screen.getByText('30')).toBeTruthy();
+  });
+});
+
+describe('useHolderSelectionInTransition', () => {
+  it('draws what the view holds again only when the selected part changes', async () => {
+    const holder = new StateHolder({ kind: 'list', count: 15 });
+    let childDraws = 0;
+    function Child() {
+      childDraws += 1;
+      return null;
+    }
+    function Kind() {
+      const kind = useHolderSelectionInTransition(holder, (state) => state.kind);
+      return (
+        <p>
+          {kind}
+          <Child />
+        </p>
+      );
+    }
+    await act(async () => {
+      render(<Kind />);
+    });
+    expect(childDraws).toBe(1);
+    await act(async () => holder.emit({ kind: 'list', count: 30 }));
+    expect(childDraws).toBe(1);
+    await act(async () => holder.emit({ kind: 'failed', count: 30 }));
+    expect(screen.getByText('failed')).toBeTruthy();
+    expect(childDraws).toBe(2);
   });
 });
