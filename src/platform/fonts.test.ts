@@ -17,17 +17,56 @@ describe('the browser font service', () => {
 });
 
 describe('work kept for a long idle time', () => {
+  /** A window whose idle times, timers, clock and input events the test drives. */
+  function fakeWindow() {
+    const idles: IdleRequestCallback[] = [];
+    const timers: (() => void)[] = [];
+    const listeners = new Map<string, () => void>();
+    let now = 0;
+    const win = {
+      document: { readyState: 'complete' },
+      performance: { now: () => now },
+      requestIdleCallback: (callback: IdleRequestCallback) => idles.push(callback),
+      setTimeout: (callback: () => void) => timers.push(callback),
+      addEventListener: (type: string, listener: () => void) => listeners.set(type, listener),
+    } as unknown as Window;
+    return {
+      win,
+      idles,
+      timers,
+      at: (ms: number) => void (now = ms),
+      input: (type: string) => listeners.get(type)!(),
+      idle: (remaining: number) => idles.shift()!({ didTimeout: false, timeRemaining: () => remaining }),
+    };
+  }
+
   it('waits through the short idle times between frames and runs once in a long one', () => {
-    const callbacks: IdleRequestCallback[] = [];
-    const win = { document: { readyState: 'complete' }, requestIdleCallback: (callback: IdleRequestCallback) => callbacks.push(callback) } as unknown as Window;
+    const page = fakeWindow();
     let runs = 0;
-    whenLongIdle(() => runs++, win);
-    const idle = (remaining: number) => callbacks.shift()!({ didTimeout: false, timeRemaining: () => remaining });
-    // The page's load wait, then the idle times of a scroll: 8 ms between its frames.
-    for (const remaining of [50, 8, 8, 12]) idle(remaining);
+    whenLongIdle(() => runs++, page.win);
+    // The page's load wait, then the idle times between frames: 8 ms.
+    for (const remaining of [50, 8, 8, 12]) page.idle(remaining);
     expect(runs).toBe(0);
-    idle(49.9);
+    page.idle(49.9);
     expect(runs).toBe(1);
-    expect(callbacks).toEqual([]);
+    expect(page.idles).toEqual([]);
+  });
+
+  it('waits until a second after the last scroll, even through a long idle time', () => {
+    const page = fakeWindow();
+    let runs = 0;
+    whenLongIdle(() => runs++, page.win);
+    page.at(5000);
+    page.input('scroll');
+    page.at(5400);
+    page.idle(50);
+    page.idle(50);
+    expect(runs).toBe(0);
+    // Asked again once the second has passed.
+    expect(page.timers).toHaveLength(1);
+    page.at(6000);
+    page.timers.shift()!();
+    page.idle(50);
+    expect(runs).toBe(1);
   });
 });
