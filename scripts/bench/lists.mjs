@@ -1,4 +1,4 @@
-// A reader of 500 documents paged to its end: the time from reaching the end of the list to the next
+// A reader of 1,000 documents paged to its end: the time from reaching the end of the list to the next
 // page's entries drawn, the longest main-thread task meanwhile, and frames while scrolling the full
 // list. The reader is the browser tests' fixture page (the real runtime, its four documents over
 // and over), built for production on its own.
@@ -9,7 +9,8 @@ import { median, ms } from './figures.mjs';
 import { startBenchServer } from './server.mjs';
 import { importSource } from '../lib.mjs';
 
-export const LIST_DOCUMENTS = 500;
+/** BENCH_LIST_DOCUMENTS sets another length, to compare with a shorter list. */
+export const LIST_DOCUMENTS = Number(process.env.BENCH_LIST_DOCUMENTS) || 1000;
 const READER = '/pdfreader_1687528389_31592e0ada';
 const CPU_SLOWDOWN = 4;
 const FIXTURE = 'tests/e2e/fixtures/app.html';
@@ -96,7 +97,7 @@ function scrollThrough(step) {
 }
 
 /**
- * Pages a 500-document reader to its end, one page at a time, on the phone profile at 4× CPU.
+ * Pages the reader of `LIST_DOCUMENTS` documents to its end, one page at a time, on the phone profile at 4× CPU.
  * `origin` serves a build made by `buildListFixture`.
  */
 export async function measureListPaging(browser, origin) {
@@ -160,6 +161,8 @@ export function rowsOfListsAndFirstVisit(lists, visit, FAILED) {
     const onlyNew = full.every((page) => page.draws === null || page.draws <= 2 * lists.perPage);
     rows.push({ figure: `List of ${LIST_DOCUMENTS} documents: appending a page at 30 entries [8]`, measured: ms(at(30).milliseconds) });
     rows.push({ figure: 'List: appending a page at 480 entries', measured: ms(at(480).milliseconds) });
+    const last = full.at(-1);
+    if (last && last.entries > 480) rows.push({ figure: `List: appending a page at ${last.entries} entries`, measured: ms(last.milliseconds) });
     rows.push({ figure: 'List: entries drawn per appended page', measured: full[0]?.draws === null ? 'no hook' : `${Math.min(...full.map((page) => page.draws))}–${Math.max(...full.map((page) => page.draws))} (${lists.perPage} a page)`, target: 'not the whole list', met: onlyNew });
     rows.push({ figure: 'List: longest task while pages load', measured: ms(lists.longest), target: 'under 50 ms', met: lists.longest < 50 });
     const frames = [...lists.frames].sort((a, b) => a - b);

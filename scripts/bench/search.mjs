@@ -42,8 +42,12 @@ function expectedIn([queries, titles]) {
  * input event queued have run. The frame in which the activities alone were in place is noted too.
  */
 function installKeyProbe() {
-  const probe = { expected: null, results: [], waiters: [] };
+  const probe = { expected: null, results: [], waiters: [], longTasks: [] };
   window.__benchSearch = probe;
+  // Every task over 50 ms on the main thread, to find the longest while a query is typed.
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) probe.longTasks.push({ start: entry.startTime, end: entry.startTime + entry.duration });
+  }).observe({ type: 'longtask' });
   const afterTasks = (run) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
@@ -94,7 +98,7 @@ function installKeyProbe() {
         if (!activities || !documentsMatch(current.want.documents)) return void requestAnimationFrame(check);
         afterTasks(() => {
           const now = performance.now();
-          probe.results.push({ key: current.key, milliseconds: now - current.start, activitiesMilliseconds: (activitiesAt ?? now) - current.start });
+          probe.results.push({ key: current.key, start: current.start, drawnAt: now, milliseconds: now - current.start, activitiesMilliseconds: (activitiesAt ?? now) - current.start });
           for (const wake of probe.waiters.splice(0)) wake();
         });
       };
@@ -177,6 +181,14 @@ async function typeTimed(page, text, expected) {
   return times;
 }
 
+/** The longest main-thread task (over 50 ms; 0 when none) between `from` and `to` (the page's clock). */
+function longestTaskBetween(page, from, to) {
+  return page.evaluate(
+    ([from, to]) => Math.max(0, ...window.__benchSearch.longTasks.filter((task) => task.end > from && task.start < to).map((task) => task.end - task.start)),
+    [from, to],
+  );
+}
+
 async function measureCount(browser, origin, count, rounds) {
   const url = `${origin}${FIXTURE}?count=${count}#${HANDBOOK}`;
   // What each key should show, worked out in a page of its own so the measured one starts cold.
@@ -210,6 +222,8 @@ async function measureCount(browser, origin, count, rounds) {
 
     const keys = Object.fromEntries(SEARCH_QUERIES.map((query) => [query, []]));
     const activityKeys = Object.fromEntries(SEARCH_QUERIES.map((query) => [query, []]));
+    // Per query, the longest task of each round: from its first keydown to its last key's results drawn.
+    const longestTasks = Object.fromEntries(SEARCH_QUERIES.map((query) => [query, []]));
     // The keys that change nothing: a space ending a word keeps the results shown.
     const unchanged = [];
     for (let round = 0; round < rounds; round++) {
@@ -219,6 +233,7 @@ async function measureCount(browser, origin, count, rounds) {
         const times = results.map((result) => result.milliseconds);
         keys[query].push(...times);
         activityKeys[query].push(...results.map((result) => result.activitiesMilliseconds));
+        longestTasks[query].push(await longestTaskBetween(page, results[0].start, results.at(-1).drawnAt));
         unchanged.push(...times.filter((_, i) => query[i] === ' '));
         // Back to the page's own content before the next query.
         await field.fill('');
@@ -238,7 +253,7 @@ async function measureCount(browser, origin, count, rounds) {
     }
     const results = Object.fromEntries(SEARCH_QUERIES.map((query) => [query, expected[query].at(-1).count]));
     const pages = Object.fromEntries(SEARCH_QUERIES.map((query) => [query, expected[query].at(-1).documents.pages]));
-    return { count, activities, rounds, keys, activityKeys, unchanged, matcher, results, pages, floor };
+    return { count, activities, rounds, keys, activityKeys, longestTasks, unchanged, matcher, results, pages, floor };
   } finally {
     await context.close();
   }
@@ -291,6 +306,13 @@ export function searchTable(figures, { ratioTarget = 3, worstTarget = 150 } = {}
       const one = keyFigures(keyTimes);
       rows.push({ figure: `  "${query}" (${figure.results[query]} results, ${figure.pages[query]} pages): median / worst`, measured: `${ms(one.median)} / ${ms(one.worst)}` });
     }
+    const longest = Math.max(...Object.values(figure.longestTasks).flat());
+    const task = (milliseconds) => (milliseconds === 0 ? 'none over 50 ms' : ms(milliseconds));
+    rows.push({
+      figure: `  longest task from a query's first key to its last drawn (${Object.entries(figure.longestTasks).map(([query, tasks]) => `"${query}" ${task(Math.max(...tasks))}`).join(', ')}): worst`,
+      measured: task(longest),
+      ...(gated ? { target: 'under 50 ms', met: longest < 50 } : {}),
+    });
     const unchanged = keyFigures(figure.unchanged);
     rows.push({ figure: `  a key that changes nothing (the space ending a word): median / worst`, measured: `${ms(unchanged.median)} / ${ms(unchanged.worst)}` });
     for (const [query, time] of Object.entries(figure.matcher)) {
@@ -307,7 +329,7 @@ export function searchTable(figures, { ratioTarget = 3, worstTarget = 150 } = {}
     `cleared between queries; each key waits for the page to be quiet): a key counts from its keydown event (event.timeStamp) until just after the first frame ` +
     `(requestAnimationFrame, then a posted message) whose DOM holds that key's results in every section — the activities (their number and first ${TITLES} titles, no progress bar) ` +
     `and the documents' section (its count of that key's pages and documents, worked out by the same index in a page of its own; hidden or gone when none match) — looked for ` +
-    `once the tasks its input event queued have run; "the activities' section alone" is the frame in which the activities were in place; a space at the end keeps the last results and is timed the same way; the first key of each round also ` +
+    `once the tasks its input event queued have run; "the activities' section alone" is the frame in which the activities were in place; a space at the end keeps the last results and is timed the same way; the longest task: the main thread's long tasks (a PerformanceObserver, over 50 ms) overlapping each round of a query, from its first keydown to its last key's frame, the worst over the rounds; the first key of each round also ` +
     `brings in the results view. The floor: the same keys typed into a bare input of the same page (over the app, outside it; the results closed), timed the same way from keydown to just after the first frame once its input event's tasks have run. ` +
     `Search alone: ActivityTagSearch.search in the same page after the typing, one repository as a page keeps it (its index built ` +
     `on its first query), ${MATCHER_RUNS} runs after ${MATCHER_WARM_UPS} unmeasured, median. The empty page: a bare input alone in a page, same phone context and CPU slow-down.`;

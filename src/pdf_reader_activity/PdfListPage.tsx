@@ -19,7 +19,7 @@ import { whenIdle } from '../platform/fonts';
 import { useNavigator, useRoute } from '../navigation/NavigatorView';
 import { documentRequestOf, takeDocumentRequest, type DocumentRequest } from '../app_context/documentRequest';
 import { cssColor } from '../theme/color';
-import { useHolderEffect, useHolderSelection, useHolderState, useOwnedHolder } from '../state/hooks';
+import { useHolderEffect, useHolderSelection, useHolderStateInTransition, useOwnedHolder } from '../state/hooks';
 import type { PdfReaderConfig } from '../config/pdfReader';
 import {
   documentsOf,
@@ -284,7 +284,9 @@ function DocumentList({
   onFailure: (error: unknown) => void;
   iconColor: string;
 }) {
-  const state = useHolderState(holder);
+  // Each state drawn in a transition: a page asked for from the scroll event (its "loading more" row, then its entries) is drawn
+  // after that event and in slices, not within it.
+  const state = useHolderStateInTransition(holder);
   useListBox(scroller);
   const documents = documentsOf(state);
   // An appended page is drawn in a deferred render, which React splits into slices between frames: drawing its entries never holds
@@ -425,6 +427,8 @@ function PlacedEntries({
   const count = documents.length + (loadingMore ? 1 : 0);
   // The same function while the entries are the same: the virtualizer places every entry anew when it changes.
   const getItemKey = useCallback((index: number) => (index < documents.length ? `${documents[index]!.documentKey}-${index}` : 'more'), [documents]);
+  // Read once: reading the window's size on every page's render forces a layout in the middle of it.
+  const [initialRect] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scroller.current,
@@ -443,7 +447,7 @@ function PlacedEntries({
     directDomUpdates: true,
     directDomUpdatesMode: 'position',
     // The first frame already draws a screenful, before the list has been measured.
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    initialRect,
   });
   return (
     <>

@@ -18,6 +18,43 @@ export function whenIdle(work: () => void, win: Window = window): void {
   else win.addEventListener('load', idle, { once: true });
 }
 
+/** The idle time the browser gives when no frame is due: nothing is being scrolled or animated. */
+export const LONG_IDLE_MS = 45;
+/** How long since the last scroll, touch or key the page counts as left alone. */
+export const QUIET_MS = 1000;
+
+const INPUTS = ['scroll', 'wheel', 'pointerdown', 'touchstart', 'keydown'] as const;
+const lastInputs = new WeakMap<Window, { at: number }>();
+
+/** When the person last scrolled, touched or typed, watched from the first call on (capture: an element's scroll too). */
+function lastInput(win: Window): { at: number } {
+  let last = lastInputs.get(win);
+  if (!last) {
+    const seen = { at: -Infinity };
+    for (const type of INPUTS) win.addEventListener(type, () => void (seen.at = win.performance.now()), { capture: true, passive: true });
+    lastInputs.set(win, (last = seen));
+  }
+  return last;
+}
+
+/**
+ * Runs `work` (one piece that cannot be split, of up to some 50 ms on a slow phone) only once the page has been left alone for
+ * `QUIET_MS` and then in an idle time of `LONG_IDLE_MS` or more: never between the frames of a scroll, nor in a pause of one.
+ * Without a deadline: a page never left alone leaves the work undone.
+ */
+export function whenLongIdle(work: () => void, win: Window = window): void {
+  if (!win.requestIdleCallback) return void win.setTimeout(work, 200);
+  const last = lastInput(win);
+  const wait = () =>
+    win.requestIdleCallback((deadline) => {
+      const quietFor = win.performance.now() - last.at;
+      if (quietFor < QUIET_MS) win.setTimeout(wait, QUIET_MS - quietFor);
+      else if (deadline.timeRemaining() >= LONG_IDLE_MS) work();
+      else wait();
+    });
+  whenIdle(wait, win);
+}
+
 /**
  * The browser's font service over the @font-face rules of `families`, the self-hosted families the
  * build ships (font-display: swap, so text is never hidden while a face loads). A face the screen

@@ -6,7 +6,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { measuredAfterLayout, useKeptRange } from '../page_frame/virtualRows';
-import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type MouseEvent, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type MouseEvent, type ReactNode } from 'react';
 import { IconView, materialIcon } from '../icons/IconView';
 import { EcommerceProductConfig } from '../config/ecommerce';
 import { StateHolder } from '../state/StateHolder';
@@ -37,6 +37,9 @@ const TILE = 'data-search-result';
 // Plain styles for the elements drawn again on every key.
 const VIEW_STYLE = { height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0, backgroundColor: SCRIM, color: TEXT } as const;
 const SCROLLER_STYLE = { flex: 1, overflowY: 'auto', minHeight: 0 } as const;
+// The documents' section lies below the activities in the same scroll, out of view when many match: the browser then lays it
+// out and paints it only once it is scrolled near, not on the key that drew it.
+const DOCUMENTS_STYLE = { contentVisibility: 'auto', containIntrinsicSize: 'auto 480px' } as const;
 
 export interface SearchResultsViewProps {
   state: StateHolder<SearchState>;
@@ -100,16 +103,19 @@ export function SearchResultsView({ state, mode, onOpen, onOpenProduct, document
 /**
  * The state to draw. A running query's state is drawn only when its results have not come by the
  * end of the task that started it: the activities' search answers within that task, so a key is
- * one commit, not a progress bar drawn and taken away again before any frame could show it.
+ * one commit, not a progress bar drawn and taken away again before any frame could show it. Each
+ * is drawn in a transition: the key's own task ends with the field updated, and the rows are drawn
+ * in slices after it (a newer key's state taking over), never in one long task with the key.
  */
 function useDrawnState(holder: StateHolder<SearchState>): SearchState {
   const [drawn, setDrawn] = useState(holder.state);
   useLayoutEffect(() => {
     let pending: ReturnType<typeof setTimeout> | undefined;
+    const draw = (next: SearchState) => startTransition(() => setDrawn(next));
     const follow = (next: SearchState) => {
       clearTimeout(pending);
-      if (next instanceof SearchResults && next.loading) pending = setTimeout(() => setDrawn(holder.state), 0);
-      else setDrawn(next);
+      if (next instanceof SearchResults && next.loading) pending = setTimeout(() => draw(holder.state), 0);
+      else draw(next);
     };
     // What it emitted between the first drawing and the subscription.
     if (holder.state !== drawn) follow(holder.state);
@@ -157,7 +163,7 @@ function body(state: SearchState, builtAhead: boolean, open: (result: SearchResu
       return builtAhead ? (
         <>
           {null}
-          <ResultList results={NO_RESULTS} open={open} after={<div hidden>{documentMatches}</div>} />
+          <ResultList results={NO_RESULTS} open={open} after={<div hidden style={DOCUMENTS_STYLE}>{documentMatches}</div>} />
         </>
       ) : null;
     case 'SearchError':
@@ -175,7 +181,7 @@ function body(state: SearchState, builtAhead: boolean, open: (result: SearchResu
       return (
         <>
           {state.loading && !none ? <LinearProgress aria-label="Searching" sx={{ flexShrink: 0 }} /> : null}
-          <ResultList results={state.results} open={open} before={before} emptyHidden after={<div hidden={none && inDocuments === 'pending'}>{documentMatches}</div>} />
+          <ResultList results={state.results} open={open} before={before} emptyHidden after={<div hidden={none && inDocuments === 'pending'} style={DOCUMENTS_STYLE}>{documentMatches}</div>} />
         </>
       );
     }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { devLog } from '../platform/log';
 import { errorText } from '../platform/errors';
 import { findBundle, SearchType, type ActivityConfig } from '../config/appConfig';
@@ -9,7 +9,7 @@ import { NO_SEARCH, type PageSearchView } from '../page_frame/pageSlots';
 import { productSearchProvider } from '../registry/registry';
 import { useProviderScope } from '../registry/registryReact';
 import { useServices } from '../app_context/services';
-import { useHolderEffect, useHolderState, useOwnedHolder } from '../state/hooks';
+import { useHolderEffect, useHolderSelectionInTransition, useHolderState, useOwnedHolder } from '../state/hooks';
 import { leaveDocumentRequest } from '../app_context/documentRequest';
 import { whenIdle } from '../platform/fonts';
 import type { DocumentMatch } from './documentMatch';
@@ -87,10 +87,9 @@ export function usePageSearch(activity: ActivityConfig): PageSearchView {
       navigator.pushNamed(reader.route);
     });
   };
-  // The page redraws only when the results view comes or goes, not for every result list.
-  const subscribe = useCallback((onChange: () => void) => state.subscribe(onChange), [state]);
-  const showsState = () => showsSearchResults(state.state);
-  const showResults = useSyncExternalStore(subscribe, showsState, showsState);
+  // The page redraws only when the results view comes or goes, not for every result list; in a transition, with the results
+  // view's first rows, not within the first key's own task.
+  const showResults = useHolderSelectionInTransition(state, showsSearchResults);
   const action = useMemo(() => searchAction(() => mode.add(OPEN_SEARCH)), [mode]);
 
   // Only a page with its app bar has a field to open.

@@ -44,17 +44,23 @@ export function readFirstPage(document: PDFDocumentProxy): FirstPageEntry {
 }
 
 const warmed = new WeakSet<PDFDocumentProxy>();
+/** The warm drawings, one after another. */
+let warming: Promise<unknown> = Promise.resolve();
 
 /**
  * Reads page 1 and draws it once, tiny and off screen: pdf.js keeps the page's drawing
  * instructions, so the view's real drawing later skips the worker's parse and only paints.
+ * Drawings wait for each other: the library draws a part of each in every animation frame, so
+ * several at once would hold one frame for all their parts together.
  */
 export function warmFirstPage(document: PDFDocumentProxy): void {
   if (warmed.has(document)) return;
   warmed.add(document);
+  const read = readFirstPage(document).promise;
   // Best effort: a page that cannot be drawn here is drawn (or reported) by the view itself.
-  void readFirstPage(document)
-    .promise.then(({ page }) => {
+  warming = warming
+    .then(() => read)
+    .then(({ page }) => {
       if (!page || typeof globalThis.document === 'undefined') return;
       const canvas = globalThis.document.createElement('canvas');
       const viewport = page.getViewport({ scale: 8 / page.getViewport({ scale: 1 }).width });

@@ -3,6 +3,7 @@ import { AnnotationEditorType, AnnotationMode, PixelsPerInch, TextLayer, type PD
 import { EventBus, FindState, LinkTarget, PDFFindController, PDFLinkService, PDFPageView, PDFViewer, RenderingStates } from 'pdfjs-dist/web/pdf_viewer.mjs';
 import 'pdfjs-dist/web/pdf_viewer.css';
 import { devLog } from '../../platform/log';
+import { whenLongIdle } from '../../platform/fonts';
 import { errorText } from '../../platform/errors';
 import type { FindRequest, PdfViewController, PdfViewSurface } from './controller';
 import { readFirstPage } from './firstPage';
@@ -49,14 +50,17 @@ let prepared: Promise<void> | null = null;
  * a one-page stand-in builds it.
  */
 export function prepareViewer(): Promise<void> {
-  prepared ??= Promise.all([
-    new TextLayer({
-      textContentSource: { items: [], styles: {}, lang: null },
-      container: document.createElement('div'),
-      viewport: { scale: 1, rotation: 0, rawDims: { pageWidth: 1, pageHeight: 1, pageX: 0, pageY: 0 } } as never,
-    }).render(),
-    foldingTableBuilt(),
-  ]).then(
+  // Each in an idle time of its own, the table (one piece of some 45 ms) only while nothing scrolls: together they would be one
+  // long task in the middle of a list's paging.
+  prepared ??= new TextLayer({
+    textContentSource: { items: [], styles: {}, lang: null },
+    container: document.createElement('div'),
+    viewport: { scale: 1, rotation: 0, rawDims: { pageWidth: 1, pageHeight: 1, pageX: 0, pageY: 0 } } as never,
+  })
+    .render()
+    .then(() => new Promise<void>((idle) => whenLongIdle(idle)))
+    .then(foldingTableBuilt)
+    .then(
     () => {},
     (error: unknown) => devLog(`The viewer could not be prepared: ${errorText(error)}`),
   );
