@@ -115,11 +115,15 @@ export function drawPreviewsFirst(viewer: PDFViewer, onRendered: (listener: (eve
     if (!preview || preview.stale) previews.set(view, (preview = new PagePreview(view)));
     return preview;
   };
+  // The first page of a view opening is drawn as it is: a preview would only put its sharp drawing off.
+  let opened = false;
   onRendered(({ source, isDetailView }) => {
+    opened = true;
     if (!isDetailView) previews.get(source as PageView)?.remove();
   });
   const libraryOrder = queue.getHighestPriority.bind(queue);
   queue.getHighestPriority = (visible, views, scrolledDown, preRenderExtra, ignoreDetailViews) => {
+    if (!opened) return libraryOrder(visible, views, scrolledDown, preRenderExtra, ignoreDetailViews);
     const states: VisiblePageState[] = visible.views.map(({ view }) => {
       const preview = previewOf(view);
       return {

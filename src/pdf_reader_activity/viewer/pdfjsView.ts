@@ -11,8 +11,11 @@ import { doubleTapZoom, pinchOf, TapDetector, wheelZoomFactor } from '../../gest
 import { drawPreviewsFirst } from './pagePreviews';
 import { canvasAreaAllowance, fitScale, goToPageScrollTop, PAGE_BACKGROUND, PAGE_MARGIN, limitedScaleFactor, pageWithLargestVisibleArea, zoomOrigin, type PageBox, type Point } from './layout';
 
-/** Pages are redrawn sharp this long after the last step of a pinch or wheel zoom; meanwhile they are stretched. */
-const ZOOM_DRAWING_DELAY_MS = 150;
+/**
+ * Pages are redrawn sharp this long after the last step of a pinch or wheel zoom; meanwhile they are stretched.
+ * Longer than the gap between the steps of one gesture, even on a slow phone (some 60 ms).
+ */
+const ZOOM_DRAWING_DELAY_MS = 100;
 
 const KEY_ZOOM_STEP = 1.25;
 /** A dblclick this soon after a touch is the browser echoing a double tap already handled. */
@@ -35,10 +38,16 @@ export interface PdfPageViewOptions {
 // `PDFPageView.prototype._getRenderingContext` (which also serves the zoomed detail canvases) gets
 // `background`, an option of the public `PDFPageProxy.render`. pdfjsPatch.test.ts fails when that
 // method, or the path from it to render, changes in an update.
-const pageViewPrototype = PDFPageView.prototype as unknown as { _getRenderingContext: (...args: unknown[]) => Record<string, unknown> };
+const pageViewPrototype = PDFPageView.prototype as unknown as {
+  _getRenderingContext: (this: RenderingPage, canvas: unknown, transform: unknown, recordOperations?: boolean, ...rest: unknown[]) => Record<string, unknown>;
+};
+type RenderingPage = { canvas?: unknown; pdfPage?: { recordedBBoxes?: unknown } | null };
 const libraryRenderingContext = pageViewPrototype._getRenderingContext;
-pageViewPrototype._getRenderingContext = function (this: unknown, ...args: unknown[]) {
-  return { ...libraryRenderingContext.apply(this, args), background: PAGE_BACKGROUND };
+pageViewPrototype._getRenderingContext = function (canvas, transform, recordOperations, ...rest) {
+  // The page's first drawing whole (its own canvas, not a region's) notes where each operation draws: a zoomed
+  // region then runs only the operations inside it (the library's partial rendering), from its first drawing on.
+  const record = !!recordOperations || (canvas === this.canvas && !this.pdfPage?.recordedBBoxes);
+  return { ...libraryRenderingContext.call(this, canvas, transform, record, ...rest), background: PAGE_BACKGROUND };
 };
 
 let prepared: Promise<void> | null = null;
@@ -237,6 +246,7 @@ export class PdfPageView implements PdfViewSurface {
       l10n: silentL10n as never,
       maxCanvasPixels: options.maxCanvasPixels,
       capCanvasAreaFactor: fittedCanvasAllowance(firstPage, width),
+      enableOptimizedPartialRendering: true,
       // A page being drawn is shown once done, its preview meanwhile: no copies of half-drawn canvases along the way.
       minDurationToUpdateCanvas: Number.MAX_SAFE_INTEGER,
       abortSignal: this.#abort.signal,
