@@ -225,10 +225,14 @@ export async function measureZoom(browser, origin, viewerUrl, pdfUrl, pageCount)
   const { context, page, cdp } = await openViewer(browser, viewerUrl, pdfUrl, pageCount);
   let app;
   try {
-    // ln 3 in steps of the wheel's largest step (20 px of delta each multiply by e^0.2).
-    const deltas = [20, 20, 20, 20, 20, 100 * Math.log(3) - 100];
+    // ln 3 in steps of the wheel's largest step (20 px of delta each multiply by e^0.2); the page sees CDP's deltas
+    // divided by its device pixel ratio.
+    const deltas = [20, 20, 20, 20, 20, 100 * Math.log(3) - 100].map((delta) => delta * PHONE.deviceScaleFactor);
+    const fittedWidth = await page.evaluate(() => document.querySelector('[aria-label="Document pages"] .page[data-page-number="1"]').getBoundingClientRect().width);
     const stopProfile = await startProfile(cdp, 'zoom');
-    for (const delta of deltas) {
+    for (const [i, delta] of deltas.entries()) {
+      // A frame between steps, as a wheel's notches come: sent at once, the browser merges them into one step of the viewer's largest.
+      if (i > 0) await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done())));
       await cdp.send('Input.dispatchMouseEvent', { type: 'mouseWheel', x: 195, y: 400, deltaX: 0, deltaY: -delta, modifiers: 2 });
     }
     const start = await page.evaluate(() => performance.now());
@@ -244,7 +248,8 @@ export async function measureZoom(browser, origin, viewerUrl, pdfUrl, pageCount)
       const scale = first.getBoundingClientRect().width / (595.28 * (96 / 72));
       return { scrollLeft: region.scrollLeft, scrollTop: region.scrollTop - first.offsetTop, width: region.clientWidth, height: region.clientHeight, scale, ratio: devicePixelRatio };
     });
-    app = { milliseconds: sharpAt - start, ...geometry, profile };
+    app = { milliseconds: sharpAt - start, ...geometry, profile, zoom: (geometry.scale * 595.28 * (96 / 72)) / fittedWidth };
+    if (Math.abs(app.zoom - 3) > 0.05) throw new Error(`The wheel zoomed ${app.zoom.toFixed(2)}×, not 3×`);
   } finally {
     await context.close();
   }

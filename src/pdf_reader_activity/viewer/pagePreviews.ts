@@ -65,6 +65,7 @@ class PagePreview {
     if (!pdfPage || scale <= 0) return this.#end(null);
     const canvas = document.createElement('canvas');
     canvas.className = 'pagePreview';
+    canvas.setAttribute('aria-hidden', 'true');
     canvas.width = Math.max(1, Math.round(width * scale));
     canvas.height = Math.max(1, Math.round(height * scale));
     // The page's own rendering context (its background, annotations drawn the same way), at the preview's scale.
