@@ -40,7 +40,7 @@ export function selfTimes(profile, top = Number(process.env.BENCH_PROFILE_TOP ??
 /** "idle 40 %, fillText 120 ms, …" for a footnote. */
 export function profileText(summary) {
   if (!summary) return '';
-  return `${Math.round(summary.total)} ms profiled; self time: ${summary.entries.map((e) => `${e.name} ${Math.round(e.ms)} ms`).join(', ')}`;
+  return `Main-thread profile (BENCH_PROFILE): ${Math.round(summary.total)} ms, self time by function: ${summary.entries.map((e) => `${e.name} ${Math.round(e.ms)} ms`).join(', ')}`;
 }
 
 /** A Chromium trace instead (BENCH_PROFILE_KIND=trace): the main thread's time by the name of its top-level and nested events. */

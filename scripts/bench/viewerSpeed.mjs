@@ -427,13 +427,14 @@ export function viewerRows(viewer, note) {
       `pdf.js loaded, its worker started, the document open, nothing of it drawn, then ${CPU_SLOWDOWN}× slow-down. ` +
       (flick && !flick.error
         ? `Flick: the view scrolled each frame from ${FLICK_SPEED} px/s down, slowing as a fling (time constant 800 ms) for 2.5 s to ${Math.round(flick.scrollTop)} px (synthetic touch events get no fling from headless Chromium); "drawn after it stops" runs from the view holding still ` +
-          `for 3 frames to every page in view marked loaded by pdf.js's viewer (pages ${flick.pages.join(', ')}, canvas ${flick.canvasWidth} × ${flick.canvasHeight}); ` +
-          `pdf.js alone draws the same pages one after the other into canvases of that size. Mean share of the view blank per frame while flicking: ` +
-          `${Math.round(flick.meanBlankShare * 100)} % over ${flick.frames} frames. `
+          `for 3 frames to every page in view marked loaded by pdf.js's viewer and showing a canvas at the screen's resolution (pages ${flick.pages.join(', ')}, canvas ${flick.canvasWidth} × ${flick.canvasHeight}); ` +
+          `pdf.js alone draws the same pages one after the other into canvases of that size. "Blank" is a page in view with no canvas at all: a page's low-resolution preview ` +
+          `(put in once drawn) counts as a drawing, a page without one as blank; the pages in view are found each frame by bisection. Mean share of the view blank per frame while flicking: ` +
+          `${Math.round(flick.meanBlankShare * 100)} % over ${flick.frames} frames. ${profileText(flick.profile)} `
         : '') +
       (zoom && !zoom.error
-        ? `Zoom: six ctrl + wheel steps (Input.dispatchMouseEvent) about (195, 400) multiplying to 3×; sharp = every page in view covered by a drawn canvas of at least ` +
-          `${zoom.ratio} device px per CSS px (pdf.js's detail canvas); pdf.js alone renders only the visible ${zoom.width} × ${zoom.height} CSS px region of page 1 at that scale. `
+        ? `Zoom: six ctrl + wheel steps (Input.dispatchMouseEvent, a frame apart) about (195, 400) multiplying to ${zoom.zoom.toFixed(2)}×, timed from the last; sharp = every page in view covered by a drawn canvas of at least ` +
+          `${zoom.ratio} device px per CSS px (pdf.js's detail canvas); pdf.js alone renders only the visible ${zoom.width} × ${zoom.height} CSS px region of page 1 at that scale. ${profileText(zoom.profile)} `
         : '') +
       (heap && !heap.error
         ? `Heap: Runtime.getHeapUsage usedSize after two collections (main thread; the worker has its own) plus width × height × 4 of every canvas in the page; ` +
