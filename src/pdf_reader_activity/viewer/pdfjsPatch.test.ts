@@ -1,6 +1,6 @@
 // Guards the private parts of pdf.js the viewer builds on (pdfjsView.ts, pagePreviews.ts): an update
 // of the library that changes them fails here rather than silently drawing pages on another
-// background, without previews, or zoomed regions running every operation of the page.
+// background, or without previews.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
@@ -71,8 +71,6 @@ describe('the pdf.js method the viewer patches', () => {
     ['the view it names gets its page loaded, then drawn', 'PDFViewer', 'this.#ensurePdfPageLoaded(pageView).then(() => {\n        this.renderingQueue.renderView(pageView);'],
     ['a view is drawn and the queue moves on once it settles', 'PDFRenderingQueue', 'view.draw().finally(() => {\n          this.renderHighestPriority();'],
     ['the queue takes its views by renderingId', 'PDFRenderingQueue', 'this.#highestPriorityPage = view.renderingId;'],
-    ["the page's own canvas is its canvas while drawn", 'BasePDFPageView', 'let canvas = this.canvas = document.createElement("canvas");'],
-    ["a region runs only the operations the page's first drawing noted inside it", 'PDFPageDetailView', 'const recordedBBoxes = this.pdfPage.recordedBBoxes;'],
     ['the canvas wrapper is made on demand', 'PDFPageView', '_ensureCanvasWrapper() {'],
   ])('keeps what previews and regions rely on: %s', (_, name, text) => {
     expect(classText(viewer, name)).toContain(text);
@@ -80,10 +78,6 @@ describe('the pdf.js method the viewer patches', () => {
 
   it("keeps the queue's signature", () => {
     expect(classText(viewer, 'PDFRenderingQueue')).toContain('getHighestPriority(visible, views, scrolledDown, preRenderExtra = false, ignoreDetailViews = false) {');
-  });
-
-  it('notes where operations draw when a render is asked to record them', () => {
-    expect(core).toContain('const shouldRecordOperations = !!canvas && !this.recordedBBoxes && (recordOperations || recordForDebugger);');
   });
 
   it('fills the canvas with the background that render takes', () => {

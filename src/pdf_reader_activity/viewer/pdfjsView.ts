@@ -38,16 +38,10 @@ export interface PdfPageViewOptions {
 // `PDFPageView.prototype._getRenderingContext` (which also serves the zoomed detail canvases) gets
 // `background`, an option of the public `PDFPageProxy.render`. pdfjsPatch.test.ts fails when that
 // method, or the path from it to render, changes in an update.
-const pageViewPrototype = PDFPageView.prototype as unknown as {
-  _getRenderingContext: (this: RenderingPage, canvas: unknown, transform: unknown, recordOperations?: boolean, ...rest: unknown[]) => Record<string, unknown>;
-};
-type RenderingPage = { canvas?: unknown; pdfPage?: { recordedBBoxes?: unknown } | null };
+const pageViewPrototype = PDFPageView.prototype as unknown as { _getRenderingContext: (...args: unknown[]) => Record<string, unknown> };
 const libraryRenderingContext = pageViewPrototype._getRenderingContext;
-pageViewPrototype._getRenderingContext = function (canvas, transform, recordOperations, ...rest) {
-  // The page's first drawing whole (its own canvas, not a region's) notes where each operation draws: a zoomed
-  // region then runs only the operations inside it (the library's partial rendering), from its first drawing on.
-  const record = !!recordOperations || (canvas === this.canvas && !this.pdfPage?.recordedBBoxes);
-  return { ...libraryRenderingContext.call(this, canvas, transform, record, ...rest), background: PAGE_BACKGROUND };
+pageViewPrototype._getRenderingContext = function (this: unknown, ...args: unknown[]) {
+  return { ...libraryRenderingContext.apply(this, args), background: PAGE_BACKGROUND };
 };
 
 let prepared: Promise<void> | null = null;
@@ -246,7 +240,6 @@ export class PdfPageView implements PdfViewSurface {
       l10n: silentL10n as never,
       maxCanvasPixels: options.maxCanvasPixels,
       capCanvasAreaFactor: fittedCanvasAllowance(firstPage, width),
-      enableOptimizedPartialRendering: true,
       // A page being drawn is shown once done, its preview meanwhile: no copies of half-drawn canvases along the way.
       minDurationToUpdateCanvas: Number.MAX_SAFE_INTEGER,
       abortSignal: this.#abort.signal,
