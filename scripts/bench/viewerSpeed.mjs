@@ -229,18 +229,20 @@ export async function measureZoom(browser, origin, viewerUrl, pdfUrl, pageCount)
     // divided by its device pixel ratio.
     const deltas = [20, 20, 20, 20, 20, 100 * Math.log(3) - 100].map((delta) => delta * PHONE.deviceScaleFactor);
     const fittedWidth = await page.evaluate(() => document.querySelector('[aria-label="Document pages"] .page[data-page-number="1"]').getBoundingClientRect().width);
+    // Timed from the last step as the page received it, not from when a busy page next answers the bench.
+    await page.evaluate(() => addEventListener('wheel', (event) => void (window.__lastWheel = event.timeStamp), { capture: true, passive: true }));
     const stopProfile = await startProfile(cdp, 'zoom');
     for (const [i, delta] of deltas.entries()) {
       // A frame between steps, as a wheel's notches come: sent at once, the browser merges them into one step of the viewer's largest.
       if (i > 0) await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done())));
       await cdp.send('Input.dispatchMouseEvent', { type: 'mouseWheel', x: 195, y: 400, deltaX: 0, deltaY: -delta, modifiers: 2 });
     }
-    const start = await page.evaluate(() => performance.now());
     const sharpAt = await pollFor(async () => (await page.evaluate(sharpInView, 3)) ?? undefined, {
       timeoutMs: 30_000,
       intervalMs: 16,
       what: 'The zoomed view being drawn sharp',
     });
+    const start = await page.evaluate(() => window.__lastWheel);
     const profile = await stopProfile();
     const geometry = await page.evaluate(() => {
       const region = document.querySelector('[aria-label="Document pages"]');
