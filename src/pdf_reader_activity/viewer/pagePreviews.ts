@@ -33,7 +33,11 @@ class PagePreview {
   #canvas: HTMLCanvasElement | null = null;
   #task: RenderTask | null = null;
 
-  constructor(readonly pageView: PageView) {
+  constructor(
+    readonly pageView: PageView,
+    /** The previews on screen, kept by the viewer so that those of pages left behind go. */
+    private readonly shown: Set<PagePreview>,
+  ) {
     this.renderingId = `preview${pageView.id}`;
   }
 
@@ -68,6 +72,8 @@ class PagePreview {
     canvas.setAttribute('aria-hidden', 'true');
     canvas.width = Math.max(1, Math.round(width * scale));
     canvas.height = Math.max(1, Math.round(height * scale));
+    // A page reset meanwhile (scrolled far away) takes its layers away: the preview then goes unshown.
+    const wrapper = page._ensureCanvasWrapper();
     // The page's own rendering context (its background, annotations drawn the same way), at the preview's scale.
     const context = page._getRenderingContext(canvas, [canvas.width / width, 0, 0, canvas.height / height, 0, 0], false);
     try {
@@ -75,24 +81,32 @@ class PagePreview {
       await this.#task.promise;
     } catch {
       canvas.width = canvas.height = 0;
-      return this.#end(null);
+      // Taken away (remove) while drawn: it may be drawn anew.
+      if (this.renderingState === RenderingStates.RUNNING) this.#end(null);
+      return;
     } finally {
       this.#task = null;
     }
-    this.#end(page.renderingState === RenderingStates.FINISHED ? null : canvas);
+    if (page.renderingState === RenderingStates.FINISHED || !wrapper.isConnected) {
+      canvas.width = canvas.height = 0;
+      this.renderingState = RenderingStates.FINISHED;
+      return;
+    }
+    this.#end(canvas);
+    // After the library's canvases: it puts the page's own first and a region's after it, and this one goes once the page is drawn.
+    wrapper.append(canvas);
   }
 
   #end(canvas: HTMLCanvasElement | null): void {
     this.renderingState = RenderingStates.FINISHED;
-    this.failed = canvas === null && this.pageView.renderingState !== RenderingStates.FINISHED;
-    if (!canvas) return;
+    this.failed = canvas === null;
     this.#canvas = canvas;
-    // After the library's canvases: it puts the page's own first and a region's after it, and this one goes once the page is drawn.
-    this.pageView._ensureCanvasWrapper().append(canvas);
+    if (canvas) this.shown.add(this);
   }
 
   /** The page's own drawing is on screen: the preview goes, and may be drawn anew after a reset. */
   remove(): void {
+    this.shown.delete(this);
     this.#task?.cancel();
     if (this.#canvas) {
       this.#canvas.remove();
@@ -111,10 +125,21 @@ class PagePreview {
 export function drawPreviewsFirst(viewer: PDFViewer, onRendered: (listener: (event: { source: unknown; isDetailView?: boolean }) => void) => void): void {
   const queue = (viewer as unknown as { renderingQueue: RenderingQueue }).renderingQueue;
   const previews = new WeakMap<PageView, PagePreview>();
+  const shown = new Set<PagePreview>();
   const previewOf = (view: PageView) => {
     let preview = previews.get(view);
-    if (!preview || preview.stale) previews.set(view, (preview = new PagePreview(view)));
+    if (!preview || preview.stale) previews.set(view, (preview = new PagePreview(view, shown)));
     return preview;
+  };
+  // As the library's drawings of pages beyond the one on either side of the view go (PdfPageView), their previews go.
+  const releaseFar = (visible: Visible) => {
+    let first = Infinity;
+    let last = -Infinity;
+    for (const { view } of visible.views) {
+      first = Math.min(first, view.id);
+      last = Math.max(last, view.id);
+    }
+    for (const preview of shown) if (preview.id < first - 1 || preview.id > last + 1) preview.remove();
   };
   // The first page of a view opening is drawn as it is: a preview would only put its sharp drawing off.
   let opened = false;
@@ -125,6 +150,7 @@ export function drawPreviewsFirst(viewer: PDFViewer, onRendered: (listener: (eve
   const libraryOrder = queue.getHighestPriority.bind(queue);
   queue.getHighestPriority = (visible, views, scrolledDown, preRenderExtra, ignoreDetailViews) => {
     if (!opened) return libraryOrder(visible, views, scrolledDown, preRenderExtra, ignoreDetailViews);
+    releaseFar(visible);
     const states: VisiblePageState[] = visible.views.map(({ view }) => {
       const preview = previewOf(view);
       return {
