@@ -3,6 +3,7 @@
 // waits for, from the same warm state (pdf.js loaded, the document open, nothing of it drawn).
 import { join } from 'node:path';
 import { PHONE, pollFor, sleep, waitForQuiet } from './browser.mjs';
+import { profileText, startProfile } from './profile.mjs';
 
 export const CPU_SLOWDOWN = 4;
 const FLICK_SPEED = 12_000;
@@ -23,7 +24,7 @@ async function openViewer(browser, viewerUrl, pdfUrl, pageCount) {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await page.goto(`${viewerUrl}?src=${encodeURIComponent(pdfUrl)}`, { waitUntil: 'load', timeout: 60_000 });
+  await page.goto(`${viewerUrl}?src=${encodeURIComponent(pdfUrl)}${process.env.VIEWER_QUERY ?? ''}`, { waitUntil: 'load', timeout: 60_000 });
   const state = await pollFor(() => page.evaluate(() => (window.viewerBench?.status === 'opening' ? undefined : window.viewerBench?.status)), {
     timeoutMs: 60_000,
     what: 'The long document opening in the viewer',
@@ -50,18 +51,45 @@ async function openFloor(browser, origin, pdfUrl) {
   return { context, page };
 }
 
-/** In the page: every frame, which pages overlap the view and whether each shows a drawing yet. */
+/**
+ * In the page: `window.__pagesInView()`, the pages overlapping the view with their boxes, found by bisection
+ * over the pages (laid out one below the other) so that watching a 1,000-page document every frame reads a
+ * dozen boxes rather than a thousand and does not slow the view it watches.
+ */
+function definePagesInView() {
+  window.__pagesInView = () => {
+    const region = document.querySelector('[aria-label="Document pages"]');
+    const view = region.getBoundingClientRect();
+    const pages = region.querySelectorAll('.page');
+    let low = 0;
+    let high = pages.length;
+    while (low < high) {
+      const mid = (low + high) >> 1;
+      if (pages[mid].getBoundingClientRect().bottom <= view.top) low = mid + 1;
+      else high = mid;
+    }
+    const found = [];
+    for (let i = low; i < pages.length; i++) {
+      const box = pages[i].getBoundingClientRect();
+      if (box.top >= view.bottom) break;
+      if (box.bottom > view.top) found.push({ element: pages[i], box });
+    }
+    return { view, pages: found };
+  };
+}
+
+/**
+ * In the page: every frame, which pages overlap the view and whether each shows a drawing yet: any canvas
+ * of the page's, its low-resolution preview included (a canvas is put in only once drawn).
+ */
 function watchBlankPages() {
-  const region = document.querySelector('[aria-label="Document pages"]');
   const blankSince = new Map();
   const state = { longestBlank: 0, frames: 0, blankShare: 0, running: true };
   const tick = (now) => {
-    const view = region.getBoundingClientRect();
+    const { view, pages } = window.__pagesInView();
     let blankArea = 0;
     const seen = new Set();
-    for (const pageElement of region.querySelectorAll('.page')) {
-      const box = pageElement.getBoundingClientRect();
-      if (box.bottom <= view.top || box.top >= view.bottom) continue;
+    for (const { element: pageElement, box } of pages) {
       const id = pageElement.getAttribute('data-page-number');
       seen.add(id);
       const drawn = pageElement.querySelector('.canvasWrapper canvas');
@@ -81,21 +109,19 @@ function watchBlankPages() {
   window.__blank = state;
 }
 
-/** In the page: once the view has held still, how long until every page in it is drawn, and which pages those are. */
+/**
+ * In the page: once the view has held still, how long until every page in it is drawn at the screen's
+ * resolution (a preview does not count), and which pages those are.
+ */
 function settleAndDraw() {
   const region = document.querySelector('[aria-label="Document pages"]');
+  const sharpCanvas = (page) =>
+    [...page.querySelectorAll('.canvasWrapper canvas')].find((canvas) => canvas.width >= canvas.getBoundingClientRect().width * devicePixelRatio - 2);
   return new Promise((resolve) => {
     let last = -1;
     let still = 0;
     // From the flick's last frame when there is one.
     let stoppedAt = window.__flickEnd ?? null;
-    const inView = () => {
-      const view = region.getBoundingClientRect();
-      return [...region.querySelectorAll('.page')].filter((p) => {
-        const box = p.getBoundingClientRect();
-        return box.bottom > view.top && box.top < view.bottom;
-      });
-    };
     const tick = (now) => {
       if (stoppedAt === null) {
         still = region.scrollTop === last ? still + 1 : 0;
@@ -103,10 +129,10 @@ function settleAndDraw() {
         if (still >= 3) stoppedAt = now;
       }
       if (stoppedAt !== null) {
-        const pages = inView();
-        if (pages.every((p) => p.hasAttribute('data-loaded') && p.querySelector('.canvasWrapper canvas'))) {
+        const pages = window.__pagesInView().pages.map((p) => p.element);
+        if (pages.every((p) => p.hasAttribute('data-loaded') && sharpCanvas(p))) {
           window.__blank.running = false;
-          const canvas = pages[0].querySelector('.canvasWrapper canvas');
+          const canvas = sharpCanvas(pages[0]);
           resolve({
             drawnAfterStop: now - stoppedAt,
             pages: pages.map((p) => Number(p.getAttribute('data-page-number'))),
@@ -129,7 +155,9 @@ export async function measureFlick(browser, origin, viewerUrl, pdfUrl, pageCount
   let asked;
   try {
     asked = await page.evaluate(() => window.viewerBench.pagesAsked());
+    await page.evaluate(definePagesInView);
     await page.evaluate(watchBlankPages);
+    const stopProfile = await startProfile(cdp, 'flick');
     // A flick: the view scrolls down at 12,000 px/s, slowing as a fling does (friction time constant 800 ms), for 2.5 s.
     await page.evaluate(
       ([speed, tau, duration]) =>
@@ -152,6 +180,7 @@ export async function measureFlick(browser, origin, viewerUrl, pdfUrl, pageCount
       [FLICK_SPEED, 0.8, 2500],
     );
     app = await page.evaluate(settleAndDraw);
+    app.profile = await stopProfile();
     const blank = await page.evaluate(() => window.__blank);
     app = { ...app, longestBlank: blank.longestBlank, meanBlankShare: blank.blankShare / Math.max(1, blank.frames), frames: blank.frames };
     app.scrollTop = await page.evaluate(() => document.querySelector('[aria-label="Document pages"]').scrollTop);
@@ -196,24 +225,33 @@ export async function measureZoom(browser, origin, viewerUrl, pdfUrl, pageCount)
   const { context, page, cdp } = await openViewer(browser, viewerUrl, pdfUrl, pageCount);
   let app;
   try {
-    // ln 3 in steps of the wheel's largest step (20 px of delta each multiply by e^0.2).
-    const deltas = [20, 20, 20, 20, 20, 100 * Math.log(3) - 100];
-    for (const delta of deltas) {
+    // ln 3 in steps of the wheel's largest step (20 px of delta each multiply by e^0.2); the page sees CDP's deltas
+    // divided by its device pixel ratio.
+    const deltas = [20, 20, 20, 20, 20, 100 * Math.log(3) - 100].map((delta) => delta * PHONE.deviceScaleFactor);
+    const fittedWidth = await page.evaluate(() => document.querySelector('[aria-label="Document pages"] .page[data-page-number="1"]').getBoundingClientRect().width);
+    // Timed from the last step as the page received it, not from when a busy page next answers the bench.
+    await page.evaluate(() => addEventListener('wheel', (event) => void (window.__lastWheel = event.timeStamp), { capture: true, passive: true }));
+    const stopProfile = await startProfile(cdp, 'zoom');
+    for (const [i, delta] of deltas.entries()) {
+      // A frame between steps, as a wheel's notches come: sent at once, the browser merges them into one step of the viewer's largest.
+      if (i > 0) await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done())));
       await cdp.send('Input.dispatchMouseEvent', { type: 'mouseWheel', x: 195, y: 400, deltaX: 0, deltaY: -delta, modifiers: 2 });
     }
-    const start = await page.evaluate(() => performance.now());
     const sharpAt = await pollFor(async () => (await page.evaluate(sharpInView, 3)) ?? undefined, {
       timeoutMs: 30_000,
       intervalMs: 16,
       what: 'The zoomed view being drawn sharp',
     });
+    const start = await page.evaluate(() => window.__lastWheel);
+    const profile = await stopProfile();
     const geometry = await page.evaluate(() => {
       const region = document.querySelector('[aria-label="Document pages"]');
       const first = region.querySelector('.page[data-page-number="1"]');
       const scale = first.getBoundingClientRect().width / (595.28 * (96 / 72));
       return { scrollLeft: region.scrollLeft, scrollTop: region.scrollTop - first.offsetTop, width: region.clientWidth, height: region.clientHeight, scale, ratio: devicePixelRatio };
     });
-    app = { milliseconds: sharpAt - start, ...geometry };
+    app = { milliseconds: sharpAt - start, ...geometry, profile, zoom: (geometry.scale * 595.28 * (96 / 72)) / fittedWidth };
+    if (Math.abs(app.zoom - 3) > 0.05) throw new Error(`The wheel zoomed ${app.zoom.toFixed(2)}×, not 3×`);
   } finally {
     await context.close();
   }
@@ -391,13 +429,14 @@ export function viewerRows(viewer, note) {
       `pdf.js loaded, its worker started, the document open, nothing of it drawn, then ${CPU_SLOWDOWN}× slow-down. ` +
       (flick && !flick.error
         ? `Flick: the view scrolled each frame from ${FLICK_SPEED} px/s down, slowing as a fling (time constant 800 ms) for 2.5 s to ${Math.round(flick.scrollTop)} px (synthetic touch events get no fling from headless Chromium); "drawn after it stops" runs from the view holding still ` +
-          `for 3 frames to every page in view marked loaded by pdf.js's viewer (pages ${flick.pages.join(', ')}, canvas ${flick.canvasWidth} × ${flick.canvasHeight}); ` +
-          `pdf.js alone draws the same pages one after the other into canvases of that size. Mean share of the view blank per frame while flicking: ` +
-          `${Math.round(flick.meanBlankShare * 100)} % over ${flick.frames} frames. `
+          `for 3 frames to every page in view marked loaded by pdf.js's viewer and showing a canvas at the screen's resolution (pages ${flick.pages.join(', ')}, canvas ${flick.canvasWidth} × ${flick.canvasHeight}); ` +
+          `pdf.js alone draws the same pages one after the other into canvases of that size. "Blank" is a page in view with no canvas at all: a page's low-resolution preview ` +
+          `(put in once drawn) counts as a drawing, a page without one as blank; the pages in view are found each frame by bisection. Mean share of the view blank per frame while flicking: ` +
+          `${Math.round(flick.meanBlankShare * 100)} % over ${flick.frames} frames. ${profileText(flick.profile)} `
         : '') +
       (zoom && !zoom.error
-        ? `Zoom: six ctrl + wheel steps (Input.dispatchMouseEvent) about (195, 400) multiplying to 3×; sharp = every page in view covered by a drawn canvas of at least ` +
-          `${zoom.ratio} device px per CSS px (pdf.js's detail canvas); pdf.js alone renders only the visible ${zoom.width} × ${zoom.height} CSS px region of page 1 at that scale. `
+        ? `Zoom: six ctrl + wheel steps (Input.dispatchMouseEvent, a frame apart) about (195, 400) multiplying to ${zoom.zoom.toFixed(2)}×, timed from the last; sharp = every page in view covered by a drawn canvas of at least ` +
+          `${zoom.ratio} device px per CSS px (pdf.js's detail canvas); pdf.js alone renders only the visible ${zoom.width} × ${zoom.height} CSS px region of page 1 at that scale. ${profileText(zoom.profile)} `
         : '') +
       (heap && !heap.error
         ? `Heap: Runtime.getHeapUsage usedSize after two collections (main thread; the worker has its own) plus width × height × 4 of every canvas in the page; ` +

@@ -98,6 +98,69 @@ describe('the document viewer', () => {
     await context.close();
   });
 
+  it('shows a page scrolled to as a low-resolution preview first, then its sharp drawing in its place', async () => {
+    const { context, page, errors } = await openHandbookDocument();
+    const view = page.getByRole('region', { name: 'Document pages' });
+    // Every canvas put into page 9, in order, with its resolution against the page's width on screen.
+    await page.evaluate(() => {
+      const added: { preview: boolean; ratio: number; hidden: boolean }[] = [];
+      (window as unknown as { added: typeof added }).added = added;
+      const target = document.querySelector('.page[data-page-number="9"]')!;
+      new MutationObserver((records) => {
+        for (const record of records)
+          for (const node of record.addedNodes)
+            if (node instanceof HTMLCanvasElement)
+              added.push({
+                preview: node.classList.contains('pagePreview'),
+                ratio: node.width / target.getBoundingClientRect().width,
+                hidden: node.closest('[aria-hidden="true"]') !== null,
+              });
+      }).observe(target, { subtree: true, childList: true });
+    });
+    await view.evaluate((element) => (element.scrollTop = (document.querySelector('.page[data-page-number="9"]') as HTMLElement).offsetTop));
+    await page.locator('.page[data-page-number="9"] .textLayer span').first().waitFor();
+    await expect.poll(() => page.locator('.page[data-page-number="9"] canvas.pagePreview').count()).toBe(0);
+    const added = await page.evaluate(() => (window as unknown as { added: { preview: boolean; ratio: number; hidden: boolean }[] }).added);
+    expect(added.map((canvas) => canvas.preview)).toEqual([true, false]);
+    // A third of the resolution each way (the screen's 3 device px per CSS px), then the full one.
+    expect(added[0]!.ratio).toBeCloseTo(1, 1);
+    expect(added[1]!.ratio).toBeCloseTo(3, 1);
+    expect(added.every((canvas) => canvas.hidden)).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('zooms 3× by ctrl + wheel and draws the region in view sharp over the stretched page', async () => {
+    const { context, page, errors } = await openHandbookDocument({ mouse: true });
+    const view = page.getByRole('region', { name: 'Document pages' });
+    const width = async () => (await page.locator('.page[data-page-number="1"]').boundingBox())!.width;
+    const fitted = await width();
+    await page.mouse.move(195, 300);
+    await page.keyboard.down('Control');
+    // The page sees the wheel's deltas divided by its device pixel ratio: steps of 20 px, multiplying to 3×.
+    for (const delta of [20, 20, 20, 20, 20, 100 * Math.log(3) - 100]) {
+      await page.mouse.wheel(0, -delta * 3);
+      await page.evaluate(() => new Promise(requestAnimationFrame));
+    }
+    await page.keyboard.up('Control');
+    await expect.poll(async () => (await width()) / fitted).toBeCloseTo(3, 1);
+    // The page's own canvas covers it at a lower resolution; a second one covers what is in view at the screen's.
+    const sharp = () =>
+      view.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        const page1 = document.querySelector('.page[data-page-number="1"]')!;
+        return [...page1.querySelectorAll('.canvasWrapper canvas')].some((canvas) => {
+          const c = canvas.getBoundingClientRect();
+          const visibleBottom = Math.min(box.bottom, page1.getBoundingClientRect().bottom);
+          return c.left <= box.left + 1 && c.right >= box.right - 1 && c.top <= box.top + 1 && c.bottom >= visibleBottom - 1 && (canvas as HTMLCanvasElement).width / c.width > 2.9;
+        });
+      });
+    await expect.poll(sharp, { timeout: 10_000 }).toBe(true);
+    expect(await page.locator('.page[data-page-number="1"] .textLayer span').first().isVisible()).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('finds with the options a screen reader announces: match case and whole word change the counts as the library counts', async () => {
     const texts = (await pageTexts(HANDBOOK_FILE)).join('\n');
     const count = (pattern: RegExp) => texts.match(pattern)?.length ?? 0;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { easeInOut, fitScale, goToPageScrollTop, limitedScaleFactor, pageWithLargestVisibleArea, zoomOrigin, type PageBox } from './layout';
+import { canvasAreaAllowance, easeInOut, fitScale, goToPageScrollTop, limitedScaleFactor, pageWithLargestVisibleArea, zoomOrigin, type PageBox } from './layout';
 
 const page = (pageNumber: number, top: number, height = 500): PageBox => ({ pageNumber, left: 8, top, width: 374, height });
 const view = (top: number) => ({ left: 0, top, width: 390, height: 700 });
@@ -55,5 +55,17 @@ describe('zooming', () => {
 
   it('gives the zoom origin in the coordinates of the scroll container’s offset parent', () => {
     expect(zoomOrigin({ x: 100, y: 200 }, { x: 0, y: 56 })).toEqual([100, 256]);
+  });
+});
+
+describe("the library's canvas allowance beyond the screen", () => {
+  it.each([
+    ['a fitted page smaller than a phone held upright: none, so a zoomed region covers just the view', 374 * 529 * 9, 390 * 844 * 9, 0],
+    ['a fitted page larger than a landscape screen: enough to draw it whole', 1164 * 1646 * 4, 1180 * 820 * 4, 108],
+    ['sizes unknown: none', 0, 390 * 844 * 9, 0],
+  ])('%s', (_, page, screen, expected) => {
+    const allowance = canvasAreaAllowance(page, screen);
+    expect(allowance).toBe(expected);
+    if (page > 0) expect(screen * (1 + allowance / 100)).toBeGreaterThanOrEqual(page);
   });
 });

@@ -71,6 +71,17 @@ export function fitScale(pageWidth: number, viewWidth: number): number {
 }
 
 /**
+ * The library's allowance of canvas pixels per page beyond the screen's, in per cent, for a page of
+ * `pagePixels` device px when fitted: that page is drawn whole in one canvas, while a zoomed page is
+ * drawn whole at a lower resolution and sharp only over the region in view, with no margin around it
+ * when the screen is what bounds it (a phone held upright).
+ */
+export function canvasAreaAllowance(pagePixels: number, screenPixels: number): number {
+  if (!(pagePixels > 0) || !(screenPixels > 0)) return 0;
+  return Math.max(0, Math.ceil(((pagePixels * 1.05) / screenPixels - 1) * 100));
+}
+
+/**
  * The factor to hand the page library for a zoom by `factor` from `scale`, kept so that the new
  * scale stays between the fitted scale and MAX_ZOOM times it.
  */

@@ -1,6 +1,6 @@
-// Guards the one private method of pdf.js the viewer replaces (pdfjsView.ts): an update of the
-// library that changes it, or the way its result reaches the page's drawing, fails here rather
-// than silently drawing pages on another background.
+// Guards the private parts of pdf.js the viewer builds on (pdfjsView.ts, pagePreviews.ts): an update
+// of the library that changes them fails here rather than silently drawing pages on another
+// background, or without previews.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
@@ -64,6 +64,20 @@ describe('the pdf.js method the viewer patches', () => {
     ['a zoomed region', 'PDFPageDetailView', 'const baseContext = this.pageView._getRenderingContext(canvas, transform, false);'],
   ])('draws %s with its result', (_, name, call) => {
     expect(classText(viewer, name)).toContain(call);
+  });
+
+  it.each([
+    ['the queue is asked for the next view with whether regions may be drawn', 'PDFViewer', 'this.renderingQueue.getHighestPriority(visiblePages, this._pages, scrollAhead, preRenderExtra, ignoreDetailViews);'],
+    ['the view it names gets its page loaded, then drawn', 'PDFViewer', 'this.#ensurePdfPageLoaded(pageView).then(() => {\n        this.renderingQueue.renderView(pageView);'],
+    ['a view is drawn and the queue moves on once it settles', 'PDFRenderingQueue', 'view.draw().finally(() => {\n          this.renderHighestPriority();'],
+    ['the queue takes its views by renderingId', 'PDFRenderingQueue', 'this.#highestPriorityPage = view.renderingId;'],
+    ['the canvas wrapper is made on demand', 'PDFPageView', '_ensureCanvasWrapper() {'],
+  ])('keeps what previews and regions rely on: %s', (_, name, text) => {
+    expect(classText(viewer, name)).toContain(text);
+  });
+
+  it("keeps the queue's signature", () => {
+    expect(classText(viewer, 'PDFRenderingQueue')).toContain('getHighestPriority(visible, views, scrolledDown, preRenderExtra = false, ignoreDetailViews = false) {');
   });
 
   it('fills the canvas with the background that render takes', () => {

@@ -9,10 +9,14 @@ import type { FindRequest, PdfViewController, PdfViewSurface } from './controlle
 import { readFirstPage } from './firstPage';
 import { readingOrder } from './textOrder';
 import { doubleTapZoom, pinchOf, TapDetector, wheelZoomFactor } from '../../gestures/viewerGestures';
-import { fitScale, goToPageScrollTop, PAGE_BACKGROUND, limitedScaleFactor, pageWithLargestVisibleArea, zoomOrigin, type PageBox, type Point } from './layout';
+import { drawPreviewsFirst } from './pagePreviews';
+import { canvasAreaAllowance, fitScale, goToPageScrollTop, PAGE_BACKGROUND, PAGE_MARGIN, limitedScaleFactor, pageWithLargestVisibleArea, zoomOrigin, type PageBox, type Point } from './layout';
 
-/** Pages are redrawn sharp this long after the last step of a pinch or wheel zoom; meanwhile they are stretched. */
-const ZOOM_DRAWING_DELAY_MS = 150;
+/**
+ * Pages are redrawn sharp this long after the last step of a pinch or wheel zoom; meanwhile they are stretched.
+ * Longer than the gap between the steps of one gesture, even on a slow phone (some 60 ms).
+ */
+const ZOOM_DRAWING_DELAY_MS = 100;
 
 const KEY_ZOOM_STEP = 1.25;
 /** A dblclick this soon after a touch is the browser echoing a double tap already handled. */
@@ -167,6 +171,19 @@ function readUntilDisposed(document: PDFDocumentProxy, disposed: () => boolean):
   return guarded;
 }
 
+/**
+ * The allowance (canvasAreaAllowance) for the first page fitted to `width` on this screen; a page of A4's
+ * proportions while it is unknown.
+ */
+function fittedCanvasAllowance(firstPage: { getViewport(options: { scale: number }): { width: number; height: number } } | null | undefined, width: number): number {
+  const size = firstPage?.getViewport({ scale: 1 });
+  const aspect = size && size.width > 0 ? size.height / size.width : Math.SQRT2;
+  const ratio = globalThis.devicePixelRatio || 1;
+  const pageWidth = Math.max(0, width - 2 * PAGE_MARGIN) * ratio;
+  const screen = globalThis.screen;
+  return canvasAreaAllowance(pageWidth * pageWidth * aspect, (screen?.availWidth ?? 0) * (screen?.availHeight ?? 0) * ratio * ratio);
+}
+
 /** The scale at which `firstPage` fits `width` less the margins; 0 when either is unknown. */
 function presetFitScale(firstPage: { getViewport(options: { scale: number }): { width: number } } | null | undefined, width: number): number {
   return firstPage && width > 0 ? fitScale(firstPage.getViewport({ scale: PixelsPerInch.PDF_TO_CSS_UNITS }).width, width) : 0;
@@ -203,7 +220,8 @@ export class PdfPageView implements PdfViewSurface {
     container.append(viewerElement);
     const width = options.width !== undefined && options.width > 0 ? options.width : container.clientWidth;
     this.#openingWidth = width;
-    const presetScale = presetFitScale(readFirstPage(document).settled?.page, width);
+    const firstPage = readFirstPage(document).settled?.page;
+    const presetScale = presetFitScale(firstPage, width);
 
     const eventBus = this.#eventBus;
     document = readUntilDisposed(document, () => this.#disposed);
@@ -225,9 +243,13 @@ export class PdfPageView implements PdfViewSurface {
       removePageBorders: true,
       l10n: silentL10n as never,
       maxCanvasPixels: options.maxCanvasPixels,
+      capCanvasAreaFactor: fittedCanvasAllowance(firstPage, width),
+      // A page being drawn is shown once done, its preview meanwhile: no copies of half-drawn canvases along the way.
+      minDurationToUpdateCanvas: Number.MAX_SAFE_INTEGER,
       abortSignal: this.#abort.signal,
     } as ConstructorParameters<typeof PDFViewer>[0]);
     linkService.setViewer(this.#viewer);
+    drawPreviewsFirst(this.#viewer, (listener) => eventBus.on('pagerendered', listener, { signal: this.#abort.signal }));
     linkService.setDocument(document);
 
     eventBus.on('pagesinit', () => this.#onPagesInit(), { signal: this.#abort.signal });
