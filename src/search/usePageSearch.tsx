@@ -11,7 +11,7 @@ import { useProviderScope } from '../registry/registryReact';
 import { useServices } from '../app_context/services';
 import { useHolderEffect, useHolderState, useOwnedHolder } from '../state/hooks';
 import { leaveDocumentRequest } from '../app_context/documentRequest';
-import { whenIdle } from '../platform/fonts';
+import { afterNextPaint, whenIdle } from '../platform/fonts';
 import type { DocumentMatch } from './documentMatch';
 // The documents' search comes with the field's first opening, not with the page: its type alone here.
 import type { DocumentSearchHolder } from './documentSearch';
@@ -27,9 +27,6 @@ const SearchField = lazyView(() => import('./SearchField'), (m) => m.SearchField
 const SearchResultsView = lazyView(() => import('./SearchResultsView'), (m) => m.SearchResultsView, 'the search results', {
   useFailureShown: ({ state }) => showsSearchResults(useHolderState(state)),
 });
-
-/** Runs `task` in a task of its own once the next frame has been painted. */
-const afterNextPaint = (task: () => void) => requestAnimationFrame(() => setTimeout(task, 0));
 
 /**
  * A page's search: its own mode and state holders (dropped with the page), the app-bar action,
