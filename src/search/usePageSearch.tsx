@@ -126,29 +126,35 @@ export function usePageSearch(activity: ActivityConfig): PageSearchView {
 function useDocumentSearch(mode: SearchModeHolder, wanted: boolean): { holder: DocumentSearchHolder | null; search: (query: string) => void } {
   const [holder, setHolder] = useState<DocumentSearchHolder | null>(null);
   const latest = useRef<{ holder: DocumentSearchHolder | null; query: string | null }>({ holder: null, query: null });
-  const open = useHolderState(mode).isOpen;
-  const asked = wanted && (open || holder !== null);
   useEffect(() => {
-    if (!asked) return;
+    if (!wanted) return;
     let live = true;
+    let asked = false;
     let made: DocumentSearchHolder | null = null;
-    import('./documentSearch').then(
-      ({ DocumentSearchHolder }) => {
-        if (!live) return;
-        made = new DocumentSearchHolder(() => import('./documentIndexAsset').then((asset) => asset.loadDocumentIndex()));
-        made.prepare();
-        latest.current.holder = made;
-        if (latest.current.query !== null) void made.search(latest.current.query);
-        setHolder(made);
-      },
-      (error: unknown) => devLog(`The documents' search could not be loaded: ${errorText(error)}`),
-    );
+    const make = () => {
+      asked = true;
+      import('./documentSearch').then(
+        ({ DocumentSearchHolder }) => {
+          if (!live) return;
+          made = new DocumentSearchHolder(() => import('./documentIndexAsset').then((asset) => asset.loadDocumentIndex()));
+          made.prepare();
+          latest.current.holder = made;
+          if (latest.current.query !== null) void made.search(latest.current.query);
+          setHolder(made);
+        },
+        (error: unknown) => devLog(`The documents' search could not be loaded: ${errorText(error)}`),
+      );
+    };
+    if (mode.isOpen) make();
+    // Followed through the mode's holder rather than the page's state, so the tap that opens the field does not draw the page again.
+    const unsubscribe = mode.subscribe((next) => !asked && next.isOpen && make());
     return () => {
       live = false;
+      unsubscribe();
       made?.close();
       latest.current.holder = null;
     };
-  }, [asked]);
+  }, [mode, wanted]);
   const search = useCallback((query: string) => {
     latest.current.query = query;
     void latest.current.holder?.search(query);
