@@ -35,7 +35,8 @@ export function BarField({ ruleColor, role, sx, hidden = false, children }: { ru
           backgroundColor: '#ffffff',
           borderBottom: `0.3px solid ${ruleColor}`,
           color: ruleColor,
-          '&[hidden]': { display: 'none' },
+          // Laid out but not drawn, and out of taps, focus and the accessibility tree: showing it then lays nothing out.
+          '&[hidden]': { visibility: 'hidden' },
         },
         ...asList(sx),
       ]}
