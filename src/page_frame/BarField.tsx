@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputBase, { type InputBaseProps } from '@mui/material/InputBase';
 import { alpha, type SxProps, type Theme } from '@mui/material/styles';
-import { useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { IconView } from '../icons/IconView';
 import type { IconRef } from '../config/icon';
 import { TOOLBAR_HEIGHT, useCoverBar } from './ActivityAppBar';
@@ -62,11 +62,11 @@ export function BarFieldInput({ ruleColor, sx, ...props }: Omit<InputBaseProps, 
   return <InputBase type="search" {...props} sx={[base, ...asList(sx)]} />;
 }
 
-/** One of the field's icon buttons: a finger's width, 48 × 48. */
-export function BarFieldButton({ label, icon, onClick, disabled, expanded }: { label: string; icon: IconRef; onClick: () => void; disabled?: boolean; expanded?: boolean }) {
+/** One of the field's icon buttons: a finger's width, 48 × 48; drawn again only when what it is given changes. */
+export const BarFieldButton = memo(function BarFieldButton({ label, icon, onClick, disabled, expanded }: { label: string; icon: IconRef; onClick: () => void; disabled?: boolean; expanded?: boolean }) {
   return (
     <IconButton aria-label={label} aria-expanded={expanded} color="inherit" disabled={disabled} onClick={onClick} sx={{ width: 48, height: 48 }}>
       <IconView icon={icon} />
     </IconButton>
   );
-}
+});

@@ -1,5 +1,5 @@
 import { useTheme } from '@mui/material/styles';
-import { memo, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type Ref } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent, type Ref } from 'react';
 import { materialIcon } from '../icons/IconView';
 import { BarField, BarFieldButton, BarFieldInput } from '../page_frame/BarField';
 import { whenIdle } from '../platform/fonts';
@@ -59,17 +59,24 @@ export function SearchField({ mode, onSearch, color }: SearchFieldProps) {
     latestSearch.current(query);
   });
 
-  if (!open && !ahead) return null;
+  // The same for the field's life, so opening it does not draw its buttons again.
+  const { back, submit } = useMemo(
+    () => ({
+      back: () => {
+        text.current = '';
+        setGeneration((n) => n + 1);
+        latestSearch.current('');
+        mode.add(CLOSE_SEARCH);
+      },
+      submit: () => {
+        latestSearch.current(text.current);
+        mode.add(CLOSE_SEARCH);
+      },
+    }),
+    [mode],
+  );
 
-  const back = () => {
-    clear();
-    search('');
-    mode.add(CLOSE_SEARCH);
-  };
-  const submit = () => {
-    search(text.current);
-    mode.add(CLOSE_SEARCH);
-  };
+  if (!open && !ahead) return null;
 
   return (
     <BarField ruleColor={ruleColor} hidden={!open} sx={FIELD_SX}>
