@@ -205,7 +205,7 @@ async function keystrokeTimes(browser, origin, { runs }) {
 /**
  * In an app at 4× CPU, service workers blocked: from the tap on a page's Search button, with
  * `query` typed at once, to the frame after the first "In documents" row is drawn; the longest
- * main-thread task meanwhile, and the bytes of the index fetched.
+ * main-thread task meanwhile (the tap's own tasks among them), and the bytes of the index fetched.
  */
 export async function firstMatchInApp(browser, pageUrl, query, { runs = 3 } = {}) {
   const results = [];
@@ -224,7 +224,8 @@ export async function firstMatchInApp(browser, pageUrl, query, { runs = 3 } = {}
       await page.evaluate(() => {
         const probe = { tappedAt: null, drawnAt: null, longest: 0 };
         window.__benchFirst = probe;
-        new PerformanceObserver((list) => list.getEntries().forEach((entry) => probe.tappedAt !== null && entry.startTime >= probe.tappedAt && (probe.longest = Math.max(probe.longest, entry.duration)))).observe({ type: 'longtask' });
+        // A task still running at the tap is the one that handles it.
+        new PerformanceObserver((list) => list.getEntries().forEach((entry) => probe.tappedAt !== null && entry.startTime + entry.duration >= probe.tappedAt && (probe.longest = Math.max(probe.longest, entry.duration)))).observe({ type: 'longtask' });
         window.addEventListener('pointerdown', () => (probe.tappedAt ??= performance.now()), { capture: true, once: true });
         const observer = new MutationObserver(() => {
           const list = document.querySelector('[aria-labelledby="document-matches-heading"]');
@@ -235,7 +236,8 @@ export async function firstMatchInApp(browser, pageUrl, query, { runs = 3 } = {}
         });
         observer.observe(document.body, { childList: true, subtree: true });
       });
-      await region.getByRole('button', { name: 'Search' }).click();
+      // A touch, as on a phone: the press and the tap's click come in tasks of their own.
+      await region.getByRole('button', { name: 'Search' }).tap();
       await region.getByRole('searchbox', { name: 'Search' }).fill(query);
       const probe = await pollFor(() => page.evaluate(() => (window.__benchFirst.drawnAt !== null ? window.__benchFirst : undefined)), { timeoutMs: 60_000, what: `the first document match of "${query}"` });
       await page.waitForTimeout(300);
@@ -318,7 +320,7 @@ export function documentSearchRows(figures, { ms, kb, mark, failed }) {
     `(loadDocumentIndex of src/search/documentIndexAsset.ts) imported into a blank page of the bench server: it starts the index's worker, which fetches the head; ` +
     `"imported to first match" runs from that import to the answer of the first query ("${QUERIES[0]}": the pieces of its words and the text pieces of the matches drawn first), ` +
     `its longest task from a longtask observer on the page's main thread; in a blank page that import also evaluates the app's start chunk, which the app has run long before its search opens (the in-app rows time what a user waits for). ` +
-    `In the app: the Search button tapped and the query typed at once, to the frame after the first "In documents" row; a longest task of 0 means none over 50 ms. Then ${QUERIES.map((query) => `"${query}"`).join(', ')} searched ${figures.runs} times each ` +
+    `In the app: the Search button tapped (a touch, so the press and the click are tasks of their own, as on a phone) and the query typed at once, to the frame after the first "In documents" row; the longest task counts those that handle the tap, and 0 means none over 50 ms. Then ${QUERIES.map((query) => `"${query}"`).join(', ')} searched ${figures.runs} times each ` +
     `after ${10} unmeasured rounds; each figure is one search() call as the page sees it (a message to the worker, its search, the answer, snippets of the matches drawn first). ` +
     `Packaged: ${packaged.documents} documents, ${packaged.pages} pages, head ${kb(packaged.head)}; build time is scripts/make-document-index.mjs reading every page with pdf.js ` +
     `under Node and cutting the pieces (module loading left out), no throttling. Generated: ${generated.pages} pages of ${generated.words / generated.pages} words drawn (seeded) ` +

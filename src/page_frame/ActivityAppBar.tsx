@@ -65,15 +65,16 @@ export interface ActivityAppBarProps {
 const BarCoverContext = createContext<(covered: boolean) => void>(() => {});
 
 /**
- * Called by a view drawn over the app bar (a `BarField`): while it is mounted, the toolbar under
- * it is inert, so Tab and a screen reader reach only what is on screen.
+ * Called by a view drawn over the app bar (a `BarField`): while it is mounted and `covers`, the
+ * toolbar under it is inert, so Tab and a screen reader reach only what is on screen.
  */
-export function useCoverBar(): void {
+export function useCoverBar(covers = true): void {
   const cover = useContext(BarCoverContext);
   useLayoutEffect(() => {
+    if (!covers) return;
     cover(true);
     return () => cover(false);
-  }, [cover]);
+  }, [cover, covers]);
 }
 
 /** The app bar: toolbar 56 high below the status bar, title spacing 16. */

@@ -11,6 +11,11 @@ export interface FontService {
   load(family: string, weight: FontWeight, style: FontStyle): void;
 }
 
+/** Runs `task` in a task of its own once the next frame has been painted. */
+export const afterNextPaint = (task: () => void, win: Window = window): void => {
+  win.requestAnimationFrame(() => win.setTimeout(task, 0));
+};
+
 /** Runs work once the page has loaded and the browser is idle, so it never competes with the first screen. */
 export function whenIdle(work: () => void, win: Window = window): void {
   const idle = () => (win.requestIdleCallback ? win.requestIdleCallback(() => work(), { timeout: 3000 }) : win.setTimeout(work, 200));

@@ -37,6 +37,28 @@ describe('SearchField', () => {
     expect(input.getAttribute('placeholder')).toBe('Search');
   });
 
+  it('is drawn ahead, hidden, once the page is idle, so that opening shows and focuses the input already there', () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (work: () => void) => idle.push(work));
+    const mode = new SearchModeHolder();
+    const { container } = render(<SearchField mode={mode} onSearch={() => {}} />);
+    expect(container.querySelector('input')).toBeNull();
+    act(() => idle.splice(0).forEach((work) => work()));
+    const ahead = container.querySelector('input');
+    expect(ahead).not.toBeNull();
+    // Out of sight and out of reach until opened.
+    expect(ahead!.closest('[hidden]')).not.toBeNull();
+    expect(screen.queryByRole('searchbox')).toBeNull();
+    expect(screen.queryAllByRole('button')).toEqual([]);
+    act(() => mode.add(OPEN_SEARCH));
+    const input = screen.getByRole('searchbox', { name: 'Search' });
+    expect(input).toBe(ahead);
+    expect(input.closest('[hidden]')).toBeNull();
+    expect(document.activeElement).toBe(input);
+    act(() => mode.add(CLOSE_SEARCH));
+    expect(screen.queryByRole('searchbox')).toBeNull();
+  });
+
   it('calls the search for every change of the text', () => {
     const { calls, type } = openField();
     type('p', 'pd', 'pdf', 'pd');

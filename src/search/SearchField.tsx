@@ -1,7 +1,8 @@
 import { useTheme } from '@mui/material/styles';
-import { memo, useLayoutEffect, useRef, useState, type KeyboardEvent, type Ref } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent, type Ref } from 'react';
 import { materialIcon } from '../icons/IconView';
 import { BarField, BarFieldButton, BarFieldInput } from '../page_frame/BarField';
+import { whenIdle } from '../platform/fonts';
 import { useHolderEffect, useHolderState } from '../state/hooks';
 import type { PageSearchCallback } from './pageSearch';
 import { SEARCH_ICON } from './searchAction';
@@ -19,12 +20,13 @@ export interface SearchFieldProps {
 
 /**
  * The search field that covers the app bar while the mode is open (the page places it below the
- * status bar). Keep it mounted while closed: it renders nothing then, but still resets the
- * search whenever the mode closes, whoever closed it.
+ * status bar). Keep it mounted while closed: it draws nothing to be seen then, but still resets
+ * the search whenever the mode closes, whoever closed it.
  */
 export function SearchField({ mode, onSearch, color }: SearchFieldProps) {
   const theme = useTheme();
   const open = useHolderState(mode).isOpen;
+  const ahead = useDrawnAhead();
   // The text lives in the input below, so a key redraws the input alone; clearing the field
   // starts a new, empty input.
   const text = useRef('');
@@ -57,25 +59,51 @@ export function SearchField({ mode, onSearch, color }: SearchFieldProps) {
     latestSearch.current(query);
   });
 
-  if (!open) return null;
+  // The same for the field's life, so opening it does not draw its buttons again.
+  const { back, submit } = useMemo(
+    () => ({
+      back: () => {
+        text.current = '';
+        setGeneration((n) => n + 1);
+        latestSearch.current('');
+        mode.add(CLOSE_SEARCH);
+      },
+      submit: () => {
+        latestSearch.current(text.current);
+        mode.add(CLOSE_SEARCH);
+      },
+    }),
+    [mode],
+  );
 
-  const back = () => {
-    clear();
-    search('');
-    mode.add(CLOSE_SEARCH);
-  };
-  const submit = () => {
-    search(text.current);
-    mode.add(CLOSE_SEARCH);
-  };
+  if (!open && !ahead) return null;
 
   return (
-    <BarField ruleColor={ruleColor} sx={{ px: 0.5 }}>
+    <BarField ruleColor={ruleColor} hidden={!open} sx={FIELD_SX}>
       <BarFieldButton label="Back" icon={BACK_ICON} onClick={back} />
       <QueryInput key={generation} inputRef={input} onChange={onChange} ruleColor={ruleColor} />
       <BarFieldButton label="Search" icon={SEARCH_ICON} onClick={submit} />
     </BarField>
   );
+}
+
+const FIELD_SX = { px: 0.5 } as const;
+
+/**
+ * Whether the closed field is drawn, hidden, from the idle time after the page is drawn: the tap
+ * that opens it then only shows and focuses it, its elements and style rules already in place,
+ * instead of building them inside the tap.
+ */
+function useDrawnAhead(): boolean {
+  const [ahead, setAhead] = useState(false);
+  useEffect(() => {
+    let live = true;
+    whenIdle(() => live && setAhead(true));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return ahead;
 }
 
 interface QueryInputProps {

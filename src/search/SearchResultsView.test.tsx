@@ -66,19 +66,20 @@ describe('SearchResultsView', () => {
     expect(bar.compareDocumentPosition(screen.getByRole('list')) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
   });
 
-  it('builds the empty list in idle time once the field opens, and draws the first results into it', () => {
-    const idle: (() => void)[] = [];
-    vi.stubGlobal('requestIdleCallback', (work: () => void) => idle.push(work));
+  it('builds the empty list in a task after the frame that shows the opened field, and draws the first results into it', () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] });
     try {
       const mode = new StateHolder<SearchMode>(new SearchClosed());
       const { holder } = show(new SearchIdle(), { mode });
       const list = () => screen.queryByRole('list', { name: 'Search results' });
-      act(() => idle.splice(0).forEach((work) => work()));
+      act(() => vi.runAllTimers());
       expect(list()).toBeNull();
       act(() => mode.emit(new SearchOpen()));
-      // Not in the tap that opened the field.
+      // Not in the tap that opened the field, nor in the frame that shows it.
       expect(list()).toBeNull();
-      act(() => idle.splice(0).forEach((work) => work()));
+      act(() => vi.advanceTimersToNextFrame());
+      expect(list()).toBeNull();
+      act(() => vi.runOnlyPendingTimers());
       const built = list();
       expect(built).not.toBeNull();
       expect(tileTitles()).toEqual([]);
@@ -90,7 +91,7 @@ describe('SearchResultsView', () => {
       expect(list()).toBe(built);
       expect(tileTitles()).toEqual([]);
     } finally {
-      vi.unstubAllGlobals();
+      vi.useRealTimers();
     }
   });
 

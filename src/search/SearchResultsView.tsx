@@ -11,7 +11,7 @@ import { IconView, materialIcon } from '../icons/IconView';
 import { EcommerceProductConfig } from '../config/ecommerce';
 import { StateHolder } from '../state/StateHolder';
 import { useHolderState } from '../state/hooks';
-import { whenIdle } from '../platform/fonts';
+import { afterNextPaint } from '../platform/fonts';
 import { SearchClosed, type SearchMode } from './searchMode';
 import type { SearchResult } from '../config/search';
 import { resultTitle } from './resultTitle';
@@ -133,10 +133,10 @@ const NO_RESULTS: readonly SearchResult[] = [];
 const CLOSED = new StateHolder<SearchMode>(new SearchClosed());
 
 /**
- * Whether the list is drawn (empty, under the page's content) while no query runs: from the idle
- * time after the field first opens. The first key then finds the list, its styles and its scroll
- * box's measurements in place and only draws rows; before, it mounted them all and forced a layout
- * to read the scroll box's size and position.
+ * Whether the list is drawn (empty, under the page's content) while no query runs: from a task of
+ * its own after the frame that shows the opened field. The first key then finds the list and its
+ * styles in place and only draws rows. Not in idle time: a query typed at once leaves none before
+ * its results, which then mounted the list, its styles and the documents' section in one long task.
  */
 function useBuiltAhead(mode: StateHolder<SearchMode> | undefined): boolean {
   const open = useHolderState(mode ?? CLOSED).isOpen;
@@ -144,7 +144,7 @@ function useBuiltAhead(mode: StateHolder<SearchMode> | undefined): boolean {
   useEffect(() => {
     if (!open || built) return;
     let live = true;
-    whenIdle(() => live && setBuilt(true));
+    afterNextPaint(() => live && setBuilt(true));
     return () => {
       live = false;
     };

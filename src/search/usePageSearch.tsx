@@ -11,7 +11,7 @@ import { useProviderScope } from '../registry/registryReact';
 import { useServices } from '../app_context/services';
 import { useHolderEffect, useHolderSelectionInTransition, useHolderState, useOwnedHolder } from '../state/hooks';
 import { leaveDocumentRequest } from '../app_context/documentRequest';
-import { whenIdle } from '../platform/fonts';
+import { afterNextPaint, whenIdle } from '../platform/fonts';
 import type { DocumentMatch } from './documentMatch';
 // The documents' search comes with the field's first opening, not with the page: its type alone here.
 import type { DocumentSearchHolder } from './documentSearch';
@@ -27,9 +27,6 @@ const SearchField = lazyView(() => import('./SearchField'), (m) => m.SearchField
 const SearchResultsView = lazyView(() => import('./SearchResultsView'), (m) => m.SearchResultsView, 'the search results', {
   useFailureShown: ({ state }) => showsSearchResults(useHolderState(state)),
 });
-
-/** Runs `task` in a task of its own once the next frame has been painted. */
-const afterNextPaint = (task: () => void) => requestAnimationFrame(() => setTimeout(task, 0));
 
 /**
  * A page's search: its own mode and state holders (dropped with the page), the app-bar action,
@@ -128,29 +125,35 @@ export function usePageSearch(activity: ActivityConfig): PageSearchView {
 function useDocumentSearch(mode: SearchModeHolder, wanted: boolean): { holder: DocumentSearchHolder | null; search: (query: string) => void } {
   const [holder, setHolder] = useState<DocumentSearchHolder | null>(null);
   const latest = useRef<{ holder: DocumentSearchHolder | null; query: string | null }>({ holder: null, query: null });
-  const open = useHolderState(mode).isOpen;
-  const asked = wanted && (open || holder !== null);
   useEffect(() => {
-    if (!asked) return;
+    if (!wanted) return;
     let live = true;
+    let asked = false;
     let made: DocumentSearchHolder | null = null;
-    import('./documentSearch').then(
-      ({ DocumentSearchHolder }) => {
-        if (!live) return;
-        made = new DocumentSearchHolder(() => import('./documentIndexAsset').then((asset) => asset.loadDocumentIndex()));
-        made.prepare();
-        latest.current.holder = made;
-        if (latest.current.query !== null) void made.search(latest.current.query);
-        setHolder(made);
-      },
-      (error: unknown) => devLog(`The documents' search could not be loaded: ${errorText(error)}`),
-    );
+    const make = () => {
+      asked = true;
+      import('./documentSearch').then(
+        ({ DocumentSearchHolder }) => {
+          if (!live) return;
+          made = new DocumentSearchHolder(() => import('./documentIndexAsset').then((asset) => asset.loadDocumentIndex()));
+          made.prepare();
+          latest.current.holder = made;
+          if (latest.current.query !== null) void made.search(latest.current.query);
+          setHolder(made);
+        },
+        (error: unknown) => devLog(`The documents' search could not be loaded: ${errorText(error)}`),
+      );
+    };
+    if (mode.isOpen) make();
+    // Followed through the mode's holder rather than the page's state, so the tap that opens the field does not draw the page again.
+    const unsubscribe = mode.subscribe((next) => !asked && next.isOpen && make());
     return () => {
       live = false;
+      unsubscribe();
       made?.close();
       latest.current.holder = null;
     };
-  }, [asked]);
+  }, [mode, wanted]);
   const search = useCallback((query: string) => {
     latest.current.query = query;
     void latest.current.holder?.search(query);
