@@ -9,7 +9,7 @@ import SnackbarContent from '@mui/material/SnackbarContent';
 import Typography from '@mui/material/Typography';
 import { useTheme, type Theme } from '@mui/material/styles';
 import { observeElementOffset, useVirtualizer } from '@tanstack/react-virtual';
-import { measuredAfterLayout, useKeptRange } from '../page_frame/virtualRows';
+import { measuredAfterLayout, useKeptRangeOf } from '../page_frame/virtualRows';
 import { memo, startTransition, useCallback, useDeferredValue, useEffect, useId, useRef, useState, type FocusEvent, type ReactNode, type PointerEvent, type RefObject, type UIEventHandler } from 'react';
 import { DOCUMENT_GLYPH_PATH } from '../icons/IconView';
 import { ActivityPage } from '../page_frame/ActivityPage';
@@ -291,15 +291,15 @@ function DocumentList({
   // the thread for long. Any other change of the list (its first page, a reload) is drawn at once.
   const deferred = useDeferredValue(documents);
   const drawn = isAppendedTo(deferred, documents) ? deferred : documents;
-  // Where the focus is, drawn in a transition: the tap that moves it opens a document first.
-  const [focused, setFocused] = useState<number | null>(null);
+  // Where the focus is, for the entries kept mounted as the list scrolls: a tap that focuses an entry and opens it draws nothing more here.
+  const focused = useRef<number | null>(null);
   const onFocus = (event: FocusEvent) => {
     const entry = event.target instanceof Element ? event.target.closest('[data-index]') : null;
-    if (entry) startTransition(() => setFocused(Number(entry.getAttribute('data-index'))));
+    if (entry) focused.current = Number(entry.getAttribute('data-index'));
   };
   const onBlur = (event: FocusEvent) => {
     pressRipple.release();
-    if (!(event.relatedTarget instanceof Node) || !event.currentTarget.contains(event.relatedTarget)) startTransition(() => setFocused(null));
+    if (!(event.relatedTarget instanceof Node) || !event.currentTarget.contains(event.relatedTarget)) focused.current = null;
   };
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -415,13 +415,13 @@ function PlacedEntries({
   scroller: RefObject<HTMLUListElement | null>;
   documents: readonly PdfDocumentItem[];
   loadingMore: boolean;
-  focused: number | null;
+  /** The index of the entry with the focus, read as the range is worked out. */
+  focused: RefObject<number | null>;
   iconColor: string;
   onOpen: (item: PdfDocumentItem) => void;
   onFailure: (error: unknown) => void;
 }) {
-  const keep = focused !== null && focused < documents.length ? focused : null;
-  const rangeExtractor = useKeptRange(keep);
+  const rangeExtractor = useKeptRangeOf(focused);
   const count = documents.length + (loadingMore ? 1 : 0);
   // The same function while the entries are the same: the virtualizer places every entry anew when it changes.
   const getItemKey = useCallback((index: number) => (index < documents.length ? `${documents[index]!.documentKey}-${index}` : 'more'), [documents]);

@@ -40,6 +40,33 @@ pageViewPrototype._getRenderingContext = function (this: unknown, ...args: unkno
   return { ...libraryRenderingContext.apply(this, args), background: PAGE_BACKGROUND };
 };
 
+// The library writes its container's height on the document's root element (--viewer-container-height) for layouts this view
+// never uses (placeholders of spread pages, its sidebar); each write restyles the whole document, the first one on the tap that
+// opens a document. The name is the library's own; pdfjsPatch.test.ts fails when it changes.
+const VIEWER_HEIGHT_PROPERTY = '--viewer-container-height';
+const rootStyle = document.documentElement.style;
+const setRootProperty = rootStyle.setProperty;
+rootStyle.setProperty = function (this: CSSStyleDeclaration, name: string, value: string | null, priority?: string) {
+  if (name !== VIEWER_HEIGHT_PROPERTY) setRootProperty.call(this, name, value, priority);
+};
+
+/** What the library's viewer reads of its new container as it is made, and what it finds there before any layout. */
+const UNLAID_CONTAINER = { offsetParent: null, clientHeight: 0, scrollLeft: 0, scrollTop: 0 } as const;
+
+/**
+ * `create` run while `container`, just mounted, answers the library's reads from UNLAID_CONTAINER instead of laying the page out
+ * once more before the frame does: it reads them only to check the container's positioning (ours is absolute, PdfView.css), to
+ * write the height above, and for where a scroll starts (a new container is at 0, 0).
+ */
+function withoutLayoutReads<T>(container: HTMLElement, create: () => T): T {
+  for (const [name, value] of Object.entries(UNLAID_CONTAINER)) Object.defineProperty(container, name, { configurable: true, get: () => value });
+  try {
+    return create();
+  } finally {
+    for (const name of Object.keys(UNLAID_CONTAINER)) delete (container as unknown as Record<string, unknown>)[name];
+  }
+}
+
 let prepared: Promise<void> | null = null;
 
 /**
@@ -207,7 +234,7 @@ export class PdfPageView implements PdfViewSurface {
     this.#routeInternalLinks(linkService, document);
     const findController = new PDFFindController({ eventBus, linkService });
     this.#findController = findController;
-    this.#viewer = new PDFViewer({
+    this.#viewer = withoutLayoutReads(container, () => new PDFViewer({
       container,
       viewer: viewerElement,
       eventBus,
@@ -222,7 +249,7 @@ export class PdfPageView implements PdfViewSurface {
       l10n: silentL10n as never,
       maxCanvasPixels: options.maxCanvasPixels,
       abortSignal: this.#abort.signal,
-    } as ConstructorParameters<typeof PDFViewer>[0]);
+    } as ConstructorParameters<typeof PDFViewer>[0]));
     linkService.setViewer(this.#viewer);
     linkService.setDocument(document);
 
