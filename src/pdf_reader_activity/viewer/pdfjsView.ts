@@ -123,6 +123,11 @@ const orderedManagers = new WeakSet<object>();
 const libraryDraw = PDFPageView.prototype.draw;
 PDFPageView.prototype.draw = function (this: PDFPageView) {
   const drawing = libraryDraw.call(this);
+  const bus = (this as unknown as { eventBus?: EventBus }).eventBus;
+  if (bus && awaitingFirstDrawing.delete(bus)) {
+    drawInOneGo(this);
+    layersAfterPaint(this);
+  }
   const manager = (this as unknown as { _accessibilityManager?: object })._accessibilityManager;
   const prototype = manager && (Object.getPrototypeOf(manager) as Partial<TextManager>);
   if (prototype?.setTextMapping && prototype.enable && !orderedManagers.has(prototype)) {
@@ -145,6 +150,56 @@ PDFPageView.prototype.draw = function (this: PDFPageView) {
   }
   return drawing;
 };
+
+/** The views (by their event bus) whose first page drawing has not started yet. */
+const awaitingFirstDrawing = new WeakSet<EventBus>();
+
+/** How long the page a view opens on is drawn without yielding to frames; past it, the library's one slice a frame. */
+const OPENING_DRAWING_MS = 100;
+
+/**
+ * The library draws a page in slices of about 15 ms, one per frame: where a frame takes long (a slow phone, a page coming in),
+ * the page a document opens on shows several frames late. Nothing else is on screen to keep moving meanwhile, so that page is
+ * drawn in one go, for up to OPENING_DRAWING_MS; a page that takes longer goes on a slice a frame.
+ * pdfjsPatch.test.ts fails when the render task's fields read here change.
+ */
+function drawInOneGo(pageView: PDFPageView): void {
+  type Task = { onContinue: ((next: () => void) => void) | null; _internalRenderTask?: { _useRequestAnimationFrame?: boolean } };
+  const task = (pageView as unknown as { renderTask?: Task | null }).renderTask;
+  const internal = task?._internalRenderTask;
+  if (!task || !internal || typeof internal._useRequestAnimationFrame !== 'boolean') return;
+  const started = performance.now();
+  const onContinue = task.onContinue;
+  internal._useRequestAnimationFrame = false;
+  task.onContinue = (next) => {
+    if (performance.now() - started > OPENING_DRAWING_MS) internal._useRequestAnimationFrame = true;
+    if (onContinue) onContinue(next);
+    else next();
+  };
+}
+
+/** Resolves in a task after the next frame has been painted. */
+const afterPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+/**
+ * The text layer (selection, find, assistive technology) and the links of the page a view opens on are built once the frame
+ * showing its drawing has been painted, so that building them never holds that frame back; later drawings build theirs at once.
+ */
+function layersAfterPaint(pageView: PDFPageView): void {
+  type Layer = { render(...args: unknown[]): Promise<unknown> };
+  const view = pageView as unknown as { textLayer?: Layer | null; annotationLayer?: Layer | null; renderingState: number };
+  for (const layer of [view.textLayer, view.annotationLayer]) {
+    if (!layer) continue;
+    const render = layer.render;
+    layer.render = async function (this: Layer, ...args: unknown[]) {
+      layer.render = render;
+      await afterPaint();
+      // Reset meanwhile (scrolled far away, zoomed): its next drawing builds the layer.
+      if (view.renderingState !== RenderingStates.FINISHED || (view.textLayer !== layer && view.annotationLayer !== layer)) return;
+      return render.apply(this, args);
+    };
+  }
+}
 
 /** An array already in order: sorting it again changes nothing and reads nothing. */
 function inOrder<T>(items: T[]): T[] {
@@ -273,6 +328,7 @@ export class PdfPageView implements PdfViewSurface {
       signal: this.#abort.signal,
     });
     this.#listen();
+    awaitingFirstDrawing.add(eventBus);
     // With page 1 already read, the library lays its pages out at the fitted scale from the start,
     // instead of at its default scale first and all again once fitted; the fit once the pages are in
     // then finds the scale unchanged.
