@@ -1,5 +1,5 @@
 import { defaultRangeExtractor, type Range, type Virtualizer } from '@tanstack/react-virtual';
-import { useCallback, type RefObject } from 'react';
+import { useCallback } from 'react';
 
 /**
  * A row's height as its resize observer reports it, after layout. A row drawn for the first time
@@ -20,14 +20,6 @@ export function measuredAfterLayout<S extends Element>(estimatePx: number) {
  */
 export function useKeptRange(keep: number | null) {
   return useCallback((range: Range) => keptRange(range, keep), [keep]);
-}
-
-/**
- * As useKeptRange, with the row to keep read when the range is worked out (a scroll, rows added) rather than given: a focus that
- * moves among rows drawn already draws nothing, and a row with the focus is drawn, so it is in the range until the view moves.
- */
-export function useKeptRangeOf(keep: RefObject<number | null>) {
-  return useCallback((range: Range) => keptRange(range, keep.current), [keep]);
 }
 
 export function keptRange(range: Range, keep: number | null): number[] {

@@ -9,7 +9,7 @@ import SnackbarContent from '@mui/material/SnackbarContent';
 import Typography from '@mui/material/Typography';
 import { useTheme, type Theme } from '@mui/material/styles';
 import { observeElementOffset, useVirtualizer } from '@tanstack/react-virtual';
-import { measuredAfterLayout, useKeptRangeOf } from '../page_frame/virtualRows';
+import { measuredAfterLayout, useKeptRange } from '../page_frame/virtualRows';
 import { memo, startTransition, useCallback, useDeferredValue, useEffect, useId, useRef, useState, type FocusEvent, type ReactNode, type PointerEvent, type RefObject, type UIEventHandler } from 'react';
 import { DOCUMENT_GLYPH_PATH } from '../icons/IconView';
 import { ActivityPage } from '../page_frame/ActivityPage';
@@ -44,6 +44,7 @@ import { useScreenMetrics } from './screenMetrics';
 import { AssetDocumentSource, closeDocuments, DOCUMENT_TEXTS, type PdfDocumentItem } from './source';
 import { useDocumentOpening } from './documentOpening';
 import { readFirstPage, warmFirstPage } from './viewer/firstPage';
+import { afterNextFrame } from './viewer/frames';
 import { loadPdfViewEngine } from './viewer/PdfView';
 import { lastPagesOf } from './lastPages';
 import { KeepAllOffline, OnPhoneAction, OnPhoneDetail, opensAhead, useOfflineAvailable, useOfflineDocuments } from './onPhone';
@@ -291,15 +292,16 @@ function DocumentList({
   // the thread for long. Any other change of the list (its first page, a reload) is drawn at once.
   const deferred = useDeferredValue(documents);
   const drawn = isAppendedTo(deferred, documents) ? deferred : documents;
-  // Where the focus is, for the entries kept mounted as the list scrolls: a tap that focuses an entry and opens it draws nothing more here.
-  const focused = useRef<number | null>(null);
+  // Where the focus is, drawn in a transition after the next frame: the tap that moves it opens a document, whose page that frame shows.
+  const [focused, setFocused] = useState<number | null>(null);
+  const focusLater = useAfterNextFrame();
   const onFocus = (event: FocusEvent) => {
     const entry = event.target instanceof Element ? event.target.closest('[data-index]') : null;
-    if (entry) focused.current = Number(entry.getAttribute('data-index'));
+    if (entry) focusLater(() => startTransition(() => setFocused(Number(entry.getAttribute('data-index')))));
   };
   const onBlur = (event: FocusEvent) => {
     pressRipple.release();
-    if (!(event.relatedTarget instanceof Node) || !event.currentTarget.contains(event.relatedTarget)) focused.current = null;
+    if (!(event.relatedTarget instanceof Node) || !event.currentTarget.contains(event.relatedTarget)) focusLater(() => startTransition(() => setFocused(null)));
   };
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -343,6 +345,19 @@ function DocumentList({
     </Box>
     </Box>
   );
+}
+
+/** Runs the latest work given after the next frame; work given earlier and not run yet is dropped, as is all of it on unmount. */
+function useAfterNextFrame(): (run: () => void) => void {
+  const pending = useRef<(() => void) | null>(null);
+  useEffect(() => () => pending.current?.(), []);
+  return useCallback((run: () => void) => {
+    pending.current?.();
+    pending.current = afterNextFrame(() => {
+      pending.current = null;
+      run();
+    });
+  }, []);
 }
 
 /**
@@ -415,13 +430,13 @@ function PlacedEntries({
   scroller: RefObject<HTMLUListElement | null>;
   documents: readonly PdfDocumentItem[];
   loadingMore: boolean;
-  /** The index of the entry with the focus, read as the range is worked out. */
-  focused: RefObject<number | null>;
+  focused: number | null;
   iconColor: string;
   onOpen: (item: PdfDocumentItem) => void;
   onFailure: (error: unknown) => void;
 }) {
-  const rangeExtractor = useKeptRangeOf(focused);
+  const keep = focused !== null && focused < documents.length ? focused : null;
+  const rangeExtractor = useKeptRange(keep);
   const count = documents.length + (loadingMore ? 1 : 0);
   // The same function while the entries are the same: the virtualizer places every entry anew when it changes.
   const getItemKey = useCallback((index: number) => (index < documents.length ? `${documents[index]!.documentKey}-${index}` : 'more'), [documents]);

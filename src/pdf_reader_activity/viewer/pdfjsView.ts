@@ -6,6 +6,7 @@ import { devLog } from '../../platform/log';
 import { errorText } from '../../platform/errors';
 import type { FindRequest, PdfViewController, PdfViewSurface } from './controller';
 import { readFirstPage } from './firstPage';
+import { afterNextFrame } from './frames';
 import { readingOrder } from './textOrder';
 import { doubleTapZoom, pinchOf, TapDetector, wheelZoomFactor } from '../../gestures/viewerGestures';
 import { fitScale, goToPageScrollTop, PAGE_BACKGROUND, limitedScaleFactor, pageWithLargestVisibleArea, zoomOrigin, type PageBox, type Point } from './layout';
@@ -178,8 +179,7 @@ function drawInOneGo(pageView: PDFPageView): void {
   };
 }
 
-/** Resolves in a task after the next frame has been painted. */
-const afterPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+const afterPaint = () => new Promise<void>((resolve) => void afterNextFrame(resolve));
 
 /**
  * The text layer (selection, find, assistive technology) and the links of the page a view opens on are built once the frame
