@@ -119,10 +119,11 @@ function PageLayer({ hidden, entering: enters, children }: { hidden: boolean; en
       aria-hidden={hidden || undefined}
       // inert keeps hidden and entering pages out of focus and taps while they stay mounted.
       {...(hidden || entering ? { inert: true } : {})}
+      // Hidden by its own style, not a class of its own: a page going under another inserts no style rules on that tap.
+      style={{ visibility: hidden ? 'hidden' : 'visible' }}
       sx={{
         position: 'fixed',
         inset: 0,
-        visibility: hidden ? 'hidden' : 'visible',
         animation: enters ? `${pageIn} ${PAGE_TRANSITION_MS}ms ease-out` : undefined,
         '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
       }}

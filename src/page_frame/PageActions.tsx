@@ -25,7 +25,8 @@ export function PageActions({ actions, iconTheme }: { actions: readonly PageActi
   const menu = usePagePopup('menu');
   const [menuButton, setMenuButton] = useState<HTMLElement | null>(null);
   const { buttons, overflow } = splitActions(actions);
-  const sx = { color: cssColor(iconTheme.color), opacity: iconTheme.opacity, p: 1 };
+  // One style for every button, the menu's too, so a page with a menu inserts no style rules of its own.
+  const sx = { color: cssColor(iconTheme.color), opacity: iconTheme.opacity, p: 1, '&[aria-pressed="true"]': { bgcolor: 'rgba(0, 0, 0, 0.12)' } };
   return (
     <>
       {buttons.map((action) => (
@@ -37,7 +38,7 @@ export function PageActions({ actions, iconTheme }: { actions: readonly PageActi
           aria-pressed={action.pressed}
           onClick={(event: MouseEvent<HTMLElement>) => action.onPressed(event.currentTarget)}
           // A toggle that is on shows so.
-          sx={{ ...sx, '&[aria-pressed="true"]': { bgcolor: 'rgba(0, 0, 0, 0.12)' } }}
+          sx={sx}
         >
           <IconView icon={action.icon} size={iconTheme.size} />
         </IconButton>

@@ -44,6 +44,7 @@ import { useScreenMetrics } from './screenMetrics';
 import { AssetDocumentSource, closeDocuments, DOCUMENT_TEXTS, type PdfDocumentItem } from './source';
 import { useDocumentOpening } from './documentOpening';
 import { readFirstPage, warmFirstPage } from './viewer/firstPage';
+import { afterNextFrame } from './viewer/frames';
 import { loadPdfViewEngine } from './viewer/PdfView';
 import { lastPagesOf } from './lastPages';
 import { KeepAllOffline, OnPhoneAction, OnPhoneDetail, opensAhead, useOfflineAvailable, useOfflineDocuments } from './onPhone';
@@ -293,15 +294,16 @@ function DocumentList({
   // the thread for long. Any other change of the list (its first page, a reload) is drawn at once.
   const deferred = useDeferredValue(documents);
   const drawn = isAppendedTo(deferred, documents) ? deferred : documents;
-  // Where the focus is, drawn in a transition: the tap that moves it opens a document first.
+  // Where the focus is, drawn in a transition after the next frame: the tap that moves it opens a document, whose page that frame shows.
   const [focused, setFocused] = useState<number | null>(null);
+  const focusLater = useAfterNextFrame();
   const onFocus = (event: FocusEvent) => {
     const entry = event.target instanceof Element ? event.target.closest('[data-index]') : null;
-    if (entry) startTransition(() => setFocused(Number(entry.getAttribute('data-index'))));
+    if (entry) focusLater(() => startTransition(() => setFocused(Number(entry.getAttribute('data-index')))));
   };
   const onBlur = (event: FocusEvent) => {
     pressRipple.release();
-    if (!(event.relatedTarget instanceof Node) || !event.currentTarget.contains(event.relatedTarget)) startTransition(() => setFocused(null));
+    if (!(event.relatedTarget instanceof Node) || !event.currentTarget.contains(event.relatedTarget)) focusLater(() => startTransition(() => setFocused(null)));
   };
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -345,6 +347,19 @@ function DocumentList({
     </Box>
     </Box>
   );
+}
+
+/** Runs the latest work given after the next frame; work given earlier and not run yet is dropped, as is all of it on unmount. */
+function useAfterNextFrame(): (run: () => void) => void {
+  const pending = useRef<(() => void) | null>(null);
+  useEffect(() => () => pending.current?.(), []);
+  return useCallback((run: () => void) => {
+    pending.current?.();
+    pending.current = afterNextFrame(() => {
+      pending.current = null;
+      run();
+    });
+  }, []);
 }
 
 /**

@@ -5,18 +5,9 @@ import type { PdfReaderConfig } from '../config/pdfReader';
 import { useNavigator, useRoute } from '../navigation/NavigatorView';
 import { Notice } from '../page_frame/Notice';
 import { lastPagesOf } from './lastPages';
+import { afterNextFrame } from './viewer/frames';
 import type { PdfDocumentItem } from './source';
 import type { PdfViewerModel } from './viewerModel';
-
-/** Runs `run` in a task after the next frame; the function returned calls it off. */
-function afterNextFrame(run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => void (timer = setTimeout(run, 0)));
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
 
 /** The page bar: one row of 48 px buttons above the safe area. The notice stays above it. */
 const PAGE_BAR_CLEARANCE = '48px + env(safe-area-inset-bottom, 0px)';

@@ -403,6 +403,25 @@ describe('a long document list', () => {
     await context.close();
   });
 
+  it('keeps a focused entry mounted and focused when the list scrolls far from it; Shift+Tab goes on from it', async () => {
+    const { context, page, errors } = await open('many=500', `#${STANDARDS}`);
+    const list = page.getByRole('region', { name: 'Pdf reader page' }).getByRole('list', { name: 'Documents' });
+    await expect.poll(() => documentsListed(list), { timeout: 30_000 }).toBe(15);
+    const focusedPlace = () => page.evaluate(() => document.activeElement?.closest('[aria-posinset]')?.getAttribute('aria-posinset') ?? null);
+    await list.getByRole('button', { name: 'Dokumen 3.pdf', exact: true }).focus();
+    await list.evaluate((node) => node.scrollTo({ top: node.scrollHeight }));
+    await expect.poll(() => documentsListed(list)).toBe(30);
+    // Short of the very end, which would load the next page.
+    await list.evaluate((node) => node.scrollTo({ top: node.scrollHeight - node.clientHeight - 24 }));
+    await list.getByRole('button', { name: 'Dokumen 30.pdf', exact: true }).waitFor();
+    expect(await list.getByRole('button', { name: 'Dokumen 10.pdf', exact: true }).count()).toBe(0);
+    expect(await focusedPlace()).toBe('3');
+    await page.keyboard.press('Shift+Tab');
+    expect(await focusedPlace()).toBe('2');
+    expect(appErrors(errors)).toEqual([]);
+    await context.close();
+  });
+
   it('draws only the new entries when a page is appended to a list of five hundred documents', async () => {
     const { context, page, errors } = await open('many=500', `#${STANDARDS}`);
     const list = page.getByRole('region', { name: 'Pdf reader page' }).getByRole('list', { name: 'Documents' });

@@ -394,6 +394,41 @@ describe('opening a document from its list', () => {
     await context.close();
   });
 
+  it('inserts no style rules and writes nothing on the root element, and builds page 1’s text once the frame showing its drawing is painted', async () => {
+    const context = await phoneContext(browser());
+    const page = await context.newPage();
+    const errors = collectErrors(page);
+    await page.goto(`${baseUrl()}#${STANDARDS}`, { waitUntil: 'networkidle' });
+    const opener = page.getByRole('region', { name: 'Pdf reader page' }).getByRole('button', { name: HANDBOOK_DOCUMENT, exact: true });
+    await opener.waitFor();
+    const rules = () => page.evaluate(() => [...document.styleSheets].reduce((count, sheet) => count + sheet.cssRules.length, 0));
+    const rootStyle = () => page.evaluate(() => document.documentElement.getAttribute('style'));
+    const [rulesBefore, rootBefore] = [await rules(), await rootStyle()];
+    // Frames painted by the time page 1's drawing is put in place, and by the time its first piece of text is.
+    await page.evaluate(() => {
+      const seen = { frames: 0, drawnAt: -1, textAt: -1 };
+      (window as unknown as { seen: typeof seen }).seen = seen;
+      const count = () => {
+        seen.frames += 1;
+        requestAnimationFrame(count);
+      };
+      requestAnimationFrame(count);
+      new MutationObserver(() => {
+        if (seen.drawnAt < 0 && document.querySelector('.page[data-page-number="1"] .canvasWrapper canvas')) seen.drawnAt = seen.frames;
+        if (seen.textAt < 0 && document.querySelector('.page[data-page-number="1"] .textLayer span')) seen.textAt = seen.frames;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await opener.tap();
+    await page.locator('.page[data-page-number="1"] .textLayer span').first().waitFor();
+    const seen = await page.evaluate(() => (window as unknown as { seen: { drawnAt: number; textAt: number } }).seen);
+    expect(seen.drawnAt).toBeGreaterThanOrEqual(0);
+    expect(seen.textAt).toBeGreaterThan(seen.drawnAt);
+    expect(await rules()).toBe(rulesBefore);
+    expect(await rootStyle()).toBe(rootBefore);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('shows the spinner while the page view’s code is still on its way, then page 1', async () => {
     const context = await phoneContext(browser(), { serviceWorkers: 'block' });
     const page = await context.newPage();

@@ -1,6 +1,7 @@
-// Guards the private parts of pdf.js the viewer builds on (pdfjsView.ts, pagePreviews.ts): an update
+// Guards what of pdf.js's insides the viewer relies on (pdfjsView.ts, pagePreviews.ts): an update
 // of the library that changes them fails here rather than silently drawing pages on another
-// background, or without previews.
+// background, without previews, reading layout again on opening, or drawing the opening page a
+// slice a frame.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
@@ -85,3 +86,40 @@ describe('the pdf.js method the viewer patches', () => {
     expect(core).toContain('this.ctx.fillStyle = background || "#ffffff";');
   });
 });
+
+describe('what the viewer relies on as a document opens', () => {
+  const viewerClass = classText(viewer, 'PDFViewer');
+  const constructor = methodText(viewerClass, 'constructor(options)');
+
+  it("the library's viewer reads of its container, as it is made, only what the opening answers without a layout", () => {
+    const reads = [...new Set(constructor.match(/this\.container\.(?:offset|client|scroll)\w+/g))].sort();
+    expect(reads).toEqual(['this.container.offsetParent']);
+    expect(constructor).toContain('this.scroll = watchScroll(this.container,');
+    expect(viewer).toMatch(/lastX: viewAreaElement\.scrollLeft,\s+lastY: viewAreaElement\.scrollTop,/);
+    expect(constructor).toContain('this.#updateContainerHeightCss();');
+    expect(viewerClass).toContain('#updateContainerHeightCss(height = this.container.clientHeight) {');
+  });
+
+  it('writes the container height on the root element under the name left unwritten', () => {
+    expect(viewer).toContain('const docStyle = document.documentElement.style;');
+    expect(viewer).toContain('docStyle.setProperty("--viewer-container-height", `${height}px`);');
+  });
+
+  it('schedules the slices of a drawing by the render task fields that draw it in one go', () => {
+    expect(classText(core, 'RenderTask')).toMatch(/_internalRenderTask = null;\s+onContinue = null;/);
+    const internal = classText(core, 'InternalRenderTask');
+    expect(internal).toContain('this._useRequestAnimationFrame = useRequestAnimationFrame === true');
+    expect(methodText(internal, '_continue()')).toContain('this.task.onContinue(this._scheduleNextBound);');
+    expect(methodText(internal, '_scheduleNext()')).toMatch(/if \(this\._useRequestAnimationFrame\) \{[^]*\} else \{\s+Promise\.resolve\(\)\.then\(this\._nextBound\)/);
+  });
+
+  it("sets the page's render task, and builds its layers through their builders' render, once its canvas is drawn", () => {
+    const pageView = classText(viewer, 'PDFPageView');
+    expect(methodText(classText(viewer, 'BasePDFPageView'), 'async _drawCanvas(options, onCancel, onFinish)')).toContain(
+      'renderTask.onContinue = this.#renderContinueCallback;',
+    );
+    expect(methodText(pageView, 'async #renderTextLayer()')).toContain('await this.textLayer.render({');
+    expect(methodText(pageView, 'async #renderAnnotationLayer()')).toContain('await this.annotationLayer.render({');
+  });
+});
+

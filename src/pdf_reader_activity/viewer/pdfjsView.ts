@@ -7,6 +7,7 @@ import { whenLongIdle } from '../../platform/fonts';
 import { errorText } from '../../platform/errors';
 import type { FindRequest, PdfViewController, PdfViewSurface } from './controller';
 import { readFirstPage } from './firstPage';
+import { afterNextFrame } from './frames';
 import { readingOrder } from './textOrder';
 import { doubleTapZoom, pinchOf, TapDetector, wheelZoomFactor } from '../../gestures/viewerGestures';
 import { drawPreviewsFirst } from './pagePreviews';
@@ -44,6 +45,33 @@ const libraryRenderingContext = pageViewPrototype._getRenderingContext;
 pageViewPrototype._getRenderingContext = function (this: unknown, ...args: unknown[]) {
   return { ...libraryRenderingContext.apply(this, args), background: PAGE_BACKGROUND };
 };
+
+// The library writes its container's height on the document's root element (--viewer-container-height) for layouts this view
+// never uses (placeholders of spread pages, its sidebar); each write restyles the whole document, the first one on the tap that
+// opens a document. The name is the library's own; pdfjsPatch.test.ts fails when it changes.
+const VIEWER_HEIGHT_PROPERTY = '--viewer-container-height';
+const rootStyle = document.documentElement.style;
+const setRootProperty = rootStyle.setProperty;
+rootStyle.setProperty = function (this: CSSStyleDeclaration, name: string, value: string | null, priority?: string) {
+  if (name !== VIEWER_HEIGHT_PROPERTY) setRootProperty.call(this, name, value, priority);
+};
+
+/** What the library's viewer reads of its new container as it is made, and what it finds there before any layout. */
+const UNLAID_CONTAINER = { offsetParent: null, clientHeight: 0, scrollLeft: 0, scrollTop: 0 } as const;
+
+/**
+ * `create` run while `container`, just mounted, answers the library's reads from UNLAID_CONTAINER instead of laying the page out
+ * once more before the frame does: it reads them only to check the container's positioning (ours is absolute, PdfView.css), to
+ * write the height above, and for where a scroll starts (a new container is at 0, 0).
+ */
+function withoutLayoutReads<T>(container: HTMLElement, create: () => T): T {
+  for (const [name, value] of Object.entries(UNLAID_CONTAINER)) Object.defineProperty(container, name, { configurable: true, get: () => value });
+  try {
+    return create();
+  } finally {
+    for (const name of Object.keys(UNLAID_CONTAINER)) delete (container as unknown as Record<string, unknown>)[name];
+  }
+}
 
 let prepared: Promise<void> | null = null;
 
@@ -104,6 +132,11 @@ const orderedManagers = new WeakSet<object>();
 const libraryDraw = PDFPageView.prototype.draw;
 PDFPageView.prototype.draw = function (this: PDFPageView) {
   const drawing = libraryDraw.call(this);
+  const bus = (this as unknown as { eventBus?: EventBus }).eventBus;
+  if (bus && awaitingFirstDrawing.delete(bus)) {
+    drawInOneGo(this);
+    layersAfterPaint(this);
+  }
   const manager = (this as unknown as { _accessibilityManager?: object })._accessibilityManager;
   const prototype = manager && (Object.getPrototypeOf(manager) as Partial<TextManager>);
   if (prototype?.setTextMapping && prototype.enable && !orderedManagers.has(prototype)) {
@@ -126,6 +159,55 @@ PDFPageView.prototype.draw = function (this: PDFPageView) {
   }
   return drawing;
 };
+
+/** The views (by their event bus) whose first page drawing has not started yet. */
+const awaitingFirstDrawing = new WeakSet<EventBus>();
+
+/** How long the page a view opens on is drawn without yielding to frames; past it, the library's one slice a frame. */
+const OPENING_DRAWING_MS = 100;
+
+/**
+ * The library draws a page in slices of about 15 ms, one per frame: where a frame takes long (a slow phone, a page coming in),
+ * the page a document opens on shows several frames late. Nothing else is on screen to keep moving meanwhile, so that page is
+ * drawn in one go, for up to OPENING_DRAWING_MS; a page that takes longer goes on a slice a frame.
+ * pdfjsPatch.test.ts fails when the render task's fields read here change.
+ */
+function drawInOneGo(pageView: PDFPageView): void {
+  type Task = { onContinue: ((next: () => void) => void) | null; _internalRenderTask?: { _useRequestAnimationFrame?: boolean } };
+  const task = (pageView as unknown as { renderTask?: Task | null }).renderTask;
+  const internal = task?._internalRenderTask;
+  if (!task || !internal || typeof internal._useRequestAnimationFrame !== 'boolean') return;
+  const started = performance.now();
+  const onContinue = task.onContinue;
+  internal._useRequestAnimationFrame = false;
+  task.onContinue = (next) => {
+    if (performance.now() - started > OPENING_DRAWING_MS) internal._useRequestAnimationFrame = true;
+    if (onContinue) onContinue(next);
+    else next();
+  };
+}
+
+const afterPaint = () => new Promise<void>((resolve) => void afterNextFrame(resolve));
+
+/**
+ * The text layer (selection, find, assistive technology) and the links of the page a view opens on are built once the frame
+ * showing its drawing has been painted, so that building them never holds that frame back; later drawings build theirs at once.
+ */
+function layersAfterPaint(pageView: PDFPageView): void {
+  type Layer = { render(...args: unknown[]): Promise<unknown> };
+  const view = pageView as unknown as { textLayer?: Layer | null; annotationLayer?: Layer | null; renderingState: number };
+  for (const layer of [view.textLayer, view.annotationLayer]) {
+    if (!layer) continue;
+    const render = layer.render;
+    layer.render = async function (this: Layer, ...args: unknown[]) {
+      layer.render = render;
+      await afterPaint();
+      // Reset meanwhile (scrolled far away, zoomed): its next drawing builds the layer.
+      if (view.renderingState !== RenderingStates.FINISHED || (view.textLayer !== layer && view.annotationLayer !== layer)) return;
+      return render.apply(this, args);
+    };
+  }
+}
 
 /** An array already in order: sorting it again changes nothing and reads nothing. */
 function inOrder<T>(items: T[]): T[] {
@@ -229,7 +311,7 @@ export class PdfPageView implements PdfViewSurface {
     this.#routeInternalLinks(linkService, document);
     const findController = new PDFFindController({ eventBus, linkService });
     this.#findController = findController;
-    this.#viewer = new PDFViewer({
+    this.#viewer = withoutLayoutReads(container, () => new PDFViewer({
       container,
       viewer: viewerElement,
       eventBus,
@@ -247,7 +329,7 @@ export class PdfPageView implements PdfViewSurface {
       // A page being drawn is shown once done, its preview meanwhile: no copies of half-drawn canvases along the way.
       minDurationToUpdateCanvas: Number.MAX_SAFE_INTEGER,
       abortSignal: this.#abort.signal,
-    } as ConstructorParameters<typeof PDFViewer>[0]);
+    } as ConstructorParameters<typeof PDFViewer>[0]));
     linkService.setViewer(this.#viewer);
     drawPreviewsFirst(this.#viewer, (listener) => eventBus.on('pagerendered', listener, { signal: this.#abort.signal }));
     linkService.setDocument(document);
@@ -272,6 +354,7 @@ export class PdfPageView implements PdfViewSurface {
       signal: this.#abort.signal,
     });
     this.#listen();
+    awaitingFirstDrawing.add(eventBus);
     // With page 1 already read, the library lays its pages out at the fitted scale from the start,
     // instead of at its default scale first and all again once fitted; the fit once the pages are in
     // then finds the scale unchanged.
