@@ -5,6 +5,7 @@ import { rmSync } from 'node:fs';
 import { mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { availableParallelism, cpus, tmpdir, totalmem } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { ensureChromium, ensureDependencies, root } from './lib.mjs';
 
 ensureDependencies();
@@ -94,7 +95,11 @@ try {
   await writeFile(veryLongPdf, await makeLongPdf(VERY_LONG_PAGES));
   await buildViewerBench(root, join(outDir, '__viewer'));
   const staticStart = join(work, 'static-start.html');
-  await writeFile(staticStart, target.isDefault ? await staticStartHtml(outDir) : prerenderedStaticHtml(await readFile(join(outDir, 'index.html'), 'utf8')));
+  const staticHtml = target.isDefault ? await staticStartHtml(outDir) : prerenderedStaticHtml(await readFile(join(outDir, 'index.html'), 'utf8'));
+  await writeFile(staticStart, staticHtml);
+  // Compressed beside it as the build compresses index.html, so both sides come in the same encoding.
+  await writeFile(`${staticStart}.br`, brotliCompressSync(staticHtml, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 } }));
+  await writeFile(`${staticStart}.gz`, gzipSync(staticHtml, { level: 9 }));
 
   const ORVELLE_ONLY = target.isDefault ? null : 'its pages are Orvelle’s';
   const NO_BUTTON = target.startButton ? null : 'the start page has no dashboard button to time';

@@ -199,7 +199,7 @@ export function coldLoadRows(cold, staticCold, { ratioTarget, usableTarget = 2, 
   const note =
     `${mark} Cold load: a fresh browser context per run (no HTTP cache, service workers blocked), phone of 390 × 844 CSS px at 3×, touch; CPU 4× slower ` +
     `(Emulation.setCPUThrottlingRate) and DevTools' "slow 4G" (Network.emulateNetworkConditions: ${SLOW_4G.latency} ms round trip, 1.47 Mbit/s down, ` +
-    `675 kbit/s up); text served by the same server as the app’s own serves it: brotli (quality 11) to a browser that takes it, as Chromium does, else gzip. App: the build's index.html. Static copy: ${staticCopy} First contentful paint: the paint entry; complete: the last "largest-contentful-paint" entry, read ${QUIET_MS} ms after the load event and after usable ` +
+    `675 kbit/s up); text served by the same server as the app’s own serves it: the build’s precompressed copy (brotli, quality 11) to a browser that takes brotli, as Chromium does, else gzip; the static copy compressed beside it the same way. App: the build's index.html. Static copy: ${staticCopy} First contentful paint: the paint entry; complete: the last "largest-contentful-paint" entry, read ${QUIET_MS} ms after the load event and after usable ` +
     `(app: ${cold[0].lcpWhat}; copy: ${staticCold?.[0].lcpWhat ?? 'not measured'}; Chromium leaves out a picture that fills the whole viewport, as this background does); ` +
     `usable: the first moment at or after the frame in which the "${button}" button is laid out and visible (not before the first paint, and for the app not ` +
     `before it has taken the prerendered page over: its "app-ready" event; a tap before then is held and carried out then) from which the main ` +

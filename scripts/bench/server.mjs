@@ -1,10 +1,10 @@
-// The bench's static server: the build as the app's own server serves it (text brotli-compressed for a
-// browser that takes it, else gzipped; hashed assets cached for good) plus the bench's own pages and
-// documents under /__bench/. Both sides of a comparison get the same encoding.
+// The bench's static server: the build as the app's own server serves it (a text file's precompressed
+// copy beside it, brotli for a browser that takes it, else gzip; other text gzipped as it is asked
+// for; hashed assets cached for good) plus the bench's own pages and documents under /__bench/.
 import { readFile, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { gzipSync } from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -41,11 +41,14 @@ export function encodingFor(accepted) {
   return null;
 }
 
-const ENCODERS = {
-  // The build's own precompressed copies are made at these levels too.
-  br: (body) => brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }),
-  gzip: (body) => gzipSync(body, { level: 9 }),
-};
+/** The file's precompressed copy in `encoding` beside it (as the build writes them), or null. */
+async function precompressed(file, encoding) {
+  try {
+    return await readFile(`${file}.${encoding === 'br' ? 'br' : 'gz'}`);
+  } catch {
+    return null;
+  }
+}
 
 /**
  * Serves `root` and `routes` ({ '/__bench/x': { file, type?, cors? } }) on a free port of 127.0.0.1.
@@ -95,16 +98,22 @@ export async function startBenchServer({ root, routes = {} }) {
       };
       if (found.cors) headers['Access-Control-Allow-Origin'] = '*';
       let body = await readFile(found.file);
-      const encoding = compressible(type) ? encodingFor(request.headers['accept-encoding']) : null;
-      if (encoding) {
-        const key = `${encoding} ${found.file}`;
-        let packed = packedCopies.get(key);
+      const acceptHeader = request.headers['accept-encoding'];
+      const accepted = compressible(type) ? encodingFor(acceptHeader) : null;
+      // A copy made ahead where there is one; else gzip, quick enough to make on the first request
+      // without holding it up (brotli at its best level takes seconds for a large file).
+      const ready = accepted ? await precompressed(found.file, accepted) : null;
+      if (ready) {
+        body = ready;
+        headers['Content-Encoding'] = accepted;
+      } else if (accepted && encodingFor(acceptHeader?.replace(/\bbr\b/g, '')) === 'gzip') {
+        let packed = (await precompressed(found.file, 'gzip')) ?? packedCopies.get(found.file);
         if (!packed) {
-          packed = ENCODERS[encoding](body);
-          packedCopies.set(key, packed);
+          packed = gzipSync(body, { level: 9 });
+          packedCopies.set(found.file, packed);
         }
         body = packed;
-        headers['Content-Encoding'] = encoding;
+        headers['Content-Encoding'] = 'gzip';
       }
       headers['Content-Length'] = body.length;
       response.writeHead(200, headers);

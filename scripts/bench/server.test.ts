@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 type StartBenchServer = (options: { root: string; routes?: Record<string, { file: string; type?: string; cors?: boolean }> }) => Promise<{
@@ -22,6 +22,10 @@ beforeAll(async () => {
   await mkdir(path.join(dir, 'site', 'assets'), { recursive: true });
   await writeFile(path.join(dir, 'site', 'index.html'), '<!doctype html><title>x</title>');
   await writeFile(path.join(dir, 'site', 'assets', 'app-1.js'), 'console.log("app");'.repeat(50));
+  // A built file with the copies the build makes beside it, and one without any.
+  await writeFile(path.join(dir, 'site', 'assets', 'app-2.js'), 'console.log("two");'.repeat(50));
+  await writeFile(path.join(dir, 'site', 'assets', 'app-2.js.br'), brotliCompressSync('console.log("two");'.repeat(50)));
+  await writeFile(path.join(dir, 'site', 'assets', 'app-2.js.gz'), gzipSync('console.log("two");'.repeat(50)));
   await writeFile(path.join(dir, 'site', 'assets', 'font-1.woff2'), Buffer.from([1, 2, 3, 4]));
   await writeFile(path.join(dir, 'secret.txt'), 'outside the served folder');
   await writeFile(path.join(dir, 'doc.pdf'), '%PDF-1.7');
@@ -49,18 +53,21 @@ function get(rawPath: string, headers: Record<string, string> = {}) {
 
 describe('the bench server', () => {
   it.each([
-    ['gzip, deflate, br, zstd', 'br'],
-    ['gzip, br;q=0', 'gzip'],
-    ['gzip', 'gzip'],
-    ['identity', undefined],
-  ])('serves text as the app’s server would for Accept-Encoding %j: %s, hashed assets cached for good', async (accepted, encoding) => {
-    const packed = await get('/assets/app-1.js', { 'Accept-Encoding': accepted });
+    ['app-2.js', 'gzip, deflate, br, zstd', 'br'],
+    ['app-2.js', 'gzip, br;q=0', 'gzip'],
+    ['app-2.js', 'br', 'br'],
+    ['app-1.js', 'gzip, deflate, br, zstd', 'gzip'],
+    ['app-1.js', 'gzip', 'gzip'],
+    ['app-1.js', 'br', undefined],
+    ['app-1.js', 'identity', undefined],
+  ])('serves %s as the app’s server would for Accept-Encoding %j: %s, hashed assets cached for good', async (file, accepted, encoding) => {
+    const packed = await get(`/assets/${file}`, { 'Accept-Encoding': accepted });
     expect(packed.status).toBe(200);
     expect(packed.headers['content-type']).toMatch(/^text\/javascript/);
     expect(packed.headers['content-encoding']).toBe(encoding);
     expect(packed.headers['cache-control']).toContain('immutable');
     const decode = { br: brotliDecompressSync, gzip: gunzipSync }[encoding as string] ?? ((body: Buffer) => body);
-    expect(decode(packed.body).toString()).toBe('console.log("app");'.repeat(50));
+    expect(decode(packed.body).toString()).toBe(`console.log("${file === 'app-1.js' ? 'app' : 'two'}");`.repeat(50));
   });
 
   it('leaves already compressed files and plain requests as they are', async () => {
