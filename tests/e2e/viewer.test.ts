@@ -56,6 +56,18 @@ async function openHandbookDocument(options: { launcher?: boolean; mouse?: boole
 const barLabel = (page: Page) => page.getByRole('region', { name: 'Pdf reader page' }).getByRole('button', { name: /^page \d+ of \d+$/ });
 const normalise = (text: string) => text.replace(/\s+/g, ' ').trim();
 
+/** The standards' reader on a phone, loaded and quiet, its handbook entry shown. */
+async function standardsList() {
+  const context = await phoneContext(browser());
+  const page = await context.newPage();
+  const errors = collectErrors(page);
+  await page.goto(`${baseUrl()}#${STANDARDS}`, { waitUntil: 'networkidle' });
+  const reader = page.getByRole('region', { name: 'Pdf reader page' });
+  const opener = reader.getByRole('button', { name: HANDBOOK_DOCUMENT, exact: true });
+  await opener.waitFor();
+  return { context, page, errors, reader, opener };
+}
+
 describe('the document viewer', () => {
   it('lets a sentence of page 2 be selected with the mouse and copied', async () => {
     const { context, page, errors, reader } = await openHandbookDocument({ mouse: true });
@@ -284,13 +296,7 @@ describe('the document viewer', () => {
   });
 
   it('moves focus to the heading of a pushed page and back to the control that opened it, and names the page on screen in the title', async () => {
-    const context = await phoneContext(browser());
-    const page = await context.newPage();
-    const errors = collectErrors(page);
-    await page.goto(`${baseUrl()}#${STANDARDS}`, { waitUntil: 'networkidle' });
-    const reader = page.getByRole('region', { name: 'Pdf reader page' });
-    const opener = reader.getByRole('button', { name: HANDBOOK_DOCUMENT, exact: true });
-    await opener.waitFor();
+    const { context, page, errors, reader, opener } = await standardsList();
     const listTitle = await page.evaluate(() => document.title);
     expect(listTitle).toBe(await reader.locator('h1').textContent());
     await opener.focus();
@@ -327,12 +333,7 @@ function watchOpening() {
 
 describe('opening a document from its list', () => {
   it('lays the pages out once, at the fitted scale, with no spinner built and taken away and no editing layers', async () => {
-    const context = await phoneContext(browser());
-    const page = await context.newPage();
-    const errors = collectErrors(page);
-    await page.goto(`${baseUrl()}#${STANDARDS}`, { waitUntil: 'networkidle' });
-    const opener = page.getByRole('region', { name: 'Pdf reader page' }).getByRole('button', { name: HANDBOOK_DOCUMENT, exact: true });
-    await opener.waitFor();
+    const { context, page, errors, opener } = await standardsList();
     await page.evaluate(watchOpening);
     await opener.tap();
     const first = page.locator('.page[data-page-number="1"]');
@@ -356,11 +357,7 @@ describe('opening a document from its list', () => {
   });
 
   it('inserts no style rules for the viewer’s body, page bar and page area, and draws them as the toolkit did', async () => {
-    const context = await phoneContext(browser());
-    const page = await context.newPage();
-    await page.goto(`${baseUrl()}#${STANDARDS}`, { waitUntil: 'networkidle' });
-    const opener = page.getByRole('region', { name: 'Pdf reader page' }).getByRole('button', { name: HANDBOOK_DOCUMENT, exact: true });
-    await opener.waitFor();
+    const { context, page, opener } = await standardsList();
     const runtimeRules = () =>
       page.evaluate(() =>
         [...document.styleSheets].filter((sheet) => sheet.ownerNode instanceof HTMLStyleElement && sheet.ownerNode.dataset.emotion).flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText)),
@@ -395,12 +392,7 @@ describe('opening a document from its list', () => {
   });
 
   it('inserts no style rules and writes nothing on the root element, and builds page 1’s text once the frame showing its drawing is painted', async () => {
-    const context = await phoneContext(browser());
-    const page = await context.newPage();
-    const errors = collectErrors(page);
-    await page.goto(`${baseUrl()}#${STANDARDS}`, { waitUntil: 'networkidle' });
-    const opener = page.getByRole('region', { name: 'Pdf reader page' }).getByRole('button', { name: HANDBOOK_DOCUMENT, exact: true });
-    await opener.waitFor();
+    const { context, page, errors, opener } = await standardsList();
     const rules = () => page.evaluate(() => [...document.styleSheets].reduce((count, sheet) => count + sheet.cssRules.length, 0));
     const rootStyle = () => page.evaluate(() => document.documentElement.getAttribute('style'));
     const [rulesBefore, rootBefore] = [await rules(), await rootStyle()];
