@@ -8,8 +8,8 @@ import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import Typography from '@mui/material/Typography';
 import { useTheme, type Theme } from '@mui/material/styles';
-import { observeElementOffset, useVirtualizer } from '@tanstack/react-virtual';
-import { measuredAfterLayout, useKeptRange } from '../page_frame/virtualRows';
+import { observeElementOffset, useVirtualizer, type Range } from '@tanstack/react-virtual';
+import { keptRange, measuredAfterLayout } from '../page_frame/virtualRows';
 import { memo, startTransition, useCallback, useDeferredValue, useEffect, useId, useRef, useState, type FocusEvent, type ReactNode, type PointerEvent, type RefObject, type UIEventHandler } from 'react';
 import { DOCUMENT_GLYPH_PATH } from '../icons/IconView';
 import { ActivityPage } from '../page_frame/ActivityPage';
@@ -295,15 +295,23 @@ function DocumentList({
   const deferred = useDeferredValue(documents);
   const drawn = isAppendedTo(deferred, documents) ? deferred : documents;
   // Where the focus is, drawn in a transition after the next frame: the tap that moves it opens a document, whose page that frame shows.
+  // Until then the entry is kept mounted from `focusedNow`, so a scroll meanwhile cannot take the focus away with it.
   const [focused, setFocused] = useState<number | null>(null);
+  const focusedNow = useRef<number | null>(null);
   const focusLater = useAfterNextFrame();
   const onFocus = (event: FocusEvent) => {
     const entry = event.target instanceof Element ? event.target.closest('[data-index]') : null;
-    if (entry) focusLater(() => startTransition(() => setFocused(Number(entry.getAttribute('data-index')))));
+    if (!entry) return;
+    const index = Number(entry.getAttribute('data-index'));
+    focusedNow.current = index;
+    focusLater(() => startTransition(() => setFocused(index)));
   };
   const onBlur = (event: FocusEvent) => {
     pressRipple.release();
-    if (!(event.relatedTarget instanceof Node) || !event.currentTarget.contains(event.relatedTarget)) focusLater(() => startTransition(() => setFocused(null)));
+    if (!(event.relatedTarget instanceof Node) || !event.currentTarget.contains(event.relatedTarget)) {
+      focusedNow.current = null;
+      focusLater(() => startTransition(() => setFocused(null)));
+    }
   };
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -338,6 +346,7 @@ function DocumentList({
           documents={drawn}
           loadingMore={state instanceof PdfLoadingMore || drawn !== documents}
           focused={focused}
+          focusedNow={focusedNow}
           iconColor={iconColor}
           onOpen={onOpen}
           onFailure={onFailure}
@@ -425,6 +434,7 @@ function PlacedEntries({
   documents,
   loadingMore,
   focused,
+  focusedNow,
   iconColor,
   onOpen,
   onFailure,
@@ -433,12 +443,15 @@ function PlacedEntries({
   documents: readonly PdfDocumentItem[];
   loadingMore: boolean;
   focused: number | null;
+  /** The entry with the focus as it is now, before `focused` is drawn. */
+  focusedNow: RefObject<number | null>;
   iconColor: string;
   onOpen: (item: PdfDocumentItem) => void;
   onFailure: (error: unknown) => void;
 }) {
-  const keep = focused !== null && focused < documents.length ? focused : null;
-  const rangeExtractor = useKeptRange(keep);
+  const entryIndex = (index: number | null) => (index !== null && index < documents.length ? index : null);
+  const keep = entryIndex(focused);
+  const rangeExtractor = useCallback((range: Range) => keptRange(range, entryIndex(focusedNow.current) ?? keep), [focusedNow, keep, documents.length]);
   const count = documents.length + (loadingMore ? 1 : 0);
   // The same function while the entries are the same: the virtualizer places every entry anew when it changes.
   const getItemKey = useCallback((index: number) => (index < documents.length ? `${documents[index]!.documentKey}-${index}` : 'more'), [documents]);
