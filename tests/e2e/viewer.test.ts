@@ -57,8 +57,8 @@ const barLabel = (page: Page) => page.getByRole('region', { name: 'Pdf reader pa
 const normalise = (text: string) => text.replace(/\s+/g, ' ').trim();
 
 /** The standards' reader on a phone, loaded and quiet, its handbook entry shown. */
-async function standardsList() {
-  const context = await phoneContext(browser());
+async function standardsList(options: Parameters<typeof phoneContext>[1] = {}) {
+  const context = await phoneContext(browser(), options);
   const page = await context.newPage();
   const errors = collectErrors(page);
   await page.goto(`${baseUrl()}#${STANDARDS}`, { waitUntil: 'networkidle' });
@@ -357,7 +357,8 @@ describe('opening a document from its list', () => {
   });
 
   it('inserts no style rules for the viewer’s body, page bar and page area, and draws them as the toolkit did', async () => {
-    const { context, page, opener } = await standardsList();
+    // No offline copy: its notice, drawn whenever the copy is done, would bring style rules of its own.
+    const { context, page, opener } = await standardsList({ serviceWorkers: 'block' });
     const runtimeRules = () =>
       page.evaluate(() =>
         [...document.styleSheets].filter((sheet) => sheet.ownerNode instanceof HTMLStyleElement && sheet.ownerNode.dataset.emotion).flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText)),
@@ -392,7 +393,8 @@ describe('opening a document from its list', () => {
   });
 
   it('inserts no style rules and writes nothing on the root element, and builds page 1’s text once the frame showing its drawing is painted', async () => {
-    const { context, page, errors, opener } = await standardsList();
+    // No offline copy: its "Ready to work offline" notice, drawn whenever the copy is done, would bring style rules of its own.
+    const { context, page, errors, opener } = await standardsList({ serviceWorkers: 'block' });
     const rules = () => page.evaluate(() => [...document.styleSheets].reduce((count, sheet) => count + sheet.cssRules.length, 0));
     const rootStyle = () => page.evaluate(() => document.documentElement.getAttribute('style'));
     const [rulesBefore, rootBefore] = [await rules(), await rootStyle()];
