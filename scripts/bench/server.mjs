@@ -29,16 +29,15 @@ const TYPES = {
 
 const compressible = (type) => /^text\/|javascript|json|svg|xml/.test(type);
 
-/** The best of the encodings this server makes that `accepted` (an Accept-Encoding header) names, or null. */
-export function encodingFor(accepted) {
-  const names = String(accepted ?? '')
-    .split(',')
-    .map((part) => part.trim().split(';'))
-    .filter(([, q]) => !/^\s*q\s*=\s*0(\.0*)?\s*$/.test(q ?? ''))
-    .map(([name]) => name.trim().toLowerCase());
-  if (names.includes('br')) return 'br';
-  if (names.includes('gzip')) return 'gzip';
-  return null;
+/** The encodings an Accept-Encoding header takes (those it gives q=0 left out), in lower case. */
+function acceptedEncodings(header) {
+  return new Set(
+    String(header ?? '')
+      .split(',')
+      .map((part) => part.trim().split(';'))
+      .filter(([, q]) => !/^\s*q\s*=\s*0(\.0*)?\s*$/.test(q ?? ''))
+      .map(([name]) => name.trim().toLowerCase()),
+  );
 }
 
 /** The file's precompressed copy in `encoding` beside it (as the build writes them), or null. */
@@ -98,15 +97,14 @@ export async function startBenchServer({ root, routes = {} }) {
       };
       if (found.cors) headers['Access-Control-Allow-Origin'] = '*';
       let body = await readFile(found.file);
-      const acceptHeader = request.headers['accept-encoding'];
-      const accepted = compressible(type) ? encodingFor(acceptHeader) : null;
-      // A copy made ahead where there is one; else gzip, quick enough to make on the first request
+      const accepted = compressible(type) ? acceptedEncodings(request.headers['accept-encoding']) : new Set();
+      // The build's copy where there is one; else gzip, quick enough to make on the first request
       // without holding it up (brotli at its best level takes seconds for a large file).
-      const ready = accepted ? await precompressed(found.file, accepted) : null;
-      if (ready) {
-        body = ready;
-        headers['Content-Encoding'] = accepted;
-      } else if (accepted && encodingFor(acceptHeader?.replace(/\bbr\b/g, '')) === 'gzip') {
+      const brotli = accepted.has('br') ? await precompressed(found.file, 'br') : null;
+      if (brotli) {
+        body = brotli;
+        headers['Content-Encoding'] = 'br';
+      } else if (accepted.has('gzip')) {
         let packed = (await precompressed(found.file, 'gzip')) ?? packedCopies.get(found.file);
         if (!packed) {
           packed = gzipSync(body, { level: 9 });

@@ -79,14 +79,13 @@ export function estimatedLines(text: string, fontSize: number, width: number): n
     // A word longer than a line breaks anywhere (the title wraps anywhere as a last resort).
     const length = word.length;
     const needed = used === 0 ? length : used + 1 + length;
-    if (needed <= perLine) used = needed;
-    else if (used === 0) {
-      lines += Math.ceil(length / perLine) - 1;
-      used = length % perLine || perLine;
-    } else {
-      lines += Math.ceil(length / perLine);
-      used = length % perLine || perLine;
+    if (needed <= perLine) {
+      used = needed;
+      continue;
     }
+    // On a line of its own (a new one unless the line is empty), over as many as it fills.
+    lines += (used === 0 ? 0 : 1) + Math.ceil(length / perLine) - 1;
+    used = length % perLine || perLine;
   }
   return lines;
 }
