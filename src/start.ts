@@ -2,7 +2,7 @@ import description from 'virtual:app/description';
 import { createApp } from './app/createApp';
 import { loadDescription } from './description/load';
 import { browserPlatform } from './platform/browser';
-import { NEW_BUILD_READY_MESSAGE, OFFLINE_READY_MESSAGE } from './offline/pwaMessages';
+import { NEW_BUILD_READY_MESSAGE, OFFLINE_READY_MESSAGE, registerServiceWorker } from './offline/pwa';
 import { browserOfflineDocuments, DOCUMENTS_READY_MESSAGE, NOT_YET_OFFLINE_MESSAGE } from './offline/documentsOnPhone';
 import { NOTICE_DURATION_MS } from './page_frame/noticeTiming';
 
@@ -35,8 +35,6 @@ export async function startRuntime(): Promise<void> {
   removeBootGround();
   // pdf.js and its worker, the largest files, so the first document opened does not wait for them.
   requestAnimationFrame(() => whenIdle(() => platform.pdf.prefetch?.()));
-  // The worker's registration is not needed to draw the start page: its module comes after it.
-  const { registerServiceWorker } = await import('./offline/pwa');
   await registerServiceWorker(undefined, undefined, {
     onReady: ready,
     onFailed: () => app.showMessage(NOT_YET_OFFLINE_MESSAGE),

@@ -18,7 +18,10 @@ function browserHost(): ServiceWorkerHost {
   };
 }
 
-export { NEW_BUILD_READY_MESSAGE, OFFLINE_READY_MESSAGE } from './pwaMessages';
+/** The message once the app is stored for use offline. */
+export const OFFLINE_READY_MESSAGE = 'Ready to work offline';
+/** The message once a new build is stored and waits for the open windows to close. */
+export const NEW_BUILD_READY_MESSAGE = 'A new version is ready';
 
 type WorkerLike = Pick<ServiceWorker, 'state' | 'addEventListener' | 'removeEventListener'>;
 type RegistrationLike = { readonly installing: WorkerLike | null; readonly waiting: WorkerLike | null; readonly active: WorkerLike | null };
