@@ -3,7 +3,7 @@ import { createApp } from './app/createApp';
 import { loadDescription } from './description/load';
 import { browserPlatform } from './platform/browser';
 import { NEW_BUILD_READY_MESSAGE, OFFLINE_READY_MESSAGE, registerServiceWorker } from './offline/pwa';
-import { browserOfflineDocuments, DOCUMENTS_READY_MESSAGE, NOT_YET_OFFLINE_MESSAGE } from './offline/documentsOnPhone';
+import { browserDocumentNews, DOCUMENTS_READY_MESSAGE, lazyOfflineDocuments, NOT_YET_OFFLINE_MESSAGE } from './offline/lazyDocuments';
 import { NOTICE_DURATION_MS } from './page_frame/noticeTiming';
 
 /** The page's first ground (index.html) goes once the app has drawn over it. */
@@ -19,7 +19,15 @@ export async function startRuntime(): Promise<void> {
   await new Promise((done) => setTimeout(done));
   // Documents are kept on the phone only where the app has an offline copy.
   const offline = import.meta.env.PROD && 'serviceWorker' in navigator;
-  const platform = browserPlatform(offline ? { offlineDocuments: browserOfflineDocuments() } : {});
+  // Its code comes once the start page is drawn and the browser idle; the worker's news is heard from now on.
+  const offlineDocuments = offline
+    ? lazyOfflineDocuments(
+        browserDocumentNews(),
+        (news) => import('./offline/documentsOnPhone').then(({ browserOfflineDocuments }) => browserOfflineDocuments(document.baseURI, news)),
+        (work) => requestAnimationFrame(() => whenIdle(work)),
+      )
+    : undefined;
+  const platform = browserPlatform(offlineDocuments ? { offlineDocuments } : {});
   const app = await createApp((platform) => loadDescription(description, platform.fonts), platform);
   // "Ready to work offline" again for the documents only once the shell's has gone: not twice in a row.
   let readyShownAt = -Infinity;

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import type { AppRoute } from './navigator';
 import { browserHistory, NavigatorState } from './navigatorState';
 import { NavigatorView, PAGE_TRANSITION_MS } from './NavigatorView';
 
@@ -26,6 +27,57 @@ describe('NavigatorView', () => {
     expect(screen.queryByRole('heading', { name: '/a' })).toBeNull();
     const below = [...document.querySelectorAll('h1')].find((h) => h.textContent === '/a');
     expect(below?.closest('[inert][aria-hidden="true"]')).not.toBeNull();
+    navigator.dispose();
+  });
+});
+
+describe('a page built ahead', () => {
+  it('is drawn hidden and out of reach, and its push shows that very view, which Back then pops', () => {
+    window.history.replaceState(null, '', '/');
+    let builds = 0;
+    const navigator = new NavigatorState([], browserHistory(), '/a');
+    render(<NavigatorView navigator={navigator} routeTable={new Map([['/a', () => <h1>/a</h1>]])} initialRoute="/a" />);
+    let ahead!: AppRoute;
+    act(() => {
+      ahead = navigator.prepare({
+        name: null,
+        kind: 'page',
+        build: () => {
+          builds++;
+          return <h1>ahead</h1>;
+        },
+      });
+    });
+    expect(screen.queryByRole('heading', { name: 'ahead' })).toBeNull();
+    const drawn = [...document.querySelectorAll('h1')].find((h) => h.textContent === 'ahead');
+    expect(drawn?.closest('[inert][aria-hidden="true"]')).not.toBeNull();
+    expect(navigator.routes).toHaveLength(1);
+    expect(navigator.isTopPage(navigator.routes[0]!)).toBe(true);
+
+    act(() => void navigator.pushPrepared(ahead));
+    expect(screen.getByRole('heading', { name: 'ahead' })).toBe(drawn);
+    expect(builds).toBe(1);
+    expect(navigator.prepared).toBeNull();
+    // Pushed once: a second push of it is refused.
+    expect(navigator.pushPrepared(ahead)).toBeNull();
+    act(() => navigator.pop());
+    expect(drawn?.isConnected).toBe(false);
+    navigator.dispose();
+  });
+
+  it.each([
+    ['a newer page built ahead', (navigator: NavigatorState) => void navigator.prepare({ name: null, kind: 'page', build: () => <h1>newer</h1> })],
+    ['being dropped', (navigator: NavigatorState, ahead: AppRoute) => navigator.unprepare(ahead)],
+  ] as const)('is no longer pushed after %s', (_case, replace) => {
+    window.history.replaceState(null, '', '/');
+    const navigator = new NavigatorState([], browserHistory(), '/a');
+    render(<NavigatorView navigator={navigator} routeTable={new Map([['/a', () => <h1>/a</h1>]])} initialRoute="/a" />);
+    let ahead!: AppRoute;
+    act(() => void (ahead = navigator.prepare({ name: null, kind: 'page', build: () => <h1>ahead</h1> })));
+    act(() => replace(navigator, ahead));
+    expect([...document.querySelectorAll('h1')].some((h) => h.textContent === 'ahead')).toBe(false);
+    expect(navigator.pushPrepared(ahead)).toBeNull();
+    expect(navigator.routes).toHaveLength(1);
     navigator.dispose();
   });
 });

@@ -1,8 +1,7 @@
 import Box from '@mui/material/Box';
 import { LightButton } from '../theme/LightButton';
 import Typography from '@mui/material/Typography';
-import { keyframes } from '@emotion/react';
-import { createContext, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { AppRoute } from './navigator';
 import type { NavigatorState } from './navigatorState';
 
@@ -36,10 +35,13 @@ export function useNavigatorSelect<T>(navigator: NavigatorState, select: () => T
 export function useIsTopPage(): boolean {
   const navigator = useNavigator();
   const route = useRoute();
-  return useNavigatorSelect(navigator, () => [...navigator.routes].reverse().find((r) => r.kind === 'page')?.id === route.id);
+  return useNavigatorSelect(navigator, () => navigator.isTopPage(route));
 }
 
-const pageIn = keyframes`from { opacity: 0; transform: translateX(24px); } to { opacity: 1; transform: none; }`;
+const PAGE_IN: Keyframe[] = [
+  { opacity: 0, transform: 'translateX(24px)' },
+  { opacity: 1, transform: 'none' },
+];
 
 /**
  * How long a pushed page takes to come in. It takes no input meanwhile, with or without the
@@ -51,6 +53,12 @@ export const PAGE_TRANSITION_MS = 300;
 /** True until the transition is over and every finger that touched down during it has lifted. */
 function useEntering(enters: boolean): boolean {
   const [entering, setEntering] = useState(enters);
+  // A page built ahead starts entering when it is pushed.
+  const [entered, setEntered] = useState(enters);
+  if (enters !== entered) {
+    setEntered(enters);
+    if (enters) setEntering(true);
+  }
   useEffect(() => {
     if (!entering) return;
     const down = new Set<number>();
@@ -86,10 +94,21 @@ function useEntering(enters: boolean): boolean {
   return entering;
 }
 
-/** A page of the stack: hidden below the top one, and inert while hidden or still entering. */
-function PageLayer({ hidden, entering: enters, children }: { hidden: boolean; entering: boolean; children: ReactNode }) {
-  const entering = useEntering(enters);
+/**
+ * A page of the stack: hidden below the top one, and inert while hidden or still entering. A page
+ * built ahead is hidden until it is pushed, and comes in then.
+ */
+function PageLayer({ hidden, entering: enters, prepared, children }: { hidden: boolean; entering: boolean; prepared: boolean; children: ReactNode }) {
+  const comesIn = enters && !prepared;
+  const entering = useEntering(comesIn);
   const layer = useRef<HTMLDivElement>(null);
+  // Played by the element itself rather than a class: a page coming in inserts no style rules.
+  useLayoutEffect(() => {
+    const element = layer.current;
+    if (!comesIn || !element || typeof element.animate !== 'function') return;
+    if (window.matchMedia?.('(prefers-reduced-motion: reduce)').matches) return;
+    element.animate(PAGE_IN, { duration: PAGE_TRANSITION_MS, easing: 'ease-out' });
+  }, [comesIn]);
   const lastFocus = useRef<HTMLElement | null>(null);
   const shown = useRef(false);
   const live = !hidden && !entering;
@@ -104,12 +123,12 @@ function PageLayer({ hidden, entering: enters, children }: { hidden: boolean; en
       if (last?.isConnected && element.contains(last)) last.focus({ preventScroll: true });
       return;
     }
-    if (!enters) return;
+    if (!comesIn) return;
     const heading = element.querySelector('h1');
     if (!(heading instanceof HTMLElement)) return;
     if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
     heading.focus({ preventScroll: true });
-  }, [live, enters]);
+  }, [live, comesIn]);
   return (
     <Box
       ref={layer}
@@ -121,12 +140,7 @@ function PageLayer({ hidden, entering: enters, children }: { hidden: boolean; en
       {...(hidden || entering ? { inert: true } : {})}
       // Hidden by its own style, not a class of its own: a page going under another inserts no style rules on that tap.
       style={{ visibility: hidden ? 'hidden' : 'visible' }}
-      sx={{
-        position: 'fixed',
-        inset: 0,
-        animation: enters ? `${pageIn} ${PAGE_TRANSITION_MS}ms ease-out` : undefined,
-        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-      }}
+      sx={{ position: 'fixed', inset: 0 }}
     >
       {children}
     </Box>
@@ -164,6 +178,7 @@ export function NavigatorView({
   initialRoute: string;
 }) {
   const routes = useRoutes(navigator);
+  const prepared = useNavigatorSelect(navigator, () => navigator.prepared);
   let topPage = 0;
   routes.forEach((route, i) => {
     if (route.kind === 'page') topPage = i;
@@ -192,11 +207,12 @@ export function NavigatorView({
   };
   return (
     <NavigatorContext.Provider value={navigator}>
-      {routes.map((route, i) => {
+      {/* One list, so a page built ahead keeps its view when the push moves it onto the stack. */}
+      {(prepared ? [...routes, prepared] : routes).map((route, i) => {
         const content = elementOf(route);
         if (route.kind !== 'page') return <Box key={route.id}>{content}</Box>;
         return (
-          <PageLayer key={route.id} hidden={i < topPage} entering={i > 0}>
+          <PageLayer key={route.id} hidden={i !== topPage} entering={i > 0} prepared={route === prepared}>
             {content}
           </PageLayer>
         );

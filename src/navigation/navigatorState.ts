@@ -98,6 +98,8 @@ export class NavigatorState implements NavigatorHandle {
   readonly #interceptors: BackInterceptor[] = [];
   readonly #closers = new Map<number, () => void>();
   readonly #stopHistory: () => void;
+  /** A page built ahead of its push, hidden, so the push only shows it. */
+  #prepared: AppRoute | null = null;
 
   constructor(
     readonly observers: readonly NavigatorObserver[],
@@ -186,6 +188,45 @@ export class NavigatorState implements NavigatorHandle {
     return new Promise((resolve) => {
       this.#closers.set(made.id, resolve);
       this.#pushRoute(made);
+    });
+  }
+
+  /** Whether `route` is the top page (dialogs over it do not count). */
+  isTopPage(route: AppRoute): boolean {
+    for (let i = this.#routes.length - 1; i >= 0; i--) if (this.#routes[i]!.kind === 'page') return this.#routes[i]!.id === route.id;
+    return false;
+  }
+
+  /** The page built ahead, not yet on the stack. */
+  get prepared(): AppRoute | null {
+    return this.#prepared;
+  }
+
+  /**
+   * Builds a page ahead of its push, hidden and out of reach; one at a time, so a new one drops the
+   * last. `pushPrepared` then puts that very view on the stack.
+   */
+  prepare(route: Omit<AppRoute, 'id'>): AppRoute {
+    const made = this.#make(route);
+    this.#prepared = made;
+    this.#changed();
+    return made;
+  }
+
+  /** Drops `route` when it is still the page built ahead. */
+  unprepare(route: AppRoute): void {
+    if (this.#prepared?.id !== route.id) return;
+    this.#prepared = null;
+    this.#changed();
+  }
+
+  /** Pushes the page built ahead as `route`, resolving when it is popped; null when it is no longer the one built ahead. */
+  pushPrepared(route: AppRoute): Promise<void> | null {
+    if (this.#prepared?.id !== route.id) return null;
+    this.#prepared = null;
+    return new Promise((resolve) => {
+      this.#closers.set(route.id, resolve);
+      this.#pushRoute(route);
     });
   }
 

@@ -4,7 +4,6 @@ import { devLog } from '../platform/log';
 import { errorText } from '../platform/errors';
 import {
   documentCacheName,
-  documentChannelName,
   documentKey,
   DOCUMENT_LIST_FILE,
   isDocumentList,
@@ -16,10 +15,9 @@ import {
   type DocumentRequestMessage,
 } from './documentCopy';
 
-/** Said once the documents kept at install are all stored, as for the shell. */
-export const DOCUMENTS_READY_MESSAGE = 'Ready to work offline';
-/** Said once when the offline copy (the shell or its documents) could not be made. */
-export const NOT_YET_OFFLINE_MESSAGE = 'Not available offline yet; it will be tried again';
+import { browserDocumentNews, DOCUMENTS_READY_MESSAGE, NOT_YET_OFFLINE_MESSAGE, type HeardNews } from './lazyDocuments';
+
+export { DOCUMENTS_READY_MESSAGE, NOT_YET_OFFLINE_MESSAGE };
 export const noRoomMessage = (count: number, bytes: number) =>
   `Not enough space on this phone for ${count === 1 ? 'one document' : `${count} documents`} (${sizeText(bytes)})`;
 
@@ -209,8 +207,8 @@ export class DocumentsOnPhone implements OfflineDocuments {
   }
 }
 
-/** The documents' offline copy of the app served at `base`, through its worker. */
-export function browserOfflineDocuments(base: string = document.baseURI): DocumentsOnPhone {
+/** The documents' offline copy of the app served at `base`, through its worker; `news`, the worker's news when heard already. */
+export function browserOfflineDocuments(base: string = document.baseURI, news: HeardNews = browserDocumentNews(base)): DocumentsOnPhone {
   const scope = new URL('./', base).href;
   const container = navigator.serviceWorker;
   const host: DocumentsHost = {
@@ -237,10 +235,7 @@ export function browserOfflineDocuments(base: string = document.baseURI): Docume
       await manager.fetch(BACKGROUND_FETCH_ID, paths.map((path) => new URL(path, scope).href), { title, downloadTotal: bytes });
       return true;
     },
-    onNews(listener) {
-      const channel = new BroadcastChannel(documentChannelName(scope));
-      channel.onmessage = (event: MessageEvent<DocumentNews>) => listener(event.data);
-    },
+    onNews: news,
     workerReady: () => container.ready.then(() => undefined),
     onOnline: (listener) => window.addEventListener('online', listener),
     persist: async () => navigator.storage?.persist?.() ?? false,

@@ -149,16 +149,27 @@ export function ActivityPage({
   useEffect(() => services.pageShown());
 
   const leading = leadingControlOf(activity.navigation, drawer.hasDrawer, navigator.canPop());
+  const back = useCallback(() => navigator.pop(), [navigator]);
+  const onLeading = leading === 'menu' ? drawer.openDrawer : back;
+  const overlayOfBar = barOverlay ?? search.field;
+  // The same element while what it shows stays: a new title of the window, or new content, leaves the bar alone.
+  const appBar = useMemo(
+    () =>
+      activity.showAppBar ? (
+        <ActivityAppBar
+          leading={leading}
+          onLeading={onLeading}
+          title={titleOf(activity)}
+          actions={pageActionsOf(activity, search.action, actionHandlers)}
+          elevation={appBarElevation(themeData)}
+          overlay={overlayOfBar}
+        />
+      ) : null,
+    [activity, leading, onLeading, search.action, actionHandlers, themeData, overlayOfBar],
+  );
   const content = activity.showAppBar ? (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <ActivityAppBar
-        leading={leading}
-        onLeading={leading === 'menu' ? drawer.openDrawer : () => navigator.pop()}
-        title={titleOf(activity)}
-        actions={pageActionsOf(activity, search.action, actionHandlers)}
-        elevation={appBarElevation(themeData)}
-        overlay={barOverlay ?? search.field}
-      />
+      {appBar}
       <CrossFade showSecond={search.showResults} first={children} second={search.results} />
     </Box>
   ) : (

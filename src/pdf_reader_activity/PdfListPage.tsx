@@ -10,13 +10,14 @@ import Typography from '@mui/material/Typography';
 import { useTheme, type Theme } from '@mui/material/styles';
 import { observeElementOffset, useVirtualizer, type Range } from '@tanstack/react-virtual';
 import { keptRange, measuredAfterLayout } from '../page_frame/virtualRows';
-import { memo, startTransition, useCallback, useDeferredValue, useEffect, useId, useRef, useState, type FocusEvent, type ReactNode, type PointerEvent, type RefObject, type UIEventHandler } from 'react';
+import { memo, startTransition, useCallback, useDeferredValue, useEffect, useId, useMemo, useRef, useState, type FocusEvent, type ReactNode, type PointerEvent, type RefObject, type UIEventHandler } from 'react';
 import { DOCUMENT_GLYPH_PATH } from '../icons/IconView';
 import { ActivityPage } from '../page_frame/ActivityPage';
 import { usePlatform } from '../app_context/context';
 import { debugPrint, devLog } from '../platform/log';
-import { whenIdle } from '../platform/fonts';
+import { whenIdle, whenLongIdle } from '../platform/fonts';
 import { useNavigator, useRoute } from '../navigation/NavigatorView';
+import type { AppRoute } from '../navigation/navigator';
 import { documentRequestOf, takeDocumentRequest, type DocumentRequest } from '../app_context/documentRequest';
 import { cssColor } from '../theme/color';
 import { useHolderEffect, useHolderSelection, useHolderStateInTransition, useOwnedHolder } from '../state/hooks';
@@ -38,7 +39,7 @@ import {
   type PdfDocumentsState,
 } from './documentsHolder';
 import { ErrorPanel } from '../page_frame/ErrorPanel';
-import { PdfViewerPage, type PdfViewerOpen } from './PdfViewerPage';
+import { PdfViewerPage, PreparedViewerPage, ViewerSlot, type PdfViewerOpen } from './PdfViewerPage';
 import { PullToRefresh } from './PullToRefresh';
 import { useScreenMetrics } from './screenMetrics';
 import { AssetDocumentSource, closeDocuments, DOCUMENT_TEXTS, type PdfDocumentItem } from './source';
@@ -168,17 +169,54 @@ export function PdfListPage({ config }: { config: PdfReaderConfig }) {
   // The viewer spans the page as the list does: it opens at the width the list was laid out at, without measuring.
   const width = useRef(metrics.width);
   width.current = metrics.width;
+  const viewerConfig = useMemo(() => config.copyWith({ navigation: 'backButton' }), [config]);
+  // A viewer page built while the list is on top and left alone, so a tap on an open document only fills it.
+  const ahead = useRef<{ route: AppRoute; slot: ViewerSlot } | null>(null);
+  const listShown = state === SHOWS_LIST && !request;
+  // Watched without rendering: the list does not draw itself again when a viewer goes over it.
+  useEffect(() => {
+    if (!listShown) return;
+    let live = true;
+    let waiting = false;
+    // On top, and no page of ours built ahead (another page's may have taken its place).
+    const wanted = () => live && navigator.isTopPage(route) && !(ahead.current && navigator.prepared === ahead.current.route);
+    const prepare = () => {
+      if (waiting || !wanted()) return;
+      waiting = true;
+      whenLongIdle(() => {
+        // Still waiting while it is built: the push of the new page ahead calls this again.
+        if (wanted()) {
+          const slot = new ViewerSlot();
+          ahead.current = { slot, route: navigator.prepare({ name: null, kind: 'page', build: () => <PreparedViewerPage config={viewerConfig} slot={slot} /> }) };
+        }
+        waiting = false;
+      });
+    };
+    prepare();
+    const stop = navigator.subscribe(prepare);
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [listShown, navigator, route, viewerConfig]);
+  useEffect(
+    () => () => {
+      if (ahead.current) navigator.unprepare(ahead.current.route);
+    },
+    [navigator],
+  );
   // One function for the page's life, so an entry already drawn is not drawn again when a page is appended.
   const open = useCallback(
     (item: PdfDocumentItem) => {
       const opening = { width: listBoxes.get(scroller.current!)?.width || width.current };
-      void navigator.push({
-        name: null,
-        kind: 'page',
-        build: () => <PdfViewerPage config={config.copyWith({ navigation: 'backButton' })} item={item} open={opening} />,
-      });
+      const built = ahead.current;
+      if (built && item.opening.kind === 'open' && navigator.prepared === built.route && built.slot.fill({ item, open: opening })) {
+        ahead.current = null;
+        if (navigator.pushPrepared(built.route)) return;
+      }
+      void navigator.push({ name: null, kind: 'page', build: () => <PdfViewerPage config={viewerConfig} item={item} open={opening} /> });
     },
-    [navigator, config],
+    [navigator, viewerConfig],
   );
   const iconColor = cssColor(theme.app.iconTheme.color);
 

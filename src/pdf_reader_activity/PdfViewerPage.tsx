@@ -85,11 +85,59 @@ export function PdfViewerPage({ config, item, open }: { config: PdfReaderConfig;
   );
 }
 
-/** An open document: all pages in a scrolling, zoomable view, page navigation, find and sharing. */
-function OpenViewerPage({ config, item, open }: { config: PdfReaderConfig; item: PdfDocumentItem; open?: PdfViewerOpen | undefined }) {
+/** What a viewer page built ahead is filled with: an open document, and the width the list laid it out at. */
+export interface ViewerSlotFilling {
+  readonly item: PdfDocumentItem;
+  readonly open: Pick<PdfViewerOpen, 'width'>;
+}
+
+/**
+ * The document of a viewer page built ahead of the tap that opens it (`PreparedViewerPage`): empty
+ * while the page waits hidden, filled once, by that tap.
+ */
+export class ViewerSlot {
+  #filling: ViewerSlotFilling | null = null;
+  readonly #listeners = new Set<() => void>();
+
+  get filling(): ViewerSlotFilling | null {
+    return this.#filling;
+  }
+
+  /** False when the slot already holds a document: a page built ahead shows one document only. */
+  fill(filling: ViewerSlotFilling): boolean {
+    if (this.#filling) return false;
+    this.#filling = filling;
+    for (const listener of [...this.#listeners]) listener();
+    return true;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+}
+
+/**
+ * A viewer page built while the list is idle, before any document is chosen: its frame (theme, app
+ * bar, actions, notices) is drawn hidden, so the tap that fills it with an open document builds only
+ * the pages' view.
+ */
+export function PreparedViewerPage({ config, slot }: { config: PdfReaderConfig; slot: ViewerSlot }) {
+  const filling = useSyncExternalStore(
+    (listener) => slot.subscribe(listener),
+    () => slot.filling,
+  );
+  return <OpenViewerPage config={config} item={filling?.item ?? null} open={filling?.open} />;
+}
+
+/**
+ * An open document: all pages in a scrolling, zoomable view, page navigation, find and sharing.
+ * Without an item yet (a page built ahead), the frame alone, until one comes; it then stays.
+ */
+function OpenViewerPage({ config, item, open }: { config: PdfReaderConfig; item: PdfDocumentItem | null; open?: PdfViewerOpen | undefined }) {
   // The page view lays out from page 1: ask for it, and for the viewer's code, before the rest of the page is built.
   useMemo(() => {
-    readFirstPage(item.document.document);
+    if (item) readFirstPage(item.document.document);
     void loadPdfViewEngine().catch(() => {});
   }, [item]);
   const platform = usePlatform();
@@ -122,6 +170,9 @@ function OpenViewerPage({ config, item, open }: { config: PdfReaderConfig; item:
   }, []);
 
   const isTop = useIsTopPage();
+  // Read by the app bar's actions when pressed: the bar, drawn ahead on a page built ahead, stays as it is when the document comes.
+  const itemRef = useRef(item);
+  itemRef.current = item;
   const resume = useResume(config, item, open?.page);
 
   const openFind = () => setFindText((text) => text ?? '');
@@ -175,7 +226,8 @@ function OpenViewerPage({ config, item, open }: { config: PdfReaderConfig; item:
   const onModel = useCallback((model: PdfViewerModel) => void (modelRef.current = model), []);
   const openContents = (anchor: HTMLElement | null) => {
     const model = modelRef.current;
-    if (!model) return;
+    const item = itemRef.current;
+    if (!model || !item) return;
     let route: AppRoute | undefined;
     const close = () => route && navigator.popRoute(route);
     void navigator.push({
@@ -197,6 +249,8 @@ function OpenViewerPage({ config, item, open }: { config: PdfReaderConfig; item:
 
   const activity = useMemo(() => {
     const share = shareAction((anchor) => {
+      const item = itemRef.current;
+      if (!item) return;
       void sharePdf({ isMounted: () => mounted.current, anchorRect: () => anchor?.getBoundingClientRect() }, item, platform).then(
         (shared) => !shared && mounted.current && setShareFailed(true),
       );
@@ -207,7 +261,7 @@ function OpenViewerPage({ config, item, open }: { config: PdfReaderConfig; item:
     const theme = config.activityTheme ?? appConfig.theme;
     const pageTheme = reading ? readingPageTheme(theme, settings.theme) : theme;
     return config.copyWith({ actions: [...own, ...config.actions], ...(pageTheme !== theme ? { activityTheme: pageTheme } : {}) });
-  }, [config, item, platform, reading, settings.theme, appConfig.theme]);
+  }, [config, platform, reading, settings.theme, appConfig.theme]);
   // The dialog is a route of its own, so the back gesture closes it.
   const openGoToPage = (model: PdfViewerModel) => {
     let route: AppRoute | undefined;
@@ -225,10 +279,10 @@ function OpenViewerPage({ config, item, open }: { config: PdfReaderConfig; item:
   return (
     <ActivityPage
       activity={activity}
-      documentTitle={item.name}
+      documentTitle={item?.name ?? ''}
       barOverlay={findOpen ? <FindField controller={controller} text={findText} onText={changeFind} onClose={closeFind} /> : undefined}
     >
-      <PdfViewerBody
+      {item && <PdfViewerBody
         item={item}
         controller={controller}
         openGoToPage={openGoToPage}
@@ -242,7 +296,7 @@ function OpenViewerPage({ config, item, open }: { config: PdfReaderConfig; item:
             ? { findQuery: findText, findOptions, settings, onPinch: (textStep, done) => readingSettings.update({ textStep }, !done), onShowPicture: () => setReading(false) }
             : undefined
         }
-      />
+      />}
       <Notice open={shareFailed} text="Could not share the document." onClose={() => setShareFailed(false)} />
       {resume.notice}
     </ActivityPage>

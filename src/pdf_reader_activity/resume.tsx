@@ -23,18 +23,26 @@ export interface Resume {
 
 /**
  * A document opens where it was last left, unless it was asked for at a page (a search result,
- * the address), which wins. The page shown is kept as it changes.
+ * the address), which wins. The page shown is kept as it changes. `item` is null on a viewer page
+ * built ahead until its document comes; it is read once it has.
  */
-export function useResume(config: PdfReaderConfig, item: PdfDocumentItem, askedPage: number | undefined): Resume {
+export function useResume(config: PdfReaderConfig, item: PdfDocumentItem | null, askedPage: number | undefined): Resume {
   const lastPages = lastPagesOf(usePlatform().preferences);
   const navigator = useNavigator();
   const route = useRoute();
-  const [resumed] = useState(() => {
-    if (askedPage !== undefined) return undefined;
+  const resumedAt = (): number | undefined => {
+    if (askedPage !== undefined || !item) return undefined;
     const page = Math.min(lastPages.pageOf(item.assetPath) ?? 1, item.document.pageCount);
     return page > 1 ? page : undefined;
-  });
-  const [noticeOpen, setNoticeOpen] = useState(resumed !== undefined);
+  };
+  const [resumedFor, setResumedFor] = useState(() => ({ item, page: resumedAt() }));
+  const [noticeOpen, setNoticeOpen] = useState(resumedFor.page !== undefined);
+  if (resumedFor.item !== item) {
+    const page = resumedAt();
+    setResumedFor({ item, page });
+    setNoticeOpen(page !== undefined);
+  }
+  const resumed = resumedFor.item === item ? resumedFor.page : resumedAt();
   const model = useRef<PdfViewerModel | null>(null);
   const pending = useRef<(() => void) | null>(null);
   const onPageChange = (page: number, shown: PdfViewerModel) => {
@@ -43,6 +51,7 @@ export function useResume(config: PdfReaderConfig, item: PdfDocumentItem, askedP
     pending.current?.();
     pending.current = afterNextFrame(() => {
       pending.current = null;
+      if (!item) return;
       lastPages.remember(item.assetPath, page);
       // Replaces this page's history entry: a reload or a shared link opens the reader on this document at this page.
       navigator.setAddress(route, { name: config.route, argument: documentArgument(item.assetPath, page) });
@@ -53,7 +62,7 @@ export function useResume(config: PdfReaderConfig, item: PdfDocumentItem, askedP
     () => () => {
       pending.current?.();
       pending.current = null;
-      if (model.current) lastPages.remember(item.assetPath, model.current.currentPage);
+      if (model.current && item) lastPages.remember(item.assetPath, model.current.currentPage);
     },
     [lastPages, item],
   );

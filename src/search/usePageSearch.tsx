@@ -88,6 +88,8 @@ export function usePageSearch(activity: ActivityConfig): PageSearchView {
   // view's first rows, not within the first key's own task.
   const showResults = useHolderSelectionInTransition(state, showsSearchResults);
   const action = useMemo(() => searchAction(() => mode.add(OPEN_SEARCH)), [mode]);
+  // The same element while the field's inputs stay: the app bar it goes into is then not drawn again with the page.
+  const field = useMemo(() => <SearchField mode={mode} onSearch={onSearch} />, [mode, onSearch]);
 
   // Only a page with its app bar has a field to open.
   const offersSearch = activity.searchType !== SearchType.none && activity.showAppBar;
@@ -105,7 +107,7 @@ export function usePageSearch(activity: ActivityConfig): PageSearchView {
   if (!offersSearch) return NO_SEARCH;
   return {
     action,
-    field: <SearchField mode={mode} onSearch={onSearch} />,
+    field,
     results: (
       <SearchResultsView
         state={state}

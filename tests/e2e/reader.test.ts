@@ -92,6 +92,39 @@ describe('the PDF reader', () => {
     await context.close();
   });
 
+  it('opens a document in the viewer page built while the list was left alone, and builds one again once back', async () => {
+    const { context, page, errors } = await openReaderFromHandbook('Standar Pelayanan');
+    const list = page.getByRole('region', { name: 'Pdf reader page' }).getByRole('list', { name: 'Documents' });
+    await list.waitFor();
+    // Built ahead: a viewer page drawn hidden from sight, taps and assistive technology, with its app bar's actions.
+    const builtAhead = page.locator('[aria-hidden="true"][inert] [role="region"][aria-label="Pdf reader page"]');
+    await expect.poll(() => builtAhead.count(), { timeout: 10_000 }).toBe(1);
+    expect(await builtAhead.locator('button[aria-label="Find in document"]').count()).toBe(1);
+    const frame = await builtAhead.elementHandle();
+
+    const title = 'Standar Pelayanan Pengelolaan Limbah Radioaktif.pdf';
+    await list.getByRole('button', { name: title }).tap();
+    await expect.poll(() => pageLabel(page).textContent()).toBe('page 1 of 14');
+    // The very page drawn ahead, now on top and named after the document.
+    expect(await frame!.evaluate((node) => node.isConnected && node.closest('[aria-hidden]') === null)).toBe(true);
+    expect(await page.title()).toBe(title);
+    const viewer = page.getByRole('region', { name: 'Pdf reader page' });
+    await viewer.getByRole('button', { name: 'Next page' }).click();
+    await viewer.getByRole('button', { name: 'Next page' }).click();
+    await expect.poll(() => pageLabel(page).textContent()).toBe('page 3 of 14');
+
+    await viewer.getByRole('button', { name: 'Back' }).click();
+    await list.waitFor();
+    await expect.poll(() => builtAhead.count(), { timeout: 10_000 }).toBe(1);
+    expect(await builtAhead.elementHandle().then((node) => node!.evaluate((n, old) => n !== old, frame))).toBe(true);
+    // The new one resumes the document where it was left.
+    await list.getByRole('button', { name: title }).tap();
+    await expect.poll(() => pageLabel(page).textContent()).toBe('page 3 of 14');
+    await page.getByText('Opened at page 3').waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('opens a one-document reader straight on its document, and back leaves the reader', async () => {
     const { context, page, errors } = await openReaderFromHandbook('Tentang Pengelolaan Limbah Radioaktif');
     await expect.poll(() => pageLabel(page).textContent()).toBe('page 1 of 4');
