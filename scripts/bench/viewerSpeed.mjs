@@ -3,6 +3,7 @@
 // waits for, from the same warm state (pdf.js loaded, the document open, nothing of it drawn).
 import { join } from 'node:path';
 import { PHONE, pollFor, sleep, waitForQuiet } from './browser.mjs';
+import { median } from './figures.mjs';
 import { profileText, startProfile } from './profile.mjs';
 
 export const CPU_SLOWDOWN = 4;
@@ -220,8 +221,26 @@ function sharpInView(ratio) {
   return sharp ? performance.now() : null;
 }
 
-/** A 3× zoom by ctrl + wheel about the view's centre: time from the last wheel step to the view drawn sharp; pdf.js drawing only that region. */
-export async function measureZoom(browser, origin, viewerUrl, pdfUrl, pageCount) {
+/** Zoom runs per side: one run's figure moves by a fifth from run to run on a quiet machine. */
+export const ZOOM_RUNS = 5;
+
+/**
+ * `ZOOM_RUNS` rounds of a 3× zoom by ctrl + wheel about the view's centre (time from the last wheel step to the view drawn
+ * sharp) and pdf.js drawing only that region, each in fresh contexts; the medians of each side, and every run. Only the first
+ * round is profiled.
+ */
+export async function measureZoom(browser, origin, viewerUrl, pdfUrl, pageCount, runs = ZOOM_RUNS) {
+  const rounds = [];
+  for (let i = 0; i < runs; i++) rounds.push(await measureZoomOnce(browser, origin, viewerUrl, pdfUrl, pageCount, i === 0));
+  return {
+    ...rounds[0],
+    milliseconds: median(rounds.map((round) => round.milliseconds)),
+    floor: median(rounds.map((round) => round.floor)),
+    runs: rounds.map(({ milliseconds, floor }) => ({ milliseconds, floor })),
+  };
+}
+
+async function measureZoomOnce(browser, origin, viewerUrl, pdfUrl, pageCount, profiled) {
   const { context, page, cdp } = await openViewer(browser, viewerUrl, pdfUrl, pageCount);
   let app;
   try {
@@ -231,7 +250,7 @@ export async function measureZoom(browser, origin, viewerUrl, pdfUrl, pageCount)
     const fittedWidth = await page.evaluate(() => document.querySelector('[aria-label="Document pages"] .page[data-page-number="1"]').getBoundingClientRect().width);
     // Timed from the last step as the page received it, not from when a busy page next answers the bench.
     await page.evaluate(() => addEventListener('wheel', (event) => void (window.__lastWheel = event.timeStamp), { capture: true, passive: true }));
-    const stopProfile = await startProfile(cdp, 'zoom');
+    const stopProfile = profiled ? await startProfile(cdp, 'zoom') : async () => null;
     for (const [i, delta] of deltas.entries()) {
       // A frame between steps, as a wheel's notches come: sent at once, the browser merges them into one step of the viewer's largest.
       if (i > 0) await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done())));
@@ -408,8 +427,8 @@ export function viewerRows(viewer, note) {
   } else rows.push({ figure: 'Flick on a long document', measured: `failed: ${flick?.error}` });
   if (zoom && !zoom.error) {
     const ratio = zoom.milliseconds / zoom.floor;
-    rows.push({ figure: '3× zoom (ctrl + wheel): sharp in view after the last step', measured: msText(zoom.milliseconds) });
-    rows.push({ figure: 'pdf.js alone drawing only the visible region sharp', measured: msText(zoom.floor) });
+    rows.push({ figure: `3× zoom (ctrl + wheel): sharp in view after the last step (median of ${zoom.runs.length})`, measured: msText(zoom.milliseconds) });
+    rows.push({ figure: `pdf.js alone drawing only the visible region sharp (median of ${zoom.runs.length})`, measured: msText(zoom.floor) });
     rows.push({ figure: '3× zoom ÷ pdf.js alone', measured: `${ratio.toFixed(2)}×`, target: 'within 1.5×', met: ratio <= 1.5 });
   } else rows.push({ figure: '3× zoom', measured: `failed: ${zoom?.error}` });
   if (heap && !heap.error) {
@@ -436,7 +455,7 @@ export function viewerRows(viewer, note) {
         : '') +
       (zoom && !zoom.error
         ? `Zoom: six ctrl + wheel steps (Input.dispatchMouseEvent, a frame apart) about (195, 400) multiplying to ${zoom.zoom.toFixed(2)}×, timed from the last; sharp = every page in view covered by a drawn canvas of at least ` +
-          `${zoom.ratio} device px per CSS px (pdf.js's detail canvas); pdf.js alone renders only the visible ${zoom.width} × ${zoom.height} CSS px region of page 1 at that scale. ${profileText(zoom.profile)} `
+          `${zoom.ratio} device px per CSS px (pdf.js's detail canvas); pdf.js alone renders only the visible ${zoom.width} × ${zoom.height} CSS px region of page 1 at that scale; each run in fresh contexts, the ratio of the medians. Runs (app / pdf.js alone): ${zoom.runs.map((run) => `${fmt(run.milliseconds)} / ${fmt(run.floor)}`).join(', ')} ms. ${profileText(zoom.profile)} `
         : '') +
       (heap && !heap.error
         ? `Heap: Runtime.getHeapUsage usedSize after two collections (main thread; the worker has its own) plus width × height × 4 of every canvas in the page; ` +
