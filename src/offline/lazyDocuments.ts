@@ -63,13 +63,13 @@ export function lazyOfflineDocuments(
     waiting.push(run);
     ready().catch(() => {});
   };
-  /** `add` now or once loaded; the returned removal works before and after. */
-  const added = (add: (documents: OfflineDocuments) => () => void, now = true): (() => void) => {
-    if (real) return add(real);
+  /** `add` now or once loaded (`late`); the returned removal works before and after. */
+  const added = (add: (documents: OfflineDocuments, late: boolean) => () => void, now = true): (() => void) => {
+    if (real) return add(real, false);
     let removed = false;
     let remove = () => {};
     const run = (documents: OfflineDocuments) => {
-      if (!removed) remove = add(documents);
+      if (!removed) remove = add(documents, true);
     };
     waiting.push(run);
     if (now) ready().catch(() => {});
@@ -87,10 +87,10 @@ export function lazyOfflineDocuments(
       return READING;
     },
     subscribe: (listener) =>
-      added((documents) => {
+      added((documents, late) => {
         const stop = documents.subscribe(listener);
-        // The state read before is the reading one: the listener reads it anew.
-        listener();
+        // Added late, it last read the state of documents being read: it reads it anew.
+        if (late) listener();
         return stop;
       }),
     keep: (paths) => whenReady((documents) => documents.keep(paths)),
