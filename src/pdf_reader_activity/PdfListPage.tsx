@@ -15,7 +15,7 @@ import { DOCUMENT_GLYPH_PATH } from '../icons/IconView';
 import { ActivityPage } from '../page_frame/ActivityPage';
 import { usePlatform } from '../app_context/context';
 import { debugPrint, devLog } from '../platform/log';
-import { whenIdle, whenLongIdle } from '../platform/fonts';
+import { afterNextPaint, whenIdle, whenLongIdle } from '../platform/fonts';
 import { useNavigator, useRoute } from '../navigation/NavigatorView';
 import type { AppRoute } from '../navigation/navigator';
 import { documentRequestOf, takeDocumentRequest, type DocumentRequest } from '../app_context/documentRequest';
@@ -45,7 +45,6 @@ import { useScreenMetrics } from './screenMetrics';
 import { AssetDocumentSource, closeDocuments, DOCUMENT_TEXTS, type PdfDocumentItem } from './source';
 import { useDocumentOpening } from './documentOpening';
 import { readFirstPage, warmFirstPage } from './viewer/firstPage';
-import { afterNextFrame } from './viewer/frames';
 import { loadPdfViewEngine } from './viewer/PdfView';
 import { lastPagesOf } from './lastPages';
 import { KeepAllOffline, OnPhoneAction, OnPhoneDetail, opensAhead, useOfflineAvailable, useOfflineDocuments } from './onPhone';
@@ -402,7 +401,7 @@ function useAfterNextFrame(): (run: () => void) => void {
   useEffect(() => () => pending.current?.(), []);
   return useCallback((run: () => void) => {
     pending.current?.();
-    pending.current = afterNextFrame(() => {
+    pending.current = afterNextPaint(() => {
       pending.current = null;
       run();
     });

@@ -5,7 +5,7 @@ import type { PdfReaderConfig } from '../config/pdfReader';
 import { useNavigator, useRoute } from '../navigation/NavigatorView';
 import { Notice } from '../page_frame/Notice';
 import { lastPagesOf } from './lastPages';
-import { afterNextFrame } from './viewer/frames';
+import { afterNextPaint } from '../platform/fonts';
 import type { PdfDocumentItem } from './source';
 import type { PdfViewerModel } from './viewerModel';
 
@@ -49,7 +49,7 @@ export function useResume(config: PdfReaderConfig, item: PdfDocumentItem | null,
     model.current = shown;
     // Kept after the frame that shows the page, so neither write lengthens the task that opens or moves it.
     pending.current?.();
-    pending.current = afterNextFrame(() => {
+    pending.current = afterNextPaint(() => {
       pending.current = null;
       if (!item) return;
       lastPages.remember(item.assetPath, page);

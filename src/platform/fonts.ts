@@ -11,10 +11,15 @@ export interface FontService {
   load(family: string, weight: FontWeight, style: FontStyle): void;
 }
 
-/** Runs `task` in a task of its own once the next frame has been painted. */
-export const afterNextPaint = (task: () => void, win: Window = window): void => {
-  win.requestAnimationFrame(() => win.setTimeout(task, 0));
-};
+/** Runs `task` in a task of its own once the next frame has been painted; the function returned calls it off. */
+export function afterNextPaint(task: () => void, win: Window = window): () => void {
+  let timer: number | undefined;
+  const frame = win.requestAnimationFrame(() => void (timer = win.setTimeout(task, 0)));
+  return () => {
+    win.cancelAnimationFrame(frame);
+    win.clearTimeout(timer);
+  };
+}
 
 /** Runs work once the page has loaded and the browser is idle, so it never competes with the first screen. */
 export function whenIdle(work: () => void, win: Window = window): void {

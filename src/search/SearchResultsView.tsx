@@ -143,11 +143,7 @@ function useBuiltAhead(mode: StateHolder<SearchMode> | undefined): boolean {
   const [built, setBuilt] = useState(false);
   useEffect(() => {
     if (!open || built) return;
-    let live = true;
-    afterNextPaint(() => live && setBuilt(true));
-    return () => {
-      live = false;
-    };
+    return afterNextPaint(() => setBuilt(true));
   }, [open, built]);
   return built;
 }

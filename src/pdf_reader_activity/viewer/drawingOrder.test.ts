@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { nextDrawing, PREVIEW_MAX_PIXELS, previewScale, type VisiblePageState } from './drawingOrder';
+import { fartherThanNeighbours, nextDrawing, PREVIEW_MAX_PIXELS, previewScale, type VisiblePageState } from './drawingOrder';
 
 const blank: VisiblePageState = { finished: false, shown: false, previewing: false, previewFailed: false, detailPending: false };
 const previewed: VisiblePageState = { ...blank, shown: true };
@@ -36,5 +36,17 @@ describe('the scale of a preview', () => {
 
   it('is none for a page not laid out', () => {
     expect(previewScale(0, 529, 3)).toBe(0);
+  });
+});
+
+describe('the pages whose drawings go', () => {
+  it.each<[string, number[], number[], number[]]>([
+    ['those beyond the one on either side of the view', [5, 6], [2, 3, 8, 9], [4, 5, 6, 7]],
+    ['in any order the view lists them', [7, 5], [3, 9], [4, 8]],
+    ['every one when nothing is in view', [], [1, 100], []],
+  ])('%s', (_case, visible, far, kept) => {
+    const isFar = fartherThanNeighbours(visible);
+    expect(far.filter(isFar)).toEqual(far);
+    expect(kept.filter(isFar)).toEqual([]);
   });
 });

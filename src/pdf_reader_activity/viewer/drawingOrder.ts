@@ -44,3 +44,13 @@ export function previewScale(width: number, height: number, pixelRatio: number):
   if (!(width > 0) || !(height > 0)) return 0;
   return Math.min(pixelRatio * PREVIEW_LINEAR, Math.sqrt(PREVIEW_MAX_PIXELS / (width * height)));
 }
+
+/**
+ * Whether a page, by its number, lies beyond the pages in view and the one on either side of them (`visible`, their numbers):
+ * its drawings, and its preview, go.
+ */
+export function fartherThanNeighbours(visible: readonly number[]): (page: number) => boolean {
+  const first = Math.min(...visible);
+  const last = Math.max(...visible);
+  return (page) => page < first - 1 || page > last + 1;
+}

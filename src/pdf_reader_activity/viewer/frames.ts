@@ -14,13 +14,3 @@ export const browserFrames: FrameScheduler = {
       : (setTimeout(() => callback(performance.now()), 16) as unknown as number),
   cancel: (id) => (hasAnimationFrames() ? cancelAnimationFrame(id) : clearTimeout(id)),
 };
-
-/** Runs `run` in a task after the next frame, so after that frame's paint; the function returned calls it off. */
-export function afterNextFrame(run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => void (timer = setTimeout(run, 0)));
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}

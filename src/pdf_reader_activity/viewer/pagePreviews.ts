@@ -1,6 +1,6 @@
 import type { PDFPageProxy, RenderTask } from 'pdfjs-dist';
 import { RenderingStates, type PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
-import { nextDrawing, previewScale, type VisiblePageState } from './drawingOrder';
+import { fartherThanNeighbours, nextDrawing, previewScale, type VisiblePageState } from './drawingOrder';
 
 /** What a preview reads of the library's page view, some of it beyond its typings (its region's view, its canvas wrapper). */
 interface PageView {
@@ -133,13 +133,8 @@ export function drawPreviewsFirst(viewer: PDFViewer, onRendered: (listener: (eve
   };
   // As the library's drawings of pages beyond the one on either side of the view go (PdfPageView), their previews go.
   const releaseFar = (visible: Visible) => {
-    let first = Infinity;
-    let last = -Infinity;
-    for (const { view } of visible.views) {
-      first = Math.min(first, view.id);
-      last = Math.max(last, view.id);
-    }
-    for (const preview of shown) if (preview.id < first - 1 || preview.id > last + 1) preview.remove();
+    const far = fartherThanNeighbours(visible.views.map(({ view }) => view.id));
+    for (const preview of shown) if (far(preview.id)) preview.remove();
   };
   // The first page of a view opening is drawn as it is: a preview would only put its sharp drawing off.
   let opened = false;

@@ -3,14 +3,14 @@ import { AnnotationEditorType, AnnotationMode, PixelsPerInch, TextLayer, type PD
 import { EventBus, FindState, LinkTarget, PDFFindController, PDFLinkService, PDFPageView, PDFViewer, RenderingStates } from 'pdfjs-dist/web/pdf_viewer.mjs';
 import 'pdfjs-dist/web/pdf_viewer.css';
 import { devLog } from '../../platform/log';
-import { whenLongIdle } from '../../platform/fonts';
+import { afterNextPaint, whenLongIdle } from '../../platform/fonts';
 import { errorText } from '../../platform/errors';
 import type { FindRequest, PdfViewController, PdfViewSurface } from './controller';
 import { readFirstPage } from './firstPage';
-import { afterNextFrame } from './frames';
 import { readingOrder } from './textOrder';
 import { doubleTapZoom, pinchOf, TapDetector, wheelZoomFactor } from '../../gestures/viewerGestures';
 import { drawPreviewsFirst } from './pagePreviews';
+import { fartherThanNeighbours } from './drawingOrder';
 import { canvasAreaAllowance, fitScale, goToPageScrollTop, PAGE_BACKGROUND, PAGE_MARGIN, limitedScaleFactor, pageWithLargestVisibleArea, zoomOrigin, type PageBox, type Point } from './layout';
 
 /**
@@ -93,9 +93,9 @@ export function prepareViewer(): Promise<void> {
     .then(() => new Promise<void>((idle) => whenLongIdle(idle)))
     .then(foldingTableBuilt)
     .then(
-    () => {},
-    (error: unknown) => devLog(`The viewer could not be prepared: ${errorText(error)}`),
-  );
+      () => {},
+      (error: unknown) => devLog(`The viewer could not be prepared: ${errorText(error)}`),
+    );
   return prepared;
 }
 
@@ -187,7 +187,7 @@ function drawInOneGo(pageView: PDFPageView): void {
   };
 }
 
-const afterPaint = () => new Promise<void>((resolve) => void afterNextFrame(resolve));
+const afterPaint = () => new Promise<void>((resolve) => void afterNextPaint(resolve));
 
 /**
  * The text layer (selection, find, assistive technology) and the links of the page a view opens on are built once the frame
@@ -439,15 +439,9 @@ export class PdfPageView implements PdfViewSurface {
   #releaseFarPages(): void {
     const views = (this.#viewer as unknown as { _getVisiblePages(): { views: VisibleView[] } })._getVisiblePages().views;
     if (views.length === 0) return;
-    let first = Infinity;
-    let last = -Infinity;
-    for (const view of views) {
-      first = Math.min(first, view.id);
-      last = Math.max(last, view.id);
-    }
+    const far = fartherThanNeighbours(views.map((view) => view.id));
     for (const pageView of this.#viewer.getCachedPageViews()) {
-      const id = (pageView as unknown as { id: number }).id;
-      if ((id < first - 1 || id > last + 1) && pageView.renderingState !== RenderingStates.INITIAL) pageView.reset();
+      if (far((pageView as unknown as { id: number }).id) && pageView.renderingState !== RenderingStates.INITIAL) pageView.reset();
     }
   }
 
