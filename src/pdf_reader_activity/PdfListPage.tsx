@@ -15,7 +15,8 @@ import { DOCUMENT_GLYPH_PATH } from '../icons/IconView';
 import { ActivityPage } from '../page_frame/ActivityPage';
 import { usePlatform } from '../app_context/context';
 import { debugPrint, devLog } from '../platform/log';
-import { afterNextPaint, whenIdle, whenLongIdle } from '../platform/fonts';
+import { whenIdle, whenLongIdle } from '../platform/fonts';
+import { useAfterNextPaint } from './useAfterNextPaint';
 import { useNavigator, useRoute } from '../navigation/NavigatorView';
 import type { AppRoute } from '../navigation/navigator';
 import { documentRequestOf, takeDocumentRequest, type DocumentRequest } from '../app_context/documentRequest';
@@ -335,7 +336,7 @@ function DocumentList({
   // Until then the entry is kept mounted from `focusedNow`, so a scroll meanwhile cannot take the focus away with it.
   const [focused, setFocused] = useState<number | null>(null);
   const focusedNow = useRef<number | null>(null);
-  const focusLater = useAfterNextFrame();
+  const focusLater = useAfterNextPaint();
   const onFocus = (event: FocusEvent) => {
     const entry = event.target instanceof Element ? event.target.closest('[data-index]') : null;
     if (!entry) return;
@@ -393,19 +394,6 @@ function DocumentList({
     </Box>
     </Box>
   );
-}
-
-/** Runs the latest work given after the next frame; work given earlier and not run yet is dropped, as is all of it on unmount. */
-function useAfterNextFrame(): (run: () => void) => void {
-  const pending = useRef<(() => void) | null>(null);
-  useEffect(() => () => pending.current?.(), []);
-  return useCallback((run: () => void) => {
-    pending.current?.();
-    pending.current = afterNextPaint(() => {
-      pending.current = null;
-      run();
-    });
-  }, []);
 }
 
 /**

@@ -5,7 +5,7 @@ import type { PdfReaderConfig } from '../config/pdfReader';
 import { useNavigator, useRoute } from '../navigation/NavigatorView';
 import { Notice } from '../page_frame/Notice';
 import { lastPagesOf } from './lastPages';
-import { afterNextPaint } from '../platform/fonts';
+import { useAfterNextPaint } from './useAfterNextPaint';
 import type { PdfDocumentItem } from './source';
 import type { PdfViewerModel } from './viewerModel';
 
@@ -44,13 +44,11 @@ export function useResume(config: PdfReaderConfig, item: PdfDocumentItem | null,
   }
   const resumed = resumedFor.item === item ? resumedFor.page : resumedAt();
   const model = useRef<PdfViewerModel | null>(null);
-  const pending = useRef<(() => void) | null>(null);
+  const keepLater = useAfterNextPaint();
   const onPageChange = (page: number, shown: PdfViewerModel) => {
     model.current = shown;
     // Kept after the frame that shows the page, so neither write lengthens the task that opens or moves it.
-    pending.current?.();
-    pending.current = afterNextPaint(() => {
-      pending.current = null;
+    keepLater(() => {
       if (!item) return;
       lastPages.remember(item.assetPath, page);
       // Replaces this page's history entry: a reload or a shared link opens the reader on this document at this page.
@@ -60,8 +58,6 @@ export function useResume(config: PdfReaderConfig, item: PdfDocumentItem | null,
   // The page the bar shows when the viewer goes, also where a move to it has not ended yet.
   useEffect(
     () => () => {
-      pending.current?.();
-      pending.current = null;
       if (model.current && item) lastPages.remember(item.assetPath, model.current.currentPage);
     },
     [lastPages, item],

@@ -37,10 +37,10 @@ export function SearchField({ mode, onSearch, color }: SearchFieldProps) {
   const search = (query: string) => reportingFailures(() => onSearch(query));
   const latestSearch = useRef(search);
   latestSearch.current = search;
-  const clear = () => {
+  const [clear] = useState(() => () => {
     text.current = '';
     setGeneration((n) => n + 1);
-  };
+  });
 
   useHolderEffect(mode, (state) => {
     if (!(state instanceof SearchClosed)) return;
@@ -63,8 +63,7 @@ export function SearchField({ mode, onSearch, color }: SearchFieldProps) {
   const { back, submit } = useMemo(
     () => ({
       back: () => {
-        text.current = '';
-        setGeneration((n) => n + 1);
+        clear();
         latestSearch.current('');
         mode.add(CLOSE_SEARCH);
       },
@@ -73,7 +72,7 @@ export function SearchField({ mode, onSearch, color }: SearchFieldProps) {
         mode.add(CLOSE_SEARCH);
       },
     }),
-    [mode],
+    [mode, clear],
   );
 
   if (!open && !ahead) return null;
