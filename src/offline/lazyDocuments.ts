@@ -19,6 +19,7 @@ export const browserDocumentNews =
   };
 
 const READING: OfflineDocumentsState = { ...NO_DOCUMENT_STATE, reading: true };
+const NOTHING_TO_UNDO = () => {};
 
 /**
  * The documents' offline copy with its code fetched after the start page (`load`, at `later` or at
@@ -58,12 +59,7 @@ export function lazyOfflineDocuments(
         throw error;
       },
     ));
-  const whenReady = (run: (documents: OfflineDocuments) => void) => {
-    if (real) return run(real);
-    waiting.push(run);
-    ready().catch(() => {});
-  };
-  /** `add` now or once loaded (`late`); the returned removal works before and after. */
+  /** `add` now or once loaded (`late`, the code asked for unless `now` is false); the returned removal works before and after. */
   const added = (add: (documents: OfflineDocuments, late: boolean) => () => void, now = true): (() => void) => {
     if (real) return add(real, false);
     let removed = false;
@@ -93,8 +89,16 @@ export function lazyOfflineDocuments(
         if (late) listener();
         return stop;
       }),
-    keep: (paths) => whenReady((documents) => documents.keep(paths)),
-    remove: (paths) => whenReady((documents) => documents.remove(paths)),
+    keep: (paths) =>
+      void added((documents) => {
+        documents.keep(paths);
+        return NOTHING_TO_UNDO;
+      }),
+    remove: (paths) =>
+      void added((documents) => {
+        documents.remove(paths);
+        return NOTHING_TO_UNDO;
+      }),
     // Notices wait for the code without asking for it: the start page listens at once.
     onNotice: (listener) => added((documents) => documents.onNotice(listener), false),
     spaceUsed: () => ready().then((documents) => documents.spaceUsed()),
