@@ -25,7 +25,7 @@ async function openViewer(browser, viewerUrl, pdfUrl, pageCount) {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await page.goto(`${viewerUrl}?src=${encodeURIComponent(pdfUrl)}${process.env.VIEWER_QUERY ?? ''}`, { waitUntil: 'load', timeout: 60_000 });
+  await page.goto(`${viewerUrl}?src=${encodeURIComponent(pdfUrl)}`, { waitUntil: 'load', timeout: 60_000 });
   const state = await pollFor(() => page.evaluate(() => (window.viewerBench?.status === 'opening' ? undefined : window.viewerBench?.status)), {
     timeoutMs: 60_000,
     what: 'The long document opening in the viewer',
@@ -202,15 +202,9 @@ export async function measureFlick(browser, origin, viewerUrl, pdfUrl, pageCount
 
 /** In the page: the time when every page in view is covered by a drawn canvas at least `ratio` device px per CSS px; null before. */
 function sharpInView(ratio) {
-  const region = document.querySelector('[aria-label="Document pages"]');
-  const view = region.getBoundingClientRect();
-  const pages = [...region.querySelectorAll('.page')].filter((p) => {
-    const box = p.getBoundingClientRect();
-    return box.bottom > view.top && box.top < view.bottom;
-  });
+  const { view, pages } = window.__pagesInView();
   if (pages.length === 0) return null;
-  const sharp = pages.every((p) => {
-    const box = p.getBoundingClientRect();
+  const sharp = pages.every(({ element: p, box }) => {
     const need = { left: Math.max(box.left, view.left), top: Math.max(box.top, view.top), right: Math.min(box.right, view.right), bottom: Math.min(box.bottom, view.bottom) };
     return [...p.querySelectorAll('.canvasWrapper canvas')].some((canvas) => {
       const c = canvas.getBoundingClientRect();
@@ -250,6 +244,7 @@ async function measureZoomOnce(browser, origin, viewerUrl, pdfUrl, pageCount, pr
     const fittedWidth = await page.evaluate(() => document.querySelector('[aria-label="Document pages"] .page[data-page-number="1"]').getBoundingClientRect().width);
     // Timed from the last step as the page received it, not from when a busy page next answers the bench.
     await page.evaluate(() => addEventListener('wheel', (event) => void (window.__lastWheel = event.timeStamp), { capture: true, passive: true }));
+    await page.evaluate(definePagesInView);
     const stopProfile = profiled ? await startProfile(cdp, 'zoom') : async () => null;
     for (const [i, delta] of deltas.entries()) {
       // A frame between steps, as a wheel's notches come: sent at once, the browser merges them into one step of the viewer's largest.
@@ -454,7 +449,7 @@ export function viewerRows(viewer, note) {
           `${Math.round(flick.meanBlankShare * 100)} % over ${flick.frames} frames. ${profileText(flick.profile)} `
         : '') +
       (zoom && !zoom.error
-        ? `Zoom: six ctrl + wheel steps (Input.dispatchMouseEvent, a frame apart) about (195, 400) multiplying to ${zoom.zoom.toFixed(2)}×, timed from the last; sharp = every page in view covered by a drawn canvas of at least ` +
+        ? `Zoom: six ctrl + wheel steps (Input.dispatchMouseEvent, a frame apart) about (195, 400) multiplying to ${zoom.zoom.toFixed(2)}×, timed from the last; sharp = every page in view (found by bisection, as for the flick) covered by a drawn canvas of at least ` +
           `${zoom.ratio} device px per CSS px (pdf.js's detail canvas); pdf.js alone renders only the visible ${zoom.width} × ${zoom.height} CSS px region of page 1 at that scale; each run in fresh contexts, the ratio of the medians. Runs (app / pdf.js alone): ${zoom.runs.map((run) => `${fmt(run.milliseconds)} / ${fmt(run.floor)}`).join(', ')} ms. ${profileText(zoom.profile)} `
         : '') +
       (heap && !heap.error
