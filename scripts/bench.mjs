@@ -5,7 +5,6 @@ import { rmSync } from 'node:fs';
 import { mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { availableParallelism, cpus, tmpdir, totalmem } from 'node:os';
 import { join } from 'node:path';
-import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { ensureChromium, ensureDependencies, root } from './lib.mjs';
 
 ensureDependencies();
@@ -14,7 +13,7 @@ const chromiumPath = ensureChromium();
 const { build } = await import('vite');
 const { launchBrowser } = await import('./bench/browser.mjs');
 const { initialJsByPackage } = await import('./bench/bundle.mjs');
-const { startScripts } = await import('./build-output.mjs');
+const { compressBeside, startScripts } = await import('./build-output.mjs');
 const { coldLoadRows, measureColdLoad } = await import('./bench/coldLoad.mjs');
 const { measureDocumentOpen, OPEN_CPU_SLOWDOWN } = await import('./bench/documentOpen.mjs');
 const { formatTable, kb, mb, median, ms, times } = await import('./bench/figures.mjs');
@@ -95,11 +94,9 @@ try {
   await writeFile(veryLongPdf, await makeLongPdf(VERY_LONG_PAGES));
   await buildViewerBench(root, join(outDir, '__viewer'));
   const staticStart = join(work, 'static-start.html');
-  const staticHtml = target.isDefault ? await staticStartHtml(outDir) : prerenderedStaticHtml(await readFile(join(outDir, 'index.html'), 'utf8'));
-  await writeFile(staticStart, staticHtml);
+  await writeFile(staticStart, target.isDefault ? await staticStartHtml(outDir) : prerenderedStaticHtml(await readFile(join(outDir, 'index.html'), 'utf8')));
   // Compressed beside it as the build compresses index.html, so both sides come in the same encoding.
-  await writeFile(`${staticStart}.br`, brotliCompressSync(staticHtml, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 } }));
-  await writeFile(`${staticStart}.gz`, gzipSync(staticHtml, { level: 9 }));
+  await compressBeside(staticStart);
 
   const ORVELLE_ONLY = target.isDefault ? null : 'its pages are Orvelle’s';
   const NO_BUTTON = target.startButton ? null : 'the start page has no dashboard button to time';

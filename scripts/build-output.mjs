@@ -37,18 +37,22 @@ export async function moveSourcemaps(outDir) {
 const gzipAsync = promisify(gzip);
 const brotliAsync = promisify(brotliCompress);
 
+/** Writes a .gz and a .br beside `file`, at the highest levels. */
+export async function compressBeside(file) {
+  const body = await readFile(file);
+  const [gz, br] = await Promise.all([
+    gzipAsync(body, { level: 9 }),
+    brotliAsync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }),
+  ]);
+  await Promise.all([writeFile(`${file}.gz`, gz), writeFile(`${file}.br`, br)]);
+}
+
 /** Writes a .gz and a .br beside every compressible file of `outDir`, at the highest levels. */
 export async function precompress(outDir) {
   const files = (await filesUnder(outDir)).filter((file) => COMPRESSIBLE.test(file));
   await Promise.all(
     files.map(async (file) => {
-      if ((await stat(file)).size < SMALLEST) return;
-      const body = await readFile(file);
-      const [gz, br] = await Promise.all([
-        gzipAsync(body, { level: 9 }),
-        brotliAsync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }),
-      ]);
-      await Promise.all([writeFile(`${file}.gz`, gz), writeFile(`${file}.br`, br)]);
+      if ((await stat(file)).size >= SMALLEST) await compressBeside(file);
     }),
   );
 }
